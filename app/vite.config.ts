@@ -1,0 +1,12 @@
+import { defineConfig } from "vite";
+import vue from "@vitejs/plugin-vue";
+import { fileURLToPath } from "node:url";
+import { rpxToColumnUnits } from "./postcss-rpx";
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
+  css: { postcss: { plugins: [rpxToColumnUnits()] } },
+  build: { target: "es2020", chunkSizeWarningLimit: 400 },
+  server: { proxy: { "^/(api|customer|technician|dev|uploads)/": "http://127.0.0.1:8080" } },
+});

@@ -1,0 +1,39 @@
+import { defineConfig } from "vitest/config";
+import vue from "@vitejs/plugin-vue";
+import { fileURLToPath } from "node:url";
+
+const appSrc = fileURLToPath(new URL("./app/src", import.meta.url));
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [vue()],
+        resolve: { alias: { "@": appSrc } },
+        test: {
+          name: "app",
+          root: "./app",
+          environment: "happy-dom",
+          include: ["src/**/*.test.ts"],
+          restoreMocks: true,
+        },
+      },
+      {
+        test: { name: "server", root: "./server", environment: "node", include: ["src/**/*.test.ts"] },
+      },
+      {
+        test: { name: "contract", root: "./contract", environment: "node", include: ["src/**/*.test.ts"] },
+      },
+      {
+        test: {
+          name: "e2e",
+          root: "./e2e",
+          environment: "node",
+          include: ["**/*.test.ts"],
+          testTimeout: 120_000,
+          hookTimeout: 120_000,
+        },
+      },
+    ],
+  },
+});
