@@ -7,6 +7,6 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   css: { postcss: { plugins: [rpxToColumnUnits()] } },
-  build: { target: "es2020", chunkSizeWarningLimit: 400 },
+  build: { target: "es2020", manifest: true, chunkSizeWarningLimit: 400 },
   server: { proxy: { "^/(api|customer|technician|dev|uploads)/": "http://127.0.0.1:8080" } },
 });
