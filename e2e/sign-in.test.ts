@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser, phoneContext, screenshot } from "./support/browser";
+import { startServer, type RunningServer } from "./support/server";
+import { answerDialog, currentPath, fill, newMobile, see, seeToast, tabBar, tap, valueOf } from "./support/ui";
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function smsCode(mobile: string): Promise<string> {
+  const answer = await server.call<{ code: string }>(`/dev/sms?mobile=${mobile}`);
+  expect(answer.code).toBe(1);
+  return answer.data.code;
+}
+
+async function openPhone(path: string): Promise<Page> {
+  const context = await phoneContext(browser, server.baseURL);
+  const page = await context.newPage();
+  await page.goto(path);
+  return page;
+}
+
+async function registerThroughApi(mobile: string, password: string): Promise<void> {
+  expect((await server.call("/api/open/sendSms", { body: { mobile } })).code).toBe(1);
+  const code = await smsCode(mobile);
+  const answer = await server.call("/customer/account/register", {
+    body: { mobile, code, password, confirm_password: password, p_type: 0, p_users_id: 0 },
+  });
+  expect(answer.code).toBe(1);
+}
+
+async function logIn(page: Page, mobile: string, password: string): Promise<void> {
+  await fill(page, "请输入手机号", mobile);
+  await fill(page, "请输入密码", password);
+  await tap(page, "同意");
+  await tap(page, "立即登录");
+  await answerDialog(page, "登录成功", "确定");
+}
+
+describe("signing in", () => {
+  it("registers with an SMS code, logs in from the gate, and keeps the session across a reload", async () => {
+    const mobile = newMobile();
+    const page = await openPhone("/pages/index/index");
+
+    await tabBar(page, "订单");
+    await answerDialog(page, "您还没有登录,请先登录", "去登录");
+    await page.waitForURL("**/pages/public/login");
+    await screenshot(page, "login");
+
+    await tap(page, "没有账号？去注册");
+    await page.waitForURL("**/pages/public/register");
+    await fill(page, "请输入手机号", mobile);
+    await tap(page, "发送验证码");
+    await seeToast(page, "发送成功,请注意接收");
+    await see(page, "59s 可重新发送");
+    await fill(page, "请输入验证码", await smsCode(mobile));
+    await fill(page, "请设置登录密码", "secret123");
+    await fill(page, "请确认登录密码", "secret123");
+    await tap(page, "注册即视为同意");
+    await screenshot(page, "register");
+    await tap(page, "立即注册");
+    await answerDialog(page, "注册成功", "去登录");
+
+    await page.waitForURL("**/pages/public/login");
+    await logIn(page, mobile, "secret123");
+    // Every sign-in screen opened on the way is left: back to the orders tab.
+    await page.waitForURL("**/pages/order/order");
+
+    await page.reload();
+    await page.waitForURL("**/pages/order/order");
+    await page.waitForTimeout(500);
+    expect(await page.locator(".van-dialog").filter({ hasText: "您还没有登录,请先登录" }).count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem("loginIdentifier"))).toBe("true");
+    await page.context().close();
+  });
+
+  it("keeps what was typed when the input or the password is wrong", async () => {
+    const mobile = newMobile();
+    await registerThroughApi(mobile, "right-pass");
+    const page = await openPhone("/pages/public/login");
+
+    await fill(page, "请输入手机号", "1381234");
+    await fill(page, "请输入密码", "whatever");
+    await tap(page, "立即登录");
+    await seeToast(page, "手机号格式错误");
+    expect(await valueOf(page, "请输入手机号")).toBe("1381234");
+
+    await fill(page, "请输入手机号", mobile);
+    await tap(page, "立即登录");
+    await seeToast(page, "请阅读并同意用户使用协议");
+
+    await tap(page, "同意");
+    await fill(page, "请输入密码", "wrong-pass");
+    await tap(page, "立即登录");
+    await seeToast(page, "手机号或密码错误");
+    expect(await valueOf(page, "请输入手机号")).toBe(mobile);
+    expect(await valueOf(page, "请输入密码")).toBe("wrong-pass");
+    expect(await currentPath(page)).toBe("/pages/public/login");
+    await page.context().close();
+  });
+
+  it("signs the customer out when the server revokes the session", async () => {
+    const mobile = newMobile();
+    await registerThroughApi(mobile, "secret123");
+    const page = await openPhone("/pages/public/login");
+    await logIn(page, mobile, "secret123");
+
+    const revoked = await server.call("/dev/sessions/revoke", { body: { mobile } });
+    expect(revoked.code).toBe(1);
+
+    await tabBar(page, "订单");
+    await answerDialog(page, "登录失效,请重新登录", "取消");
+    expect(await page.evaluate(() => localStorage.getItem("token"))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem("loginIdentifier"))).toBeNull();
+    await page.context().close();
+  });
+});
