@@ -1,0 +1,187 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
+import { createPinia, setActivePinia, type Pinia } from "pinia";
+import { useLoginStore } from "@/store/modules/login";
+import login from "./login.vue";
+
+const mocks = vi.hoisted(() => ({
+  login: vi.fn(),
+  wechatLogin: vi.fn(),
+  wechatBind: vi.fn(),
+  getCouponNum: vi.fn(),
+  sendSms: vi.fn(),
+  wechatLoginCode: vi.fn(),
+  showToast: vi.fn(),
+  showModal: vi.fn(),
+  navigateTo: vi.fn(),
+  navigateBack: vi.fn(),
+  getCurrentPages: vi.fn(),
+}));
+vi.mock("@/common/api", () => ({
+  api: {
+    login: { login: mocks.login, wechatLogin: mocks.wechatLogin, wechatBind: mocks.wechatBind },
+    coupon: { getCouponNum: mocks.getCouponNum },
+    publicApi: { sendSms: mocks.sendSms },
+  },
+}));
+vi.mock("@/platform/wechat", () => ({ wechatLoginCode: mocks.wechatLoginCode }));
+vi.mock("@/platform/feedback", () => ({ showToast: mocks.showToast, showModal: mocks.showModal }));
+vi.mock("@/platform/screens", () => ({
+  navigateTo: mocks.navigateTo,
+  navigateBack: mocks.navigateBack,
+  getCurrentPages: mocks.getCurrentPages,
+  onLoad: vi.fn(),
+  onUnload: vi.fn(),
+}));
+
+const ok = <T>(data: T) => Promise.resolve({ code: 1, message: "", data });
+const never = () => new Promise(() => {});
+
+let pinia: Pinia;
+
+beforeEach(() => {
+  localStorage.clear();
+  pinia = createPinia();
+  setActivePinia(pinia);
+  mocks.showModal.mockResolvedValue({ confirm: true, cancel: false });
+  mocks.getCurrentPages.mockReturnValue([
+    { route: "pages/index/index", options: {}, id: 1 },
+    { route: "pages/public/login", options: {}, id: 2 },
+  ]);
+});
+
+function mountLogin(): VueWrapper {
+  return mount(login, { global: { plugins: [pinia] } });
+}
+
+function byText(wrapper: VueWrapper, text: string) {
+  const found = wrapper.findAll("button, span, div").find((node) => node.text() === text);
+  if (!found) throw new Error(`no element shows "${text}"`);
+  return found;
+}
+
+async function fillIn(wrapper: VueWrapper, mobile: string, password: string): Promise<void> {
+  await wrapper.get('input[placeholder="请输入手机号"]').setValue(mobile);
+  await wrapper.get('input[placeholder="请输入密码"]').setValue(password);
+}
+
+const lastToast = () => mocks.showToast.mock.lastCall?.[0];
+
+describe("password login", () => {
+  it("checks the form before the agreement", async () => {
+    const wrapper = mountLogin();
+    await byText(wrapper, "立即登录").trigger("click");
+    expect(lastToast()).toEqual({ title: "手机号必填", icon: "none" });
+  });
+
+  it("asks for the agreement once the form is valid", async () => {
+    const wrapper = mountLogin();
+    await fillIn(wrapper, "13800138000", "secret1");
+    await byText(wrapper, "立即登录").trigger("click");
+    expect(lastToast()).toEqual({ title: "请阅读并同意用户使用协议", icon: "none" });
+    expect(mocks.login).not.toHaveBeenCalled();
+  });
+
+  it("logs in and goes back past the sign-in screens", async () => {
+    mocks.login.mockReturnValue(ok({ token: "tok-9" }));
+    const wrapper = mountLogin();
+    await fillIn(wrapper, "13800138000", "secret1");
+    await byText(wrapper, "同意").trigger("click");
+    await byText(wrapper, "立即登录").trigger("click");
+    await flushPromises();
+    expect(mocks.login).toHaveBeenCalledWith({ mobile: "13800138000", password: "secret1" });
+    expect(useLoginStore().hasLogin).toBe(true);
+    expect(mocks.showModal).toHaveBeenCalledWith({ title: "登录成功", content: "", showCancel: false });
+    expect(mocks.navigateBack).toHaveBeenCalledWith({ delta: 1 });
+  });
+
+  it("keeps the typed form and stores nothing when the login is refused", async () => {
+    mocks.login.mockReturnValue(never());
+    const wrapper = mountLogin();
+    await fillIn(wrapper, "13800138000", "wrong-pass");
+    await byText(wrapper, "同意").trigger("click");
+    await byText(wrapper, "立即登录").trigger("click");
+    await flushPromises();
+    expect((wrapper.get('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe("13800138000");
+    expect((wrapper.get('input[placeholder="请输入密码"]').element as HTMLInputElement).value).toBe("wrong-pass");
+    expect(useLoginStore().token).toBe("");
+    expect(mocks.showModal).not.toHaveBeenCalled();
+  });
+
+  it("toggles the password between masked and clear text", async () => {
+    const wrapper = mountLogin();
+    const password = wrapper.get('input[placeholder="请输入密码"]');
+    expect(password.attributes("type")).toBe("password");
+    await wrapper.get(".sign-in__eye").trigger("click");
+    expect(password.attributes("type")).toBe("text");
+  });
+});
+
+describe("WeChat sign-in", () => {
+  it("asks for the agreement before WeChat is opened", async () => {
+    const wrapper = mountLogin();
+    await wrapper.get('button[aria-label="微信登录"]').trigger("click");
+    expect(lastToast()).toEqual({ title: "请阅读并同意用户使用协议", icon: "none" });
+    expect(mocks.wechatLoginCode).not.toHaveBeenCalled();
+  });
+
+  it("shows nothing when the customer refuses in WeChat", async () => {
+    mocks.wechatLoginCode.mockRejectedValue(new Error("login:fail auth deny"));
+    const wrapper = mountLogin();
+    await byText(wrapper, "同意").trigger("click");
+    await wrapper.get('button[aria-label="微信登录"]').trigger("click");
+    await flushPromises();
+    expect(mocks.wechatLogin).not.toHaveBeenCalled();
+    expect(mocks.showToast).not.toHaveBeenCalled();
+  });
+
+  it("signs a bound WeChat account straight in", async () => {
+    mocks.wechatLoginCode.mockResolvedValue({ code: "wx-code" });
+    mocks.wechatLogin.mockReturnValue(ok({ is_bind: 1, token: "tok-wx", open_id: "o", union_id: "u" }));
+    const wrapper = mountLogin();
+    await byText(wrapper, "同意").trigger("click");
+    await wrapper.get('button[aria-label="微信登录"]').trigger("click");
+    await flushPromises();
+    expect(mocks.wechatLogin).toHaveBeenCalledWith({ code: "wx-code", users_type: 1 });
+    expect(useLoginStore().hasLogin).toBe(true);
+    expect(mocks.navigateBack).toHaveBeenCalledWith({ delta: 1 });
+  });
+
+  it("opens the binding pop-up for an unbound account and stores no token", async () => {
+    mocks.wechatLoginCode.mockResolvedValue({ code: "wx-code" });
+    mocks.wechatLogin.mockReturnValue(ok({ is_bind: 0, token: "", open_id: "open-1", union_id: "union-1" }));
+    const wrapper = mountLogin();
+    expect(wrapper.text()).not.toContain("绑定手机号");
+    await byText(wrapper, "同意").trigger("click");
+    await wrapper.get('button[aria-label="微信登录"]').trigger("click");
+    await flushPromises();
+    expect(wrapper.text()).toContain("绑定手机号");
+    expect(useLoginStore().token).toBe("");
+    expect(localStorage.getItem("token")).toBeNull();
+
+    mocks.wechatBind.mockReturnValue(ok({ token: "tok-bound", is_new_customer: 0 }));
+    await wrapper.get('input[placeholder="输入手机号"]').setValue("13800138000");
+    await wrapper.get('input[placeholder="输入验证码"]').setValue("654321");
+    await byText(wrapper, "确认绑定").trigger("click");
+    await flushPromises();
+    expect(mocks.wechatBind).toHaveBeenCalledWith({
+      open_id: "open-1",
+      union_id: "union-1",
+      mobile: "13800138000",
+      code: "654321",
+      users_type: 1,
+    });
+    expect(useLoginStore().hasLogin).toBe(true);
+    expect(mocks.navigateBack).toHaveBeenCalledWith({ delta: 1 });
+  });
+});
+
+it.each([
+  ["没有账号？去注册", "/pages/public/register"],
+  ["忘记密码？", "/pages/public/resetPassword"],
+  ["《用户使用协议》", "/pages/public/userAgreement"],
+])("%s opens %s", async (text, url) => {
+  const wrapper = mountLogin();
+  await byText(wrapper, text).trigger("click");
+  expect(mocks.navigateTo).toHaveBeenCalledWith({ url });
+});

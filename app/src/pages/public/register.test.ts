@@ -1,0 +1,136 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
+import { createPinia, setActivePinia, type Pinia } from "pinia";
+import { useLoginStore } from "@/store/modules/login";
+import register from "./register.vue";
+
+const mocks = vi.hoisted(() => ({
+  register: vi.fn(),
+  getCouponNum: vi.fn(),
+  sendSms: vi.fn(),
+  showToast: vi.fn(),
+  showModal: vi.fn(),
+  navigateTo: vi.fn(),
+  redirectTo: vi.fn(),
+}));
+vi.mock("@/common/api", () => ({
+  api: {
+    login: { register: mocks.register },
+    coupon: { getCouponNum: mocks.getCouponNum },
+    publicApi: { sendSms: mocks.sendSms },
+  },
+}));
+vi.mock("@/platform/feedback", () => ({ showToast: mocks.showToast, showModal: mocks.showModal }));
+vi.mock("@/platform/screens", () => ({
+  navigateTo: mocks.navigateTo,
+  redirectTo: mocks.redirectTo,
+  onLoad: vi.fn(),
+  onUnload: vi.fn(),
+}));
+
+const ok = <T>(data: T) => Promise.resolve({ code: 1, message: "", data });
+
+let pinia: Pinia;
+
+beforeEach(() => {
+  localStorage.clear();
+  pinia = createPinia();
+  setActivePinia(pinia);
+  mocks.showModal.mockResolvedValue({ confirm: true, cancel: false });
+});
+
+const mountRegister = () => mount(register, { global: { plugins: [pinia] } });
+
+function byText(wrapper: VueWrapper, text: string) {
+  const found = wrapper.findAll("button, span, div").find((node) => node.text() === text);
+  if (!found) throw new Error(`no element shows "${text}"`);
+  return found;
+}
+
+async function fillIn(wrapper: VueWrapper, confirmation = "secret1"): Promise<void> {
+  await wrapper.get('input[placeholder="请输入手机号"]').setValue("13800138000");
+  await wrapper.get('input[placeholder="请输入验证码"]').setValue("123456");
+  await wrapper.get('input[placeholder="请设置登录密码"]').setValue("secret1");
+  await wrapper.get('input[placeholder="请确认登录密码"]').setValue(confirmation);
+}
+
+const lastToast = () => mocks.showToast.mock.lastCall?.[0];
+
+describe("registration", () => {
+  it("asks for the agreement first, even with an empty form", async () => {
+    const wrapper = mountRegister();
+    await byText(wrapper, "立即注册").trigger("click");
+    expect(lastToast()).toEqual({ title: "请阅读并同意购买协议", icon: "none" });
+  });
+
+  it("refuses a confirmation that differs from the password and keeps the input", async () => {
+    const wrapper = mountRegister();
+    await fillIn(wrapper, "secret2");
+    await byText(wrapper, "注册即视为同意").trigger("click");
+    await byText(wrapper, "立即注册").trigger("click");
+    expect(lastToast()).toEqual({ title: "登录密码不一致", icon: "none" });
+    expect(mocks.register).not.toHaveBeenCalled();
+    expect((wrapper.get('input[placeholder="请确认登录密码"]').element as HTMLInputElement).value).toBe("secret2");
+  });
+
+  it("stores the token alone and offers the login with the coupon sentence", async () => {
+    mocks.register.mockReturnValue(ok({ token: "tok-new", is_new_customer: 1 }));
+    mocks.getCouponNum.mockReturnValue(ok({ get_coupon_num: 2 }));
+    const wrapper = mountRegister();
+    await fillIn(wrapper);
+    await byText(wrapper, "注册即视为同意").trigger("click");
+    await byText(wrapper, "立即注册").trigger("click");
+    await flushPromises();
+    expect(mocks.register).toHaveBeenCalledWith({
+      mobile: "13800138000",
+      code: "123456",
+      password: "secret1",
+      confirm_password: "secret1",
+      p_type: 0,
+      p_users_id: 0,
+    });
+    const session = useLoginStore();
+    expect(session.token).toBe("tok-new");
+    expect(session.hasLogin).toBe(false);
+    expect(mocks.showModal).toHaveBeenCalledWith({
+      title: "注册成功",
+      content: "恭喜你领取了2张新人优惠券，请前往优惠券列表查看！",
+      confirmText: "去登录",
+      showCancel: true,
+    });
+    expect(mocks.redirectTo).toHaveBeenCalledWith({ url: "/pages/public/login" });
+  });
+
+  it("stays on the screen when the dialog is cancelled", async () => {
+    mocks.register.mockReturnValue(ok({ token: "tok-new", is_new_customer: 0 }));
+    mocks.showModal.mockResolvedValue({ confirm: false, cancel: true });
+    const wrapper = mountRegister();
+    await fillIn(wrapper);
+    await byText(wrapper, "注册即视为同意").trigger("click");
+    await byText(wrapper, "立即注册").trigger("click");
+    await flushPromises();
+    expect(mocks.getCouponNum).not.toHaveBeenCalled();
+    expect(mocks.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: "" }));
+    expect(mocks.redirectTo).not.toHaveBeenCalled();
+  });
+
+  it("shows no dialog when the coupons cannot be granted, but keeps the token", async () => {
+    mocks.register.mockReturnValue(ok({ token: "tok-new", is_new_customer: 1 }));
+    mocks.getCouponNum.mockReturnValue(new Promise(() => {}));
+    const wrapper = mountRegister();
+    await fillIn(wrapper);
+    await byText(wrapper, "注册即视为同意").trigger("click");
+    await byText(wrapper, "立即注册").trigger("click");
+    await flushPromises();
+    expect(useLoginStore().token).toBe("tok-new");
+    expect(mocks.showModal).not.toHaveBeenCalled();
+  });
+
+  it("opens the purchase agreement from its link without ticking the box", async () => {
+    const wrapper = mountRegister();
+    await byText(wrapper, "《预约服务用户购买协议》").trigger("click");
+    expect(mocks.navigateTo).toHaveBeenCalledWith({ url: "/pages/index/setOrder/agreement" });
+    await byText(wrapper, "立即注册").trigger("click");
+    expect(lastToast()).toEqual({ title: "请阅读并同意购买协议", icon: "none" });
+  });
+});

@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
+import { createPinia, setActivePinia, type Pinia } from "pinia";
+import resetPassword from "./resetPassword.vue";
+
+const mocks = vi.hoisted(() => ({
+  editPass: vi.fn(),
+  sendSms: vi.fn(),
+  showToast: vi.fn(),
+  showModal: vi.fn(),
+  navigateTo: vi.fn(),
+}));
+vi.mock("@/common/api", () => ({
+  api: { login: { editPass: mocks.editPass }, publicApi: { sendSms: mocks.sendSms } },
+}));
+vi.mock("@/platform/feedback", () => ({ showToast: mocks.showToast, showModal: mocks.showModal }));
+vi.mock("@/platform/screens", () => ({ navigateTo: mocks.navigateTo, onLoad: vi.fn(), onUnload: vi.fn() }));
+
+const ok = () => Promise.resolve({ code: 1, message: "", data: null });
+const placeholders = ["请输入手机号", "请输入验证码", "请设置登录密码", "请确认登录密码"];
+
+let pinia: Pinia;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  pinia = createPinia();
+  setActivePinia(pinia);
+  mocks.showModal.mockResolvedValue({ confirm: true, cancel: false });
+  mocks.sendSms.mockReturnValue(ok());
+  mocks.editPass.mockReturnValue(ok());
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function byText(wrapper: VueWrapper, text: string) {
+  const found = wrapper.findAll("button, span, div").find((node) => node.text() === text);
+  if (!found) throw new Error(`no element shows "${text}"`);
+  return found;
+}
+
+const valueOf = (wrapper: VueWrapper, placeholder: string) =>
+  (wrapper.get(`input[placeholder="${placeholder}"]`).element as HTMLInputElement).value;
+
+it("changes the password, empties the form and freezes the send caption", async () => {
+  const wrapper = mount(resetPassword, { global: { plugins: [pinia] } });
+  await wrapper.get('input[placeholder="请输入手机号"]').setValue("13800138000");
+  await byText(wrapper, "发送验证码").trigger("click");
+  await flushPromises();
+  await vi.advanceTimersByTimeAsync(3000);
+  expect(wrapper.text()).toContain("57s 可重新发送");
+
+  await wrapper.get('input[placeholder="请输入验证码"]').setValue("123456");
+  await wrapper.get('input[placeholder="请设置登录密码"]').setValue("new-pass");
+  await wrapper.get('input[placeholder="请确认登录密码"]').setValue("new-pass");
+  await byText(wrapper, "确认修改").trigger("click");
+  await flushPromises();
+
+  expect(mocks.editPass).toHaveBeenCalledWith({
+    mobile: "13800138000",
+    code: "123456",
+    password: "new-pass",
+    confirm_password: "new-pass",
+  });
+  expect(mocks.showModal).toHaveBeenCalledWith({ title: "修改密码成功", showCancel: false });
+  expect(placeholders.map((placeholder) => valueOf(wrapper, placeholder))).toEqual(["", "", "", ""]);
+  await vi.advanceTimersByTimeAsync(5000);
+  expect(wrapper.text()).toContain("57s 可重新发送");
+});
+
+it("checks the form like the registration, without an agreement", async () => {
+  const wrapper = mount(resetPassword, { global: { plugins: [pinia] } });
+  await byText(wrapper, "确认修改").trigger("click");
+  expect(mocks.showToast).toHaveBeenLastCalledWith({ title: "手机号必填", icon: "none" });
+  expect(mocks.editPass).not.toHaveBeenCalled();
+});
+
+it("keeps the typed form when the change is refused", async () => {
+  mocks.editPass.mockReturnValue(new Promise(() => {}));
+  const wrapper = mount(resetPassword, { global: { plugins: [pinia] } });
+  const typed = ["13800138000", "123456", "new-pass", "new-pass"];
+  for (const [index, placeholder] of placeholders.entries()) {
+    await wrapper.get(`input[placeholder="${placeholder}"]`).setValue(typed[index]);
+  }
+  await byText(wrapper, "确认修改").trigger("click");
+  await flushPromises();
+  expect(placeholders.map((placeholder) => valueOf(wrapper, placeholder))).toEqual(typed);
+  expect(mocks.showModal).not.toHaveBeenCalled();
+});

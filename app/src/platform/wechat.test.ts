@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { flushPromises } from "@vue/test-utils";
+import { demoWechatUser, wechatLoginCode } from "./wechat";
+
+vi.mock("@/config", () => ({ config: { BASE_URL: "http://127.0.0.1:9000/", APPNAME: "Morvessa" } }));
+
+const fetchMock = vi.fn();
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.stubGlobal("fetch", fetchMock);
+  fetchMock.mockResolvedValue(new Response(JSON.stringify({ code: 1, message: "", data: { code: "wx-123" } })));
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.body.innerHTML = "";
+});
+
+function button(text: string): HTMLButtonElement {
+  const found = Array.from(document.querySelectorAll("button")).find((node) => node.textContent === text);
+  if (!found) throw new Error(`no button "${text}"`);
+  return found;
+}
+
+async function answerSheet(text: string): Promise<void> {
+  await flushPromises();
+  button(text).click();
+  await flushPromises();
+}
+
+describe("the demo WeChat login bridge", () => {
+  it("shows the consent sheet with the app's name", async () => {
+    void wechatLoginCode().catch(() => {});
+    await flushPromises();
+    expect(document.body.textContent).toContain("微信授权登录");
+    expect(document.body.textContent).toContain("Morvessa");
+    expect(document.querySelector('img[src="/static/logo.png"]')).not.toBeNull();
+  });
+
+  it("asks the demo tools for a code for this browser's WeChat user on allow", async () => {
+    const result = wechatLoginCode();
+    await answerSheet("允许");
+    await expect(result).resolves.toEqual({ code: "wx-123" });
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe("http://127.0.0.1:9000/dev/wechat/authorize");
+    expect(init.method).toBe("POST");
+    expect(JSON.parse(String(init.body))).toEqual({ user: localStorage.getItem("demo_wechat_user") });
+  });
+
+  it("rejects without asking for a code on deny", async () => {
+    const result = wechatLoginCode();
+    await answerSheet("拒绝");
+    await expect(result).rejects.toMatchObject({ errMsg: "login:fail auth deny" });
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it("rejects when the sheet is closed by a tap outside", async () => {
+    const result = wechatLoginCode();
+    await flushPromises();
+    (document.querySelector(".van-overlay") as HTMLElement).click();
+    await expect(result).rejects.toMatchObject({ errMsg: "login:fail auth deny" });
+  });
+
+  it.each([
+    ["a refusal", () => new Response(JSON.stringify({ code: 0, message: "演示工具已关闭", data: null }))],
+    ["a page that is no envelope", () => new Response("<html>404</html>", { status: 404 })],
+  ])("rejects on %s of the demo tools", async (_case, answer) => {
+    fetchMock.mockResolvedValue(answer());
+    const result = wechatLoginCode();
+    await answerSheet("允许");
+    await expect(result).rejects.toBeInstanceOf(Error);
+  });
+
+  it("keeps one WeChat user per browser", () => {
+    const first = demoWechatUser();
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(demoWechatUser()).toBe(first);
+    expect(localStorage.getItem("demo_wechat_user")).toBe(first);
+  });
+});
