@@ -1,0 +1,161 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { Envelope } from "@morvessa/contract";
+import { showToast } from "@/platform/feedback";
+import { stopPullDownRefresh } from "@/platform/screens";
+import { ListPager } from "./ListPager";
+import { serviceRequest, type ServiceRequest } from "./request";
+import { settledWithin } from "./testing";
+
+vi.mock("@/platform/feedback", () => ({ showToast: vi.fn() }));
+vi.mock("@/platform/screens", () => ({ stopPullDownRefresh: vi.fn() }));
+vi.mock("./request", () => ({ serviceRequest: vi.fn() }));
+
+interface Item {
+  id: number;
+}
+
+const items = (count: number, from = 1): Item[] => Array.from({ length: count }, (_, i) => ({ id: from + i }));
+const page = (data: unknown): Promise<Envelope> => Promise.resolve({ code: 1, message: "", data });
+
+const requestMock = vi.mocked(serviceRequest);
+const sent = () => requestMock.mock.calls.map(([request]) => request);
+
+/** The next requests answer in turn with these lists. */
+function answers(...lists: unknown[]) {
+  for (const list of lists) requestMock.mockReturnValueOnce(page(list));
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  requestMock.mockReset();
+});
+
+const orders = () => new ListPager<Item>({ module: "order", api: "getOrderList", param: { status: 0 } });
+
+describe("ListPager", () => {
+  it("asks for the next page with page, row and param through the catalog", async () => {
+    answers(items(10));
+    const pager = new ListPager<Item>({ module: "order", api: "getOrderList", param: { status: 2 }, custom: { showLoad: false } });
+    const result = await pager.load();
+    expect(sent()).toEqual<ServiceRequest[]>([
+      { url: "/customer/order/lists", method: "get", params: { page: 1, row: 10, status: 2 }, custom: { showLoad: false } },
+    ]);
+    expect(result).toEqual({ page: 1, data: items(10), moreData: true });
+  });
+
+  it("ends at once on a first page of 3 and then sends nothing, toasting msg", async () => {
+    answers(items(3));
+    const pager = orders();
+    expect(await pager.load()).toMatchObject({ page: 1, moreData: false });
+    expect((await settledWithin(pager.load())).state).toBe("pending");
+    expect(requestMock).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledExactlyOnceWith({ title: "暂无更多了", icon: "none" });
+  });
+
+  it("shows no toast after the end when showMsg is off", async () => {
+    answers([]);
+    const pager = new ListPager({ module: "coupon", api: "getCouponList", showMsg: false });
+    await pager.load();
+    expect((await settledWithin(pager.load())).state).toBe("pending");
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it("keeps going after a full page and ends on the empty one that follows", async () => {
+    answers(items(10), []);
+    const pager = orders();
+    expect((await pager.load()).moreData).toBe(true);
+    expect(await pager.load()).toEqual({ page: 2, data: [], moreData: false });
+    expect(pager.getNumber()).toBe(10);
+    expect(sent().map((r) => (r.params as { page: number }).page)).toEqual([1, 2]);
+  });
+
+  it("starts again on page 1 with a new filter after the end", async () => {
+    answers(items(2), items(10));
+    const pager = orders();
+    await pager.load();
+    pager.init({ status: 3 });
+    expect(pager.getAllData()).toEqual([]);
+    await pager.load();
+    expect(sent()[1].params).toEqual({ page: 1, row: 10, status: 3 });
+  });
+
+  it("replaces param whole on init and keeps it without an argument", async () => {
+    answers(items(1), items(1));
+    const pager = new ListPager({ module: "project", api: "getTecList", param: { city_id: 1, lat: "30" } });
+    pager.init({ city_id: 2 });
+    await pager.load();
+    pager.init();
+    await pager.load();
+    expect(sent().map((r) => r.params)).toEqual([
+      { page: 1, row: 10, city_id: 2 },
+      { page: 1, row: 10, city_id: 2 },
+    ]);
+  });
+
+  it("refreshes from page 1 with the same param and stops the pull-down indicator", async () => {
+    answers(items(10), items(10), items(4, 100));
+    const pager = orders();
+    await pager.load();
+    await pager.load();
+    pager.refresh();
+    expect(pager.isRefresh).toBe(true);
+    expect(stopPullDownRefresh).not.toHaveBeenCalled();
+    await pager.load();
+    expect(sent()[2].params).toEqual({ page: 1, row: 10, status: 0 });
+    expect(stopPullDownRefresh).toHaveBeenCalledOnce();
+    expect(pager.isRefresh).toBe(false);
+    expect(pager.getAllData()).toEqual(items(4, 100));
+  });
+
+  it("sends param's own row while judging the end by the pager's row", async () => {
+    answers(items(15));
+    const pager = new ListPager<Item>({ module: "order", api: "getCommentList", param: { row: 20 } });
+    expect((await pager.load()).moreData).toBe(true);
+    expect(sent()[0].params).toEqual({ page: 1, row: 20 });
+  });
+
+  it("keeps deep copies, so changes to the handed items do not reach allList", async () => {
+    answers([{ id: 1, tags: ["a"] }]);
+    const pager = new ListPager<{ id: number; tags: string[] }>({ module: "order", api: "getOrderList" });
+    const { data } = await pager.load();
+    data[0].tags.push("b");
+    data[0].id = 9;
+    expect(pager.getPageData(0)).toEqual({ id: 1, tags: ["a"] });
+    expect(pager.getPageData(5)).toEqual([]);
+  });
+
+  it("lets the answer that arrives last decide allList when loads overlap", async () => {
+    let answerFirst!: (envelope: Envelope) => void;
+    requestMock.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
+    answers(items(10, 21));
+    const pager = orders();
+    const first = pager.load();
+    const second = pager.load();
+    expect((await second).page).toBe(2);
+    answerFirst({ code: 1, message: "", data: items(10, 1) });
+    expect((await first).page).toBe(1);
+    expect(pager.getAllData()).toEqual(items(10, 1));
+  });
+
+  it("counts a refused page, so the next load asks for the following one", async () => {
+    requestMock.mockReturnValueOnce(new Promise(() => {}));
+    answers(items(10, 11));
+    const pager = orders();
+    pager.refresh();
+    expect((await settledWithin(pager.load())).state).toBe("pending");
+    expect(pager.getPage()).toBe(1);
+    expect(pager.isRefresh).toBe(true);
+    expect(pager.getAllData()).toEqual([]);
+    await pager.load();
+    expect(sent()[1].params).toMatchObject({ page: 2 });
+    expect(stopPullDownRefresh).toHaveBeenCalledOnce();
+  });
+
+  it("replaces custom whole with initCustom", async () => {
+    answers([]);
+    const pager = new ListPager({ module: "order", api: "getOrderList", custom: { showLoad: false } });
+    pager.initCustom({ loadText: "x" });
+    await pager.load();
+    expect(sent()[0].custom).toEqual({ loadText: "x" });
+  });
+});

@@ -1,0 +1,18 @@
+// Build settings, read once. Every value is a deployment matter; the defaults suit the reference back end.
+function setting(name: string, fallback: string): string {
+  const value: unknown = import.meta.env[name];
+  return typeof value === "string" && value !== "" ? value : fallback;
+}
+
+export const config = {
+  /** Base address of the back end; "" is the page's own origin. */
+  BASE_URL: setting("VITE_BASE_URL", ""),
+  /** Request header that carries the session token. */
+  TOKEN_NAME: setting("VITE_TOKEN_NAME", "token"),
+  /** WeChat official-account app id. */
+  APPID: setting("VITE_APPID", ""),
+  /** Address under which the app's routes are served, without a route. */
+  REDIRECT_URL: setting("VITE_REDIRECT_URL", window.location.origin),
+  WECHAT_LOGIN_URL: setting("VITE_WECHAT_LOGIN_URL", "https://open.weixin.qq.com/connect/oauth2/authorize"),
+  APPNAME: setting("VITE_APPNAME", "Morvessa"),
+} as const;

@@ -1,0 +1,113 @@
+// HTTP client of the phone platform on fetch: a base address, a step before every request, a step after
+// every answer that carries an envelope, and a step for exchanges that fail.
+import type { Envelope } from "@morvessa/contract";
+import { getLocalFile } from "@/platform/media";
+
+export type HttpMethod = "get" | "post" | "upload";
+
+export interface HttpRequestConfig<C> {
+  url: string;
+  method: HttpMethod;
+  /** Query fields (get) or the JSON body (post). */
+  params?: object;
+  /** Local file path of the upload. */
+  filePath?: string;
+  /** Multipart part name of the upload. */
+  name?: string;
+  header: Record<string, string>;
+  /** The caller's own options, carried to the steps untouched. */
+  custom: C;
+}
+
+export interface HttpClientOptions<C> {
+  baseURL: string;
+  timeout?: number;
+  beforeRequest?: (config: HttpRequestConfig<C>) => HttpRequestConfig<C>;
+  afterResponse?: (envelope: Envelope, config: HttpRequestConfig<C>) => Envelope | Promise<Envelope>;
+  onFailure?: (error: unknown, config: HttpRequestConfig<C>) => Promise<Envelope>;
+}
+
+export interface HttpClient<C> {
+  request(options: { url: string; method: "get" | "post"; params?: object; custom: C }): Promise<Envelope>;
+  upload(options: { url: string; filePath: string; name: string; custom: C }): Promise<Envelope>;
+}
+
+/** An answer that is not an envelope, or a local file that is not there. */
+export class HttpFailure extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = "HttpFailure";
+  }
+}
+
+export function joinUrl(base: string, path: string): string {
+  if (base === "") return `/${path.replace(/^\/+/, "")}`;
+  return `${base.replace(/\/+$/, "")}/${path.replace(/^\/+/, "")}`;
+}
+
+export function queryString(params: object | undefined): string {
+  const search = new URLSearchParams();
+  for (const [key, value] of Object.entries(params ?? {})) {
+    if (value === undefined) continue;
+    const text = value === null ? "" : typeof value === "object" ? JSON.stringify(value) : String(value);
+    search.append(key, text);
+  }
+  const query = search.toString();
+  return query === "" ? "" : `?${query}`;
+}
+
+function isEnvelope(body: unknown): body is Envelope {
+  return typeof body === "object" && body !== null && !Array.isArray(body) && "code" in body;
+}
+
+export function createHttpClient<C>({
+  baseURL,
+  timeout = 60000,
+  beforeRequest = (config) => config,
+  afterResponse = (envelope) => envelope,
+  onFailure = (error) => Promise.reject(error),
+}: HttpClientOptions<C>): HttpClient<C> {
+  function fetchInit(config: HttpRequestConfig<C>): [string, RequestInit] {
+    const url = joinUrl(baseURL, config.url);
+    const signal = AbortSignal.timeout(timeout);
+    if (config.method === "get") {
+      return [url + queryString(config.params), { method: "GET", headers: config.header, signal }];
+    }
+    if (config.method === "post") {
+      const headers = { ...config.header, "Content-Type": "application/json" };
+      return [url, { method: "POST", headers, body: JSON.stringify(config.params ?? {}), signal }];
+    }
+    const file = getLocalFile(config.filePath ?? "");
+    if (!file) throw new HttpFailure("local file not found");
+    const form = new FormData();
+    form.append(config.name ?? "file", file, file.name);
+    return [url, { method: "POST", headers: config.header, body: form, signal }];
+  }
+
+  async function transmit(config: HttpRequestConfig<C>): Promise<Envelope> {
+    const response = await fetch(...fetchInit(config));
+    const body: unknown = await response.json().catch(() => undefined);
+    if (!isEnvelope(body)) throw new HttpFailure(`unexpected answer (HTTP ${response.status})`, response.status);
+    return body;
+  }
+
+  async function exchange(config: HttpRequestConfig<C>): Promise<Envelope> {
+    const prepared = beforeRequest(config);
+    let envelope: Envelope;
+    try {
+      envelope = await transmit(prepared);
+    } catch (error) {
+      return onFailure(error, prepared);
+    }
+    return afterResponse(envelope, prepared);
+  }
+
+  return {
+    request: ({ url, method, params, custom }) => exchange({ url, method, params, header: {}, custom }),
+    upload: ({ url, filePath, name, custom }) =>
+      exchange({ url, method: "upload", filePath, name, header: {}, custom }),
+  };
+}

@@ -1,0 +1,18 @@
+import { beforeEach, expect, it, vi } from "vitest";
+import { createAppStore } from "./index";
+import { useLoginStore } from "./modules/login";
+
+vi.mock("@/platform/screens", () => ({ navigateTo: vi.fn() }));
+vi.mock("@/platform/feedback", () => ({ showModal: vi.fn() }));
+
+beforeEach(() => localStorage.clear());
+
+it("restores a session stored by an earlier run as soon as the store exists", () => {
+  localStorage.setItem("token", JSON.stringify("abc"));
+  localStorage.setItem("loginIdentifier", "true");
+  const pinia = createAppStore();
+  localStorage.clear();
+  const login = useLoginStore(pinia);
+  expect(login.token).toBe("abc");
+  expect(login.hasLogin).toBe(true);
+});

@@ -1,0 +1,30 @@
+import { defineStore } from "pinia";
+import { computed, ref } from "vue";
+import type { SystemInfo } from "@/platform/device";
+
+export type ClientInfo = Partial<SystemInfo>;
+
+export interface Position {
+  latitude: string;
+  longitude: string;
+  city: string;
+}
+
+export const usePlatformStore = defineStore("platform", () => {
+  const rootColor = ref("#06B5AB");
+  const clientInfo = ref<ClientInfo>({});
+  const position = ref<Position>({ latitude: "", longitude: "", city: "" });
+
+  /** Whether the app runs inside the WeChat browser: never, in this build. */
+  const isWechat = computed(() => false);
+  /** Height in px of a custom navigation bar under the status bar. */
+  const fixedHeight = computed(
+    () => (clientInfo.value.statusBarHeight ?? 0) + (clientInfo.value.platform === "ios" ? 44 : 48),
+  );
+
+  function uptClientInfo(info: ClientInfo): void {
+    clientInfo.value = info;
+  }
+
+  return { rootColor, clientInfo, position, isWechat, fixedHeight, uptClientInfo };
+});
