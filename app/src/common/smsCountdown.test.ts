@@ -7,6 +7,7 @@ vi.mock("@/common/api", () => ({ api: { publicApi: { sendSms: mocks.sendSms } } 
 vi.mock("@/platform/feedback", () => ({ showToast: mocks.showToast }));
 
 beforeEach(() => {
+  vi.resetAllMocks();
   vi.useFakeTimers();
   mocks.sendSms.mockResolvedValue({ code: 1, message: "", data: null });
 });

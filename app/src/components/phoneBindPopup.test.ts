@@ -12,6 +12,8 @@ const mocks = vi.hoisted(() => ({
   showToast: vi.fn(),
   showModal: vi.fn(),
 }));
+// Vant's stylesheets cannot load in the test runner.
+vi.mock("vant/es/popup/style/index", () => ({}));
 vi.mock("@/common/api", () => ({
   api: {
     login: { wechatBind: mocks.wechatBind },
@@ -23,7 +25,7 @@ vi.mock("@/platform/feedback", () => ({ showToast: mocks.showToast, showModal: m
 vi.mock("@/platform/screens", () => ({
   navigateTo: vi.fn(),
   navigateBack: vi.fn(),
-  getCurrentPages: vi.fn(() => []),
+  getCurrentPages: vi.fn(),
 }));
 
 const ok = <T>(data: T) => Promise.resolve({ code: 1, message: "", data });
@@ -32,6 +34,7 @@ const identity = { open_id: "open-1", union_id: "union-1" };
 let pinia: Pinia;
 
 beforeEach(() => {
+  vi.resetAllMocks();
   localStorage.clear();
   pinia = createPinia();
   setActivePinia(pinia);
@@ -46,7 +49,9 @@ function mountPopup(props: Record<string, unknown> = {}): VueWrapper {
 }
 
 function byText(wrapper: VueWrapper, text: string) {
-  const found = wrapper.findAll("button, span, div").find((node) => node.text() === text);
+  // The innermost element showing the text: a row around a button shows the same text.
+  const matches = wrapper.findAll("button, span, div").filter((node) => node.text() === text);
+  const found = matches.find((node) => !matches.some((other) => other !== node && node.element.contains(other.element)));
   if (!found) throw new Error(`no element shows "${text}"`);
   return found;
 }

@@ -2,11 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises } from "@vue/test-utils";
 import { demoWechatUser, wechatLoginCode } from "./wechat";
 
+// Vant's stylesheets cannot load in the test runner.
+vi.mock("vant/es/popup/style/index", () => ({}));
 vi.mock("@/config", () => ({ config: { BASE_URL: "http://127.0.0.1:9000/", APPNAME: "Morvessa" } }));
 
 const fetchMock = vi.fn();
 
 beforeEach(() => {
+  vi.resetAllMocks();
   localStorage.clear();
   vi.stubGlobal("fetch", fetchMock);
   fetchMock.mockResolvedValue(new Response(JSON.stringify({ code: 1, message: "", data: { code: "wx-123" } })));
@@ -23,6 +26,14 @@ function button(text: string): HTMLButtonElement {
   return found;
 }
 
+/** Settles the bridge's answer at once, so a rejection is never left unhandled while the sheet is tapped. */
+function ask(): Promise<{ code?: string; error?: unknown }> {
+  return wechatLoginCode().then(
+    ({ code }) => ({ code }),
+    (error: unknown) => ({ error }),
+  );
+}
+
 async function answerSheet(text: string): Promise<void> {
   await flushPromises();
   button(text).click();
@@ -31,7 +42,7 @@ async function answerSheet(text: string): Promise<void> {
 
 describe("the demo WeChat login bridge", () => {
   it("shows the consent sheet with the app's name", async () => {
-    void wechatLoginCode().catch(() => {});
+    void ask();
     await flushPromises();
     expect(document.body.textContent).toContain("微信授权登录");
     expect(document.body.textContent).toContain("Morvessa");
@@ -39,9 +50,9 @@ describe("the demo WeChat login bridge", () => {
   });
 
   it("asks the demo tools for a code for this browser's WeChat user on allow", async () => {
-    const result = wechatLoginCode();
+    const result = ask();
     await answerSheet("允许");
-    await expect(result).resolves.toEqual({ code: "wx-123" });
+    expect(await result).toEqual({ code: "wx-123" });
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
     expect(url).toBe("http://127.0.0.1:9000/dev/wechat/authorize");
     expect(init.method).toBe("POST");
@@ -49,17 +60,18 @@ describe("the demo WeChat login bridge", () => {
   });
 
   it("rejects without asking for a code on deny", async () => {
-    const result = wechatLoginCode();
+    const result = ask();
     await answerSheet("拒绝");
-    await expect(result).rejects.toMatchObject({ errMsg: "login:fail auth deny" });
+    expect((await result).error).toMatchObject({ errMsg: "login:fail auth deny" });
     expect(fetchMock).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(document.querySelector(".wechat-auth")).toBeNull());
   });
 
   it("rejects when the sheet is closed by a tap outside", async () => {
-    const result = wechatLoginCode();
+    const result = ask();
     await flushPromises();
     (document.querySelector(".van-overlay") as HTMLElement).click();
-    await expect(result).rejects.toMatchObject({ errMsg: "login:fail auth deny" });
+    expect((await result).error).toMatchObject({ errMsg: "login:fail auth deny" });
   });
 
   it.each([
@@ -67,9 +79,9 @@ describe("the demo WeChat login bridge", () => {
     ["a page that is no envelope", () => new Response("<html>404</html>", { status: 404 })],
   ])("rejects on %s of the demo tools", async (_case, answer) => {
     fetchMock.mockResolvedValue(answer());
-    const result = wechatLoginCode();
+    const result = ask();
     await answerSheet("允许");
-    await expect(result).rejects.toBeInstanceOf(Error);
+    expect((await result).error).toBeInstanceOf(Error);
   });
 
   it("keeps one WeChat user per browser", () => {

@@ -17,6 +17,9 @@ const mocks = vi.hoisted(() => ({
   navigateBack: vi.fn(),
   getCurrentPages: vi.fn(),
 }));
+// Vant's stylesheets cannot load in the test runner.
+vi.mock("vant/es/popup/style/index", () => ({}));
+vi.mock("vant/es/icon/style/index", () => ({}));
 vi.mock("@/common/api", () => ({
   api: {
     login: { login: mocks.login, wechatLogin: mocks.wechatLogin, wechatBind: mocks.wechatBind },
@@ -40,6 +43,7 @@ const never = () => new Promise(() => {});
 let pinia: Pinia;
 
 beforeEach(() => {
+  vi.resetAllMocks();
   localStorage.clear();
   pinia = createPinia();
   setActivePinia(pinia);
@@ -55,7 +59,9 @@ function mountLogin(): VueWrapper {
 }
 
 function byText(wrapper: VueWrapper, text: string) {
-  const found = wrapper.findAll("button, span, div").find((node) => node.text() === text);
+  // The innermost element showing the text: a row around a button shows the same text.
+  const matches = wrapper.findAll("button, span, div").filter((node) => node.text() === text);
+  const found = matches.find((node) => !matches.some((other) => other !== node && node.element.contains(other.element)));
   if (!found) throw new Error(`no element shows "${text}"`);
   return found;
 }
@@ -106,6 +112,18 @@ describe("password login", () => {
     expect((wrapper.get('input[placeholder="请输入密码"]').element as HTMLInputElement).value).toBe("wrong-pass");
     expect(useLoginStore().token).toBe("");
     expect(mocks.showModal).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["", "", false, "#B8E4E1"],
+    ["13800138000", "", true, "#B8E4E1"],
+    ["13800138000", "secret1", false, "#B8E4E1"],
+    ["13800138000", "secret1", true, "#06B5AB"],
+  ])("draws the button for %j / %j, agreed %s, in %s", async (mobile, password, agree, colour) => {
+    const wrapper = mountLogin();
+    await fillIn(wrapper, mobile, password);
+    if (agree) await byText(wrapper, "同意").trigger("click");
+    expect(wrapper.findComponent({ name: "customBtn" }).props("customStyle")).toMatchObject({ background: colour });
   });
 
   it("toggles the password between masked and clear text", async () => {

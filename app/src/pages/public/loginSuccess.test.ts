@@ -20,6 +20,7 @@ vi.mock("@/platform/screens", () => ({
 const pages = (...routes: string[]) => routes.map((route, id) => ({ route, options: {}, id }));
 
 beforeEach(() => {
+  vi.resetAllMocks();
   localStorage.clear();
   setActivePinia(createPinia());
   mocks.showModal.mockResolvedValue({ confirm: true, cancel: false });

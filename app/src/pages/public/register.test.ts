@@ -13,6 +13,8 @@ const mocks = vi.hoisted(() => ({
   navigateTo: vi.fn(),
   redirectTo: vi.fn(),
 }));
+// Vant's stylesheets cannot load in the test runner.
+vi.mock("vant/es/icon/style/index", () => ({}));
 vi.mock("@/common/api", () => ({
   api: {
     login: { register: mocks.register },
@@ -33,6 +35,7 @@ const ok = <T>(data: T) => Promise.resolve({ code: 1, message: "", data });
 let pinia: Pinia;
 
 beforeEach(() => {
+  vi.resetAllMocks();
   localStorage.clear();
   pinia = createPinia();
   setActivePinia(pinia);
@@ -42,7 +45,9 @@ beforeEach(() => {
 const mountRegister = () => mount(register, { global: { plugins: [pinia] } });
 
 function byText(wrapper: VueWrapper, text: string) {
-  const found = wrapper.findAll("button, span, div").find((node) => node.text() === text);
+  // The innermost element showing the text: a row around a button shows the same text.
+  const matches = wrapper.findAll("button, span, div").filter((node) => node.text() === text);
+  const found = matches.find((node) => !matches.some((other) => other !== node && node.element.contains(other.element)));
   if (!found) throw new Error(`no element shows "${text}"`);
   return found;
 }

@@ -10,6 +10,8 @@ const mocks = vi.hoisted(() => ({
   showModal: vi.fn(),
   navigateTo: vi.fn(),
 }));
+// Vant's stylesheets cannot load in the test runner.
+vi.mock("vant/es/icon/style/index", () => ({}));
 vi.mock("@/common/api", () => ({
   api: { login: { editPass: mocks.editPass }, publicApi: { sendSms: mocks.sendSms } },
 }));
@@ -22,6 +24,7 @@ const placeholders = ["请输入手机号", "请输入验证码", "请设置登�
 let pinia: Pinia;
 
 beforeEach(() => {
+  vi.resetAllMocks();
   vi.useFakeTimers();
   pinia = createPinia();
   setActivePinia(pinia);
@@ -35,7 +38,9 @@ afterEach(() => {
 });
 
 function byText(wrapper: VueWrapper, text: string) {
-  const found = wrapper.findAll("button, span, div").find((node) => node.text() === text);
+  // The innermost element showing the text: a row around a button shows the same text.
+  const matches = wrapper.findAll("button, span, div").filter((node) => node.text() === text);
+  const found = matches.find((node) => !matches.some((other) => other !== node && node.element.contains(other.element)));
   if (!found) throw new Error(`no element shows "${text}"`);
   return found;
 }

@@ -10,6 +10,7 @@ vi.mock("@/common/api", () => ({ api: { publicApi: { getArticle: mocks.getArticl
 vi.mock("@/platform/screens", () => ({ onLoad: (load: (query: Record<string, string>) => void) => load({}) }));
 
 beforeEach(() => {
+  vi.resetAllMocks();
   mocks.getArticle.mockResolvedValue({
     code: 1,
     message: "",
