@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createPinia, setActivePinia } from "pinia";
 import { hideLoading, showLoading, showModal, showToast } from "@/platform/feedback";
+import { registerLocalFile } from "@/platform/media";
 import { useLoginStore } from "@/store/modules/login";
 import { installRequest, mergeOptions, RequestRefused, serviceRequest, type CustomOptions } from "./request";
 import { settledWithin } from "./testing";
@@ -55,6 +56,36 @@ describe("custom options", () => {
       auth: false,
       needError: false,
     });
+  });
+});
+
+describe("the exchange", () => {
+  beforeEach(() => fetchMock.mockResolvedValue(answer({ code: 1, message: "", data: null })));
+
+  it.each([
+    [undefined, "/customer/my/index"],
+    [{}, "/customer/my/index"],
+    [{ id: 3 }, "/customer/my/index?id=3"],
+  ])("sends a GET with fields %j to %s", async (params, url) => {
+    await serviceRequest({ url: "/customer/my/index", params });
+    expect(fetchMock.mock.calls[0][0]).toBe(url);
+    expect(fetchMock.mock.calls[0][1]?.method).toBe("GET");
+  });
+
+  it("sends a POST's fields as a JSON body", async () => {
+    await serviceRequest({ url: "/customer/account/login", method: "post", params: { mobile: "13800138000", password: "x" } });
+    const init = fetchMock.mock.calls[0][1];
+    expect(init?.method).toBe("POST");
+    expect(JSON.parse(init?.body as string)).toEqual({ mobile: "13800138000", password: "x" });
+  });
+
+  it("uploads the file at a local path as the part \"file\" with the token header", async () => {
+    useLoginStore().uptToken({ token: "abc" });
+    const path = registerLocalFile(new File(["x"], "sign.png", { type: "image/png" }));
+    await serviceRequest({ url: "/api/upload/picture", method: "upload", params: path });
+    const init = fetchMock.mock.calls[0][1];
+    expect((init?.body as FormData).get("file")).toBeInstanceOf(File);
+    expect(init?.headers).toEqual({ token: "abc" });
   });
 });
 
