@@ -16,6 +16,7 @@ export default defineConfig({
           environment: "happy-dom",
           include: ["src/**/*.test.ts"],
           restoreMocks: true,
+          server: { deps: { inline: ["vant"] } },
         },
       },
       {
