@@ -1,0 +1,57 @@
+import fastifyMultipart from "@fastify/multipart";
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import type { Kysely } from "kysely";
+import { fileURLToPath } from "node:url";
+import type { Database } from "./db/schema";
+import { systemClock, type Clock } from "./domain/clock";
+import { MAX_PICTURE_BYTES } from "./domain/uploads";
+import { registerAppFiles } from "./http/appFiles";
+import { handleError, notFoundHandler } from "./http/errors";
+import { acceptJsonBodies } from "./http/jsonBody";
+import { registerCatalog, registerDevRoutes } from "./routes/register";
+import { createServices } from "./services";
+
+export const defaultAppDir = fileURLToPath(new URL("../../app/dist/", import.meta.url));
+
+export interface AppOptions {
+  db: Kysely<Database>;
+  /** Holds the uploaded pictures (and, in demo mode, the demo WeChat secret). */
+  dataDir: string;
+  /** Demo data and the /dev/ operator API. */
+  demo: boolean;
+  /** The built app folder; it may be missing. */
+  appDir?: string;
+  logger?: FastifyServerOptions["logger"];
+  now?: Clock;
+  /** Request header carrying the session token. */
+  tokenName?: string;
+  /** Base address for links to this server; by default each request's own origin. */
+  publicUrl?: string;
+  demoWechatSecret?: string;
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false });
+  const tokenName = options.tokenName ?? "token";
+  const services = createServices({
+    db: options.db,
+    now: options.now ?? systemClock,
+    log: app.log,
+    dataDir: options.dataDir,
+    demo: options.demo,
+    publicUrl: options.publicUrl,
+    demoWechatSecret: options.demoWechatSecret,
+  });
+
+  app.setErrorHandler(handleError);
+  acceptJsonBodies(app);
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
+  const serveApp = await registerAppFiles(app, {
+    appDir: options.appDir ?? defaultAppDir,
+    uploadsDir: services.uploadsDir,
+  });
+  app.setNotFoundHandler(notFoundHandler(serveApp));
+  registerCatalog(app, services, tokenName);
+  if (options.demo) registerDevRoutes(app, services, tokenName);
+  return app;
+}

@@ -1,0 +1,134 @@
+import type { Generated, Insertable, Selectable } from "kysely";
+
+/** Times are milliseconds since the epoch; money is integer fen; flags are 0/1. */
+export interface Database {
+  customers: CustomersTable;
+  customer_sessions: CustomerSessionsTable;
+  login_failures: LoginFailuresTable;
+  sms_codes: SmsCodesTable;
+  demo_sms_outbox: DemoSmsOutboxTable;
+  wechat_identities: WechatIdentitiesTable;
+  demo_wechat_authorizations: DemoWechatAuthorizationsTable;
+  coupon_templates: CouponTemplatesTable;
+  customer_coupons: CustomerCouponsTable;
+  coupon_grants: CouponGrantsTable;
+  articles: ArticlesTable;
+  uploads: UploadsTable;
+}
+
+export interface CustomersTable {
+  id: Generated<number>;
+  mobile: string;
+  password_hash: string | null;
+  nickname: string;
+  avatar: Generated<string>;
+  balance_fen: Generated<number>;
+  invite_code: string | null;
+  created_at: number;
+}
+export type Customer = Selectable<CustomersTable>;
+export type NewCustomer = Insertable<CustomersTable>;
+
+export interface CustomerSessionsTable {
+  id: Generated<number>;
+  customer_id: number;
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface LoginFailuresTable {
+  id: Generated<number>;
+  mobile: string;
+  failed_at: number;
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>;
+  mobile: string;
+  code_salt: string;
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+  failed_tries: Generated<number>;
+  used_at: number | null;
+}
+export type SmsCode = Selectable<SmsCodesTable>;
+
+export interface DemoSmsOutboxTable {
+  id: Generated<number>;
+  mobile: string;
+  code: string;
+  sent_at: number;
+}
+
+export interface WechatIdentitiesTable {
+  open_id: string;
+  union_id: string;
+  customer_id: number | null;
+  first_seen_at: number;
+  bound_at: number | null;
+}
+export type WechatIdentity = Selectable<WechatIdentitiesTable>;
+
+export interface DemoWechatAuthorizationsTable {
+  code_hash: string;
+  open_id: string;
+  union_id: string;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface CouponTemplatesTable {
+  id: Generated<number>;
+  name: string;
+  type: Generated<number>;
+  amount_fen: number;
+  min_spend_fen: Generated<number>;
+  valid_days: number;
+  is_new_customer: Generated<number>;
+  is_collectable: Generated<number>;
+  is_enabled: Generated<number>;
+  created_at: number;
+}
+export type CouponTemplate = Selectable<CouponTemplatesTable>;
+export type NewCouponTemplate = Insertable<CouponTemplatesTable>;
+
+export interface CustomerCouponsTable {
+  id: Generated<number>;
+  customer_id: number;
+  template_id: number;
+  source: string;
+  state: Generated<"unused" | "used">;
+  received_at: number;
+  valid_until: number;
+  used_at: number | null;
+}
+export type CustomerCoupon = Selectable<CustomerCouponsTable>;
+export type NewCustomerCoupon = Insertable<CustomerCouponsTable>;
+
+export interface CouponGrantsTable {
+  customer_id: number;
+  grant_key: string;
+  granted_at: number;
+}
+
+export interface ArticlesTable {
+  id: number;
+  title: string;
+  content: string;
+  updated_at: number;
+}
+export type Article = Selectable<ArticlesTable>;
+export type NewArticle = Insertable<ArticlesTable>;
+
+export interface UploadsTable {
+  id: Generated<number>;
+  file_name: string;
+  mime_type: string;
+  size_bytes: number;
+  customer_id: number | null;
+  created_at: number;
+}
+export type Upload = Selectable<UploadsTable>;

@@ -1,0 +1,22 @@
+import type { Kysely } from "kysely";
+import { articlesRepository } from "../domain/articles.repository";
+import { couponsRepository } from "../domain/coupons.repository";
+import type { Database, NewCouponTemplate } from "./schema";
+import { seedArticles } from "./seedArticles";
+
+function newCustomerCoupons(now: number): NewCouponTemplate[] {
+  return [
+    { name: "新人立减券", amount_fen: 1000, min_spend_fen: 0, valid_days: 30, is_new_customer: 1, created_at: now },
+    { name: "新人满减券", amount_fen: 2000, min_spend_fen: 12900, valid_days: 30, is_new_customer: 1, created_at: now },
+    { name: "新人专享券", amount_fen: 3000, min_spend_fen: 19900, valid_days: 30, is_new_customer: 1, created_at: now },
+  ];
+}
+
+/** Demo data for a new database, written in one transaction. */
+export async function seedDemoData(db: Kysely<Database>, now: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await articlesRepository(trx).insert(seedArticles(now));
+    const coupons = couponsRepository(trx);
+    for (const template of newCustomerCoupons(now)) await coupons.insertTemplate(template);
+  });
+}

@@ -1,0 +1,35 @@
+import type { Kysely } from "kysely";
+import type { CouponTemplate, Database, NewCouponTemplate, NewCustomerCoupon } from "../db/schema";
+
+export function couponsRepository(db: Kysely<Database>) {
+  return {
+    newCustomerTemplates(): Promise<CouponTemplate[]> {
+      return db
+        .selectFrom("coupon_templates")
+        .selectAll()
+        .where("is_new_customer", "=", 1)
+        .where("is_enabled", "=", 1)
+        .orderBy("id")
+        .execute();
+    },
+
+    async insertTemplate(template: NewCouponTemplate): Promise<number> {
+      const row = await db.insertInto("coupon_templates").values(template).returning("id").executeTakeFirstOrThrow();
+      return row.id;
+    },
+
+    /** True the first time a grant key is claimed for the customer. */
+    async claimGrant(customerId: number, grantKey: string, now: number): Promise<boolean> {
+      const result = await db
+        .insertInto("coupon_grants")
+        .values({ customer_id: customerId, grant_key: grantKey, granted_at: now })
+        .onConflict((oc) => oc.columns(["customer_id", "grant_key"]).doNothing())
+        .executeTakeFirst();
+      return Number(result.numInsertedOrUpdatedRows) === 1;
+    },
+
+    async insertCustomerCoupons(coupons: NewCustomerCoupon[]): Promise<void> {
+      if (coupons.length > 0) await db.insertInto("customer_coupons").values(coupons).execute();
+    },
+  };
+}

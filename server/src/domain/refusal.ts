@@ -1,0 +1,7 @@
+/** A business rule said no: answered with code 0 and this message, HTTP 200. */
+export class Refusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "Refusal";
+  }
+}

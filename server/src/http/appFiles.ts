@@ -1,0 +1,59 @@
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { existsSync, mkdirSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { join, sep } from "node:path";
+
+const LONG_CACHE = "public, max-age=31536000, immutable";
+
+const notBuiltPage = `<!doctype html>
+<html lang="zh-CN">
+<head><meta charset="utf-8"><title>Morvessa</title></head>
+<body>
+<p>应用尚未构建。The app is not built yet: run "npm run build", then reload this page.</p>
+</body>
+</html>
+`;
+
+/**
+ * Serves uploaded pictures and the built app; answers the function that serves the app's index.html,
+ * for the history-mode fallback.
+ */
+export async function registerAppFiles(
+  app: FastifyInstance,
+  dirs: { appDir: string; uploadsDir: string },
+): Promise<(reply: FastifyReply) => Promise<FastifyReply>> {
+  mkdirSync(dirs.uploadsDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: dirs.uploadsDir,
+    prefix: "/uploads/",
+    decorateReply: false,
+    index: false,
+    cacheControl: false,
+    // Stored under random names that are never reused.
+    setHeaders(res) {
+      res.setHeader("cache-control", LONG_CACHE);
+      res.setHeader("x-content-type-options", "nosniff");
+    },
+  });
+
+  const indexFile = join(dirs.appDir, "index.html");
+  if (existsSync(dirs.appDir)) {
+    const assetsDir = join(dirs.appDir, "assets") + sep;
+    await app.register(fastifyStatic, {
+      root: dirs.appDir,
+      prefix: "/",
+      cacheControl: false,
+      // Only the build's hashed assets are safe to keep; everything else is revalidated.
+      setHeaders(res, path) {
+        res.setHeader("cache-control", path.startsWith(assetsDir) ? LONG_CACHE : "no-cache");
+      },
+    });
+  }
+
+  return async (reply) => {
+    const index = await readFile(indexFile).catch(() => undefined);
+    if (!index) return reply.code(503).type("text/html; charset=utf-8").send(notBuiltPage);
+    return reply.header("cache-control", "no-cache").type("text/html; charset=utf-8").send(index);
+  };
+}

@@ -1,0 +1,28 @@
+import { CODE_OK, CODE_REFUSED, CODE_SESSION_EXPIRED, type Envelope } from "@morvessa/contract";
+
+export const SESSION_EXPIRED = "登录失效,请重新登录";
+export const NOT_FOUND = "接口不存在";
+export const BAD_BODY = "请求数据格式错误";
+export const BODY_TOO_LARGE = "请求数据过大";
+export const SERVER_BUSY = "服务器繁忙,请稍后再试";
+export const NOT_OPEN = "功能暂未开放";
+
+export function ok<T>(data: T, message = "ok"): Envelope<T> {
+  return { code: CODE_OK, message, data };
+}
+
+export function refused(message: string): Envelope<null> {
+  return { code: CODE_REFUSED, message, data: null };
+}
+
+export function sessionExpired(): Envelope<null> {
+  return { code: CODE_SESSION_EXPIRED, message: SESSION_EXPIRED, data: null };
+}
+
+/** Lets a handler answer success with its own message instead of "ok". */
+export class Answer<T> {
+  constructor(
+    readonly data: T,
+    readonly message: string,
+  ) {}
+}

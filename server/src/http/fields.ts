@@ -1,0 +1,84 @@
+import { z } from "zod";
+import { BAD_BODY } from "./envelope";
+
+/** A request field failed its check: HTTP 400, code 0, a message naming the field. */
+export class FieldError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "FieldError";
+  }
+}
+
+/** How fields are named to the customer; a field without a label is named as sent. */
+export const fieldLabels: Record<string, string> = {
+  mobile: "手机号",
+  password: "密码",
+  confirm_password: "确认密码",
+  code: "验证码",
+  id: "id",
+  open_id: "open_id",
+  union_id: "union_id",
+  users_type: "用户类型",
+  customer_type: "客户类型",
+  p_type: "推荐人类型",
+  p_users_id: "推荐人",
+  user: "用户",
+  file: "图片",
+};
+
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+
+const MISSING = "\u0000missing";
+const INVALID = "\u0000invalid";
+
+/** Text as sent, trimmed; numbers are taken as their text, blank counts as absent. */
+function normalizeText(value: unknown): unknown {
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  if (typeof value !== "string") return value ?? undefined;
+  const trimmed = value.trim();
+  return trimmed === "" ? undefined : trimmed;
+}
+
+/** Numbers may arrive as text (query strings, form inputs); blank counts as absent. */
+function normalizeNumber(value: unknown): unknown {
+  const text = normalizeText(value);
+  return typeof text === "string" ? Number(text) : text;
+}
+
+export const field = {
+  text: (maxLength = 200) => z.preprocess(normalizeText, z.string().max(maxLength)),
+  optionalText: (maxLength = 200) => z.preprocess(normalizeText, z.string().max(maxLength).optional()),
+  mobile: () => z.preprocess(normalizeText, z.string().regex(MOBILE_PATTERN)),
+  /** Passwords are taken exactly as typed, spaces included. */
+  password: () =>
+    z.preprocess(
+      (value) => (value === "" ? undefined : typeof value === "number" ? String(value) : value),
+      z.string().max(128),
+    ),
+  int: () => z.preprocess(normalizeNumber, z.number().int()),
+  id: () => z.preprocess(normalizeNumber, z.number().int().positive()),
+  optionalInt: () => z.preprocess(normalizeNumber, z.number().int().optional()),
+};
+
+function labelOf(path: readonly PropertyKey[], labels: Record<string, string>): string {
+  const name = String(path[0]);
+  return labels[name] ?? fieldLabels[name] ?? name;
+}
+
+/** Checks request fields against an operation's schema; unknown fields are dropped. */
+export function parseFields<S extends z.ZodType>(
+  schema: S,
+  input: unknown,
+  labels: Record<string, string> = {},
+): z.output<S> {
+  const result = schema.safeParse(input === undefined ? {} : input, {
+    error: (issue) => (issue.input === undefined ? MISSING : INVALID),
+  });
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  if (!issue || issue.path.length === 0) throw new FieldError(BAD_BODY);
+  const label = labelOf(issue.path, labels);
+  if (issue.message === MISSING) throw new FieldError(`缺少参数: ${label}`);
+  if (issue.message === INVALID) throw new FieldError(`${label}格式错误`);
+  throw new FieldError(issue.message);
+}

@@ -1,0 +1,33 @@
+import type { FastifyRequest } from "fastify";
+import { MAX_PICTURE_BYTES, PICTURE_TOO_LARGE } from "../domain/uploads";
+import { Refusal } from "../domain/refusal";
+import { FieldError } from "./fields";
+
+const FILE_PART = "file";
+
+function hasCode(error: unknown, code: string): boolean {
+  return typeof error === "object" && error !== null && (error as { code?: unknown }).code === code;
+}
+
+/** The bytes of the multipart part "file", at most the picture size limit. */
+export async function readFilePart(request: FastifyRequest): Promise<Buffer> {
+  const missing = new FieldError("缺少参数: 图片");
+  if (!request.isMultipart()) throw missing;
+  const part = await request.file({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
+  if (!part) throw missing;
+  if (part.fieldname !== FILE_PART) {
+    part.file.resume();
+    throw missing;
+  }
+  try {
+    return await part.toBuffer();
+  } catch (error) {
+    if (hasCode(error, "FST_REQ_FILE_TOO_LARGE")) throw new Refusal(PICTURE_TOO_LARGE);
+    throw error;
+  }
+}
+
+/** Where the app reaches this server: the configured public address, else the request's own origin. */
+export function publicOrigin(request: FastifyRequest, publicUrl: string | undefined): string {
+  return publicUrl ?? `${request.protocol}://${request.host}`;
+}

@@ -1,0 +1,45 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { buildApp } from "./app";
+import { openDatabase } from "./db/connection";
+import { migrate } from "./db/migrate";
+import { seedDemoData } from "./db/seed";
+import { parseSettings } from "./settings";
+
+const settings = parseSettings(process.env, process.cwd());
+mkdirSync(settings.dataDir, { recursive: true });
+const database = openDatabase(join(settings.dataDir, "morvessa.sqlite"));
+const { fresh } = migrate(database.sqlite);
+if (fresh && settings.demo) await seedDemoData(database.db, Date.now());
+
+const app = await buildApp({
+  db: database.db,
+  dataDir: settings.dataDir,
+  demo: settings.demo,
+  appDir: settings.appDir,
+  publicUrl: settings.publicUrl,
+  tokenName: settings.tokenName,
+  demoWechatSecret: settings.wechatDemoSecret,
+  logger: { level: "info" },
+});
+
+let closing = false;
+async function shutDown(signal: string) {
+  if (closing) return;
+  closing = true;
+  app.log.info({ signal }, "shutting down");
+  await app.close();
+  await database.close();
+  process.exit(0);
+}
+process.once("SIGINT", () => void shutDown("SIGINT"));
+process.once("SIGTERM", () => void shutDown("SIGTERM"));
+
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (error) {
+  app.log.error({ err: error }, "could not listen");
+  await database.close();
+  process.exit(1);
+}
+console.log(`Morvessa is running at http://localhost:${settings.port}`);

@@ -1,0 +1,77 @@
+import type { RegisterAnswer, TokenAnswer, WechatLoginAnswer } from "@morvessa/contract";
+import { z } from "zod";
+import { field } from "../http/fields";
+import { defineHandler, type GroupHandlers } from "./handler";
+
+/** Only customers (users_type 1) sign in here. */
+const usersType = () => field.int().refine((value) => value === 1);
+
+const newPasswordFields = z.object({
+  mobile: field.mobile(),
+  code: field.text(20),
+  password: field.password(),
+  confirm_password: field.password(),
+});
+
+export const loginHandlers: GroupHandlers<"login"> = {
+  login: defineHandler({
+    auth: "none",
+    fields: z.object({ mobile: field.mobile(), password: field.password() }),
+    async handle({ fields, services }): Promise<TokenAnswer> {
+      return { token: await services.accounts.login(fields.mobile, fields.password) };
+    },
+  }),
+
+  register: defineHandler({
+    auth: "none",
+    fields: newPasswordFields,
+    async handle({ fields, services }): Promise<RegisterAnswer> {
+      const { token } = await services.accounts.register(fields);
+      return { token, is_new_customer: 1 };
+    },
+  }),
+
+  editPass: defineHandler({
+    auth: "optional",
+    fields: newPasswordFields,
+    async handle({ fields, session, services }) {
+      await services.accounts.resetPassword(fields, session);
+      return null;
+    },
+  }),
+
+  wechatLogin: defineHandler({
+    auth: "none",
+    fields: z.object({ code: field.text(128), users_type: usersType() }),
+    labels: { code: "授权码" },
+    async handle({ fields, services }): Promise<WechatLoginAnswer> {
+      const answer = await services.wechat.login(fields.code);
+      return {
+        is_bind: answer.isBound ? 1 : 0,
+        token: answer.token,
+        open_id: answer.openId,
+        union_id: answer.unionId,
+      };
+    },
+  }),
+
+  wechatBind: defineHandler({
+    auth: "none",
+    fields: z.object({
+      open_id: field.text(128),
+      union_id: field.text(128),
+      mobile: field.mobile(),
+      code: field.text(20),
+      users_type: usersType(),
+    }),
+    async handle({ fields, services }): Promise<RegisterAnswer> {
+      const answer = await services.wechat.bind({
+        openId: fields.open_id,
+        unionId: fields.union_id,
+        mobile: fields.mobile,
+        code: fields.code,
+      });
+      return { token: answer.token, is_new_customer: answer.isNewCustomer ? 1 : 0 };
+    },
+  }),
+};

@@ -1,0 +1,156 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { SECOND } from "../domain/clock";
+import { build, get, post, registerCustomer } from "../test/build";
+import { bytes, tinyPng } from "../test/pictures";
+
+const mobile = "13800000001";
+
+describe("sendSms", () => {
+  it("sends once per minute per mobile", async () => {
+    const t = await build();
+    expect((await post(t.app, "/api/open/sendSms", { mobile })).body).toEqual({ code: 1, message: "ok", data: null });
+    t.clock.advance(59 * SECOND);
+    expect((await post(t.app, "/api/open/sendSms", { mobile })).body).toEqual({
+      code: 0,
+      message: "发送过于频繁,请稍后再试",
+      data: null,
+    });
+    expect((await post(t.app, "/api/open/sendSms", { mobile: "13800000002" })).body.code).toBe(1);
+    t.clock.advance(SECOND);
+    expect((await post(t.app, "/api/open/sendSms", { mobile })).body.code).toBe(1);
+  });
+
+  it("refuses outside demo mode, where no SMS provider is set up", async () => {
+    const t = await build({ demo: false });
+    expect((await post(t.app, "/api/open/sendSms", { mobile })).body).toEqual({
+      code: 0,
+      message: "短信服务暂不可用,请稍后再试",
+      data: null,
+    });
+  });
+});
+
+describe("getArticle", () => {
+  it.each([
+    [3, "用户协议"],
+    [6, "隐私协议"],
+    [7, "购买协议"],
+  ])("answers agreement %i, %s, as HTML", async (id, title) => {
+    const t = await build();
+    const { body } = await get(t.app, "/api/open/getArticle", { id: String(id) });
+    expect(body).toEqual({ code: 1, message: "ok", data: { id, title, content: expect.any(String) } });
+    expect(body.data.content).toContain("Morvessa");
+    expect(body.data.content.match(/<h3>/g)?.length).toBeGreaterThanOrEqual(4);
+  });
+
+  it("refuses an unknown article", async () => {
+    const t = await build();
+    expect((await get(t.app, "/api/open/getArticle", { id: "99" })).body).toEqual({
+      code: 0,
+      message: "文章不存在",
+      data: null,
+    });
+  });
+});
+
+function multipart(parts: { name: string; filename: string; type: string; content: Buffer }[]) {
+  const boundary = "----morvessa-test-boundary";
+  const chunks = parts.flatMap((part) => [
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\n` +
+        `Content-Type: ${part.type}\r\n\r\n`,
+    ),
+    part.content,
+    Buffer.from("\r\n"),
+  ]);
+  return {
+    payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]),
+    headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+describe("upload", () => {
+  async function upload(
+    t: Awaited<ReturnType<typeof build>>,
+    content: Buffer,
+    options: { name?: string; filename?: string; type?: string; token?: string } = {},
+  ) {
+    const form = multipart([
+      { name: options.name ?? "file", filename: options.filename ?? "photo.png", type: options.type ?? "image/png", content },
+    ]);
+    const response = await t.app.inject({
+      method: "POST",
+      url: "/api/upload/picture",
+      payload: form.payload,
+      headers: { ...form.headers, ...(options.token ? { token: options.token } : {}) },
+    });
+    return { status: response.statusCode, body: response.json() };
+  }
+
+  it("stores a picture and serves it back at its full_url", async () => {
+    const t = await build();
+    const { body } = await upload(t, tinyPng, { filename: "whatever.txt", type: "text/plain" });
+    expect(body).toEqual({
+      code: 1,
+      message: "ok",
+      data: { id: expect.any(Number), full_url: expect.stringMatching(/^http:\/\/localhost:80\/uploads\/[0-9a-f]{32}\.png$/) },
+    });
+
+    const path = new URL(body.data.full_url).pathname;
+    const served = await t.app.inject({ method: "GET", url: path });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers["content-type"]).toBe("image/png");
+    expect(served.rawPayload.equals(tinyPng)).toBe(true);
+    expect(readFileSync(join(t.dataDir, "uploads", path.split("/").pop() ?? "")).equals(tinyPng)).toBe(true);
+  });
+
+  it("records the uploader when signed in", async () => {
+    const t = await build();
+    const token = await registerCustomer(t.app, mobile);
+    await upload(t, tinyPng, { token });
+    await upload(t, tinyPng, { token: "stale-token" });
+    const rows = await t.database.db.selectFrom("uploads").select("customer_id").orderBy("id").execute();
+    const customer = await t.database.db.selectFrom("customers").select("id").executeTakeFirstOrThrow();
+    expect(rows).toEqual([{ customer_id: customer.id }, { customer_id: null }]);
+  });
+
+  it("builds full_url on PUBLIC_URL when set", async () => {
+    const t = await build({ publicUrl: "https://m.example.cn" });
+    const { body } = await upload(t, tinyPng);
+    expect(body.data.full_url).toMatch(/^https:\/\/m\.example\.cn\/uploads\//);
+  });
+
+  it.each([
+    ["a text file named .png", bytes("not really a picture"), "只能上传图片"],
+    ["a file over 10 MB", Buffer.concat([tinyPng, Buffer.alloc(10 * 1024 * 1024)]), "图片不能超过10MB"],
+  ])("refuses %s and stores nothing", async (_name, content, message) => {
+    const t = await build();
+    expect(await upload(t, content)).toEqual({ status: 200, body: { code: 0, message, data: null } });
+    expect(await t.database.db.selectFrom("uploads").selectAll().execute()).toEqual([]);
+  });
+
+  it("asks for the part named file", async () => {
+    const t = await build();
+    expect(await upload(t, tinyPng, { name: "picture" })).toEqual({
+      status: 400,
+      body: { code: 0, message: "缺少参数: 图片", data: null },
+    });
+  });
+
+  it("asks for a file when the request is not a form upload", async () => {
+    const t = await build();
+    expect(await post(t.app, "/api/upload/picture", { file: "x" })).toEqual({
+      status: 400,
+      body: { code: 0, message: "缺少参数: 图片", data: null },
+    });
+  });
+
+  it("answers 404 for an uploaded picture that does not exist", async () => {
+    const t = await build();
+    const response = await t.app.inject({ method: "GET", url: "/uploads/0123456789abcdef.png" });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ code: 0, message: "接口不存在", data: null });
+  });
+});

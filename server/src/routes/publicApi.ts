@@ -1,0 +1,34 @@
+import type { ArticleAnswer, UploadedPicture } from "@morvessa/contract";
+import { z } from "zod";
+import { field } from "../http/fields";
+import { publicOrigin, readFilePart } from "../http/multipart";
+import { defineHandler, type GroupHandlers } from "./handler";
+
+export const publicApiHandlers: GroupHandlers<"publicApi"> = {
+  sendSms: defineHandler({
+    auth: "none",
+    fields: z.object({ mobile: field.mobile() }),
+    async handle({ fields, services }) {
+      await services.sms.send(fields.mobile);
+      return null;
+    },
+  }),
+
+  getArticle: defineHandler({
+    auth: "none",
+    fields: z.object({ id: field.id() }),
+    async handle({ fields, services }): Promise<ArticleAnswer> {
+      const { id, title, content } = await services.articles.get(fields.id);
+      return { id, title, content };
+    },
+  }),
+
+  upload: defineHandler({
+    auth: "optional",
+    async handle({ request, session, services }): Promise<UploadedPicture> {
+      const bytes = await readFilePart(request);
+      const { id, fileName } = await services.uploads.storePicture(bytes, session?.customerId ?? null);
+      return { id, full_url: `${publicOrigin(request, services.publicUrl)}/uploads/${fileName}` };
+    },
+  }),
+};

@@ -1,0 +1,3 @@
+import type { GroupHandlers } from "./handler";
+
+export const rechargeHandlers: GroupHandlers<"recharge"> = {};

@@ -1,0 +1,82 @@
+import { catalog, type GroupName, type HttpMethod, type Operation } from "@morvessa/contract";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { Refusal } from "../domain/refusal";
+import { Answer, NOT_OPEN, ok, sessionExpired } from "../http/envelope";
+import { parseFields } from "../http/fields";
+import { sessionOf } from "../http/session";
+import type { Services } from "../services";
+import { addressHandlers } from "./address";
+import { couponHandlers } from "./coupon";
+import { devRoutes } from "./dev";
+import type { GroupHandlers, OperationHandler } from "./handler";
+import { loginHandlers } from "./login";
+import { orderHandlers } from "./order";
+import { projectHandlers } from "./project";
+import { publicApiHandlers } from "./publicApi";
+import { rechargeHandlers } from "./recharge";
+import { userHandlers } from "./user";
+
+const handlersByGroup: { [G in GroupName]: GroupHandlers<G> } = {
+  user: userHandlers,
+  login: loginHandlers,
+  project: projectHandlers,
+  publicApi: publicApiHandlers,
+  address: addressHandlers,
+  coupon: couponHandlers,
+  order: orderHandlers,
+  recharge: rechargeHandlers,
+};
+
+function handlerOf(operation: Operation): OperationHandler | undefined {
+  const handlers: Partial<Record<string, OperationHandler>> = handlersByGroup[operation.group];
+  return handlers[operation.name];
+}
+
+/** "group.name" of every catalog operation that still answers "功能暂未开放". */
+export function unimplementedOperations(): string[] {
+  return catalog.filter((operation) => !handlerOf(operation)).map(({ group, name }) => `${group}.${name}`);
+}
+
+/** Stands in for an operation not built yet; still checks the session where the finished one will. */
+function notOpenHandler(operation: Operation): OperationHandler {
+  const needsCustomer = operation.path.startsWith("/customer/") && operation.group !== "login";
+  return {
+    auth: needsCustomer ? "customer" : "none",
+    handle() {
+      throw new Refusal(NOT_OPEN);
+    },
+  };
+}
+
+function runHandler(handler: OperationHandler, method: HttpMethod, services: Services, tokenName: string) {
+  return async (request: FastifyRequest) => {
+    const session = handler.auth === "none" ? null : await sessionOf(request, tokenName, services.accounts);
+    if (handler.auth === "customer" && !session) return sessionExpired();
+    const input = method === "get" ? request.query : method === "post" ? request.body : {};
+    const fields = handler.fields ? parseFields(handler.fields, input, handler.labels) : {};
+    const result = await handler.handle({ fields, session, services, request });
+    return result instanceof Answer ? ok(result.data, result.message) : ok(result ?? null);
+  };
+}
+
+/** Every catalog operation at its method and path ("upload" is a multipart POST). */
+export function registerCatalog(app: FastifyInstance, services: Services, tokenName: string): void {
+  for (const operation of catalog) {
+    const handler = handlerOf(operation) ?? notOpenHandler(operation);
+    app.route({
+      method: operation.method === "get" ? "GET" : "POST",
+      url: operation.path,
+      handler: runHandler(handler, operation.method, services, tokenName),
+    });
+  }
+}
+
+export function registerDevRoutes(app: FastifyInstance, services: Services, tokenName: string): void {
+  for (const route of devRoutes) {
+    app.route({
+      method: route.method === "get" ? "GET" : "POST",
+      url: route.path,
+      handler: runHandler(route.handler, route.method, services, tokenName),
+    });
+  }
+}

@@ -1,0 +1,58 @@
+import type { FastifyBaseLogger } from "fastify";
+import type { Kysely } from "kysely";
+import { join } from "node:path";
+import type { Database } from "./db/schema";
+import { createAccounts } from "./domain/accounts";
+import { createArticles } from "./domain/articles";
+import type { Clock } from "./domain/clock";
+import { createCoupons } from "./domain/coupons";
+import { createSms, demoSmsGateway } from "./domain/sms";
+import { smsRepository } from "./domain/sms.repository";
+import { createUploads } from "./domain/uploads";
+import { createDemoWechat, createWechat, loadDemoWechatSecret } from "./domain/wechat";
+
+export interface ServiceOptions {
+  db: Kysely<Database>;
+  now: Clock;
+  log: FastifyBaseLogger;
+  dataDir: string;
+  demo: boolean;
+  /** Base address for links to this server (uploaded pictures); by default each request's own origin. */
+  publicUrl?: string;
+  /** The secret behind the simulated WeChat identities; by default the one kept in the data folder. */
+  demoWechatSecret?: string;
+}
+
+/** The rules, wired to one database and clock; what handlers reach through their context. */
+export function createServices(options: ServiceOptions) {
+  const { db, now, log } = options;
+  const demo = options.demo
+    ? {
+        wechat: createDemoWechat({
+          db,
+          now,
+          secret: options.demoWechatSecret ?? loadDemoWechatSecret(options.dataDir),
+        }),
+        outbox: smsRepository(db),
+      }
+    : null;
+  const sms = createSms({ db, now, gateway: demo && demoSmsGateway({ db, now, log }) });
+  const accounts = createAccounts({ db, now, sms });
+  const uploadsDir = join(options.dataDir, "uploads");
+  return {
+    db,
+    now,
+    publicUrl: options.publicUrl,
+    uploadsDir,
+    sms,
+    accounts,
+    wechat: createWechat({ db, now, accounts, sms, authorizer: demo && demo.wechat }),
+    coupons: createCoupons({ db, now }),
+    uploads: createUploads({ db, now, uploadsDir }),
+    articles: createArticles({ db }),
+    /** Demo-only tools for the operator API; null outside demo mode. */
+    demo,
+  };
+}
+
+export type Services = ReturnType<typeof createServices>;

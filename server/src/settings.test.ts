@@ -1,0 +1,64 @@
+import { describe, expect, it } from "vitest";
+import { parseSettings } from "./settings";
+
+const cwd = "/srv/morvessa";
+
+describe("parseSettings", () => {
+  it("defaults to a demo server on 127.0.0.1:8080 with data in ./data", () => {
+    expect(parseSettings({}, cwd)).toEqual({
+      port: 8080,
+      host: "127.0.0.1",
+      dataDir: "/srv/morvessa/data",
+      demo: true,
+      appDir: undefined,
+      publicUrl: undefined,
+      tokenName: "token",
+      wechatDemoSecret: undefined,
+    });
+  });
+
+  it("takes every setting from the environment", () => {
+    const settings = parseSettings(
+      {
+        PORT: "9090",
+        HOST: "0.0.0.0",
+        DATA_DIR: "/var/lib/morvessa",
+        NODE_ENV: "production",
+        APP_DIR: "build/app",
+        PUBLIC_URL: "https://m.example.cn/",
+        TOKEN_NAME: "X-Token",
+        WECHAT_DEMO_SECRET: "s3cret",
+      },
+      cwd,
+    );
+    expect(settings).toEqual({
+      port: 9090,
+      host: "0.0.0.0",
+      dataDir: "/var/lib/morvessa",
+      demo: false,
+      appDir: "/srv/morvessa/build/app",
+      publicUrl: "https://m.example.cn",
+      tokenName: "x-token",
+      wechatDemoSecret: "s3cret",
+    });
+  });
+
+  it.each(["development", "test", ""])("stays in demo mode for NODE_ENV=%j", (nodeEnv) => {
+    expect(parseSettings({ NODE_ENV: nodeEnv }, cwd).demo).toBe(true);
+  });
+
+  it("treats blank values as unset", () => {
+    expect(parseSettings({ PORT: " ", DATA_DIR: "" }, cwd)).toMatchObject({ port: 8080, dataDir: "/srv/morvessa/data" });
+  });
+
+  it.each([
+    [{ PORT: "80a" }, /PORT/],
+    [{ PORT: "70000" }, /PORT/],
+    [{ PORT: "0" }, /PORT/],
+    [{ PUBLIC_URL: "m.example.cn" }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: "ftp://m.example.cn" }, /PUBLIC_URL/],
+    [{ TOKEN_NAME: "my token" }, /TOKEN_NAME/],
+  ])("refuses %j", (env, message) => {
+    expect(() => parseSettings(env, cwd)).toThrow(message);
+  });
+});

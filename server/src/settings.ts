@@ -1,0 +1,67 @@
+import { isAbsolute, resolve } from "node:path";
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Absolute path of the folder holding the database file and the uploaded pictures. */
+  dataDir: string;
+  /** Demo data and the /dev/ operator API: everywhere but NODE_ENV=production. */
+  demo: boolean;
+  /** Absolute path of the built app, when APP_DIR names one; else the app's default build folder. */
+  appDir: string | undefined;
+  /** Base address for links to this server, without a trailing slash. */
+  publicUrl: string | undefined;
+  tokenName: string;
+  wechatDemoSecret: string | undefined;
+}
+
+export type Env = Record<string, string | undefined>;
+
+function value(env: Env, name: string): string | undefined {
+  const text = env[name]?.trim();
+  return text ? text : undefined;
+}
+
+function parsePort(text: string | undefined): number {
+  if (text === undefined) return 8080;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) throw new Error(`PORT must be a port number, got "${text}"`);
+  return port;
+}
+
+function parsePublicUrl(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an absolute http(s) address, got "${text}"`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    throw new Error(`PUBLIC_URL must be an absolute http(s) address, got "${text}"`);
+  }
+  return text.replace(/\/+$/, "");
+}
+
+function parseTokenName(text: string | undefined): string {
+  if (text === undefined) return "token";
+  if (!/^[A-Za-z0-9_-]+$/.test(text)) throw new Error(`TOKEN_NAME must be a header name, got "${text}"`);
+  return text.toLowerCase();
+}
+
+const absolute = (path: string, cwd: string) => (isAbsolute(path) ? path : resolve(cwd, path));
+
+/** The server's settings from the environment; relative folders are taken from cwd. */
+export function parseSettings(env: Env, cwd: string): Settings {
+  const appDir = value(env, "APP_DIR");
+  return {
+    port: parsePort(value(env, "PORT")),
+    host: value(env, "HOST") ?? "127.0.0.1",
+    dataDir: absolute(value(env, "DATA_DIR") ?? "./data", cwd),
+    demo: value(env, "NODE_ENV") !== "production",
+    appDir: appDir === undefined ? undefined : absolute(appDir, cwd),
+    publicUrl: parsePublicUrl(value(env, "PUBLIC_URL")),
+    tokenName: parseTokenName(value(env, "TOKEN_NAME")),
+    wechatDemoSecret: value(env, "WECHAT_DEMO_SECRET"),
+  };
+}

@@ -1,0 +1,118 @@
+import type { Envelope } from "@morvessa/contract";
+import type { FastifyInstance, FastifyServerOptions } from "fastify";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { onTestFinished } from "vitest";
+import { buildApp } from "../app";
+import { openDatabase, type DatabaseHandle } from "../db/connection";
+import { migrate } from "../db/migrate";
+import { seedDemoData } from "../db/seed";
+
+export const START = Date.UTC(2025, 0, 6, 2, 0, 0);
+
+/** A clock that stands still until moved. */
+export function fakeClock(start = START) {
+  let time = start;
+  return {
+    now: () => time,
+    advance(ms: number) {
+      time += ms;
+    },
+  };
+}
+
+export function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), "morvessa-test-"));
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** A migrated in-memory database, closed when the test ends. */
+export async function testDatabase(options: { seed?: boolean } = {}): Promise<DatabaseHandle> {
+  const handle = openDatabase(":memory:");
+  migrate(handle.sqlite);
+  if (options.seed ?? true) await seedDemoData(handle.db, START);
+  onTestFinished(() => handle.close());
+  return handle;
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  database: DatabaseHandle;
+  dataDir: string;
+  clock: ReturnType<typeof fakeClock>;
+}
+
+/** The app on a fresh in-memory database with the demo seed, torn down when the test ends. */
+export async function build(
+  options: {
+    demo?: boolean;
+    appDir?: string;
+    publicUrl?: string;
+    tokenName?: string;
+    logger?: FastifyServerOptions["logger"];
+  } = {},
+): Promise<TestApp> {
+  const database = await testDatabase();
+  const dataDir = tempDir();
+  const clock = fakeClock();
+  const app = await buildApp({
+    db: database.db,
+    dataDir,
+    demo: options.demo ?? true,
+    appDir: options.appDir ?? join(dataDir, "no-app"),
+    publicUrl: options.publicUrl,
+    tokenName: options.tokenName,
+    logger: options.logger,
+    now: clock.now,
+    demoWechatSecret: "test-secret",
+  });
+  onTestFinished(() => app.close());
+  return { app, database, dataDir, clock };
+}
+
+export interface Answer<T = unknown> {
+  status: number;
+  body: Envelope<T>;
+}
+
+type Data = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+export async function post<T = Data>(app: FastifyInstance, url: string, body: object = {}, token?: string) {
+  const response = await app.inject({ method: "POST", url, payload: body, headers: token ? { token } : {} });
+  return { status: response.statusCode, body: response.json<Envelope<T>>() };
+}
+
+export async function get<T = Data>(
+  app: FastifyInstance,
+  url: string,
+  query: Record<string, string> = {},
+  token?: string,
+) {
+  const response = await app.inject({ method: "GET", url, query, headers: token ? { token } : {} });
+  return { status: response.statusCode, body: response.json<Envelope<T>>() };
+}
+
+/** Sends a code to the mobile and reads it back from the demo outbox. */
+export async function smsCode(app: FastifyInstance, mobile: string): Promise<string> {
+  const sent = await post(app, "/api/open/sendSms", { mobile });
+  if (sent.body.code !== 1) throw new Error(`sendSms refused: ${sent.body.message}`);
+  const outbox = await get<{ code: string }>(app, "/dev/sms", { mobile });
+  return outbox.body.data.code;
+}
+
+/** Registers a customer and answers the token. */
+export async function registerCustomer(app: FastifyInstance, mobile: string, password = "secret1"): Promise<string> {
+  const code = await smsCode(app, mobile);
+  const answer = await post<{ token: string }>(app, "/customer/account/register", {
+    mobile,
+    code,
+    password,
+    confirm_password: password,
+    p_type: 0,
+    p_users_id: 0,
+  });
+  if (answer.body.code !== 1) throw new Error(`register refused: ${answer.body.message}`);
+  return answer.body.data.token;
+}
