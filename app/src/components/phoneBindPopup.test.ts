@@ -12,8 +12,6 @@ const mocks = vi.hoisted(() => ({
   showToast: vi.fn(),
   showModal: vi.fn(),
 }));
-// Vant's stylesheets cannot load in the test runner.
-vi.mock("vant/es/popup/style/index", () => ({}));
 vi.mock("@/common/api", () => ({
   api: {
     login: { wechatBind: mocks.wechatBind },

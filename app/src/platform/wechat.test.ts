@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises } from "@vue/test-utils";
 import { demoWechatUser, wechatLoginCode } from "./wechat";
 
-// Vant's stylesheets cannot load in the test runner.
-vi.mock("vant/es/popup/style/index", () => ({}));
 vi.mock("@/config", () => ({ config: { BASE_URL: "http://127.0.0.1:9000/", APPNAME: "Morvessa" } }));
 
 const fetchMock = vi.fn();

@@ -17,9 +17,6 @@ const mocks = vi.hoisted(() => ({
   navigateBack: vi.fn(),
   getCurrentPages: vi.fn(),
 }));
-// Vant's stylesheets cannot load in the test runner.
-vi.mock("vant/es/popup/style/index", () => ({}));
-vi.mock("vant/es/icon/style/index", () => ({}));
 vi.mock("@/common/api", () => ({
   api: {
     login: { login: mocks.login, wechatLogin: mocks.wechatLogin, wechatBind: mocks.wechatBind },

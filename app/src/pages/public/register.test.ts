@@ -13,8 +13,6 @@ const mocks = vi.hoisted(() => ({
   navigateTo: vi.fn(),
   redirectTo: vi.fn(),
 }));
-// Vant's stylesheets cannot load in the test runner.
-vi.mock("vant/es/icon/style/index", () => ({}));
 vi.mock("@/common/api", () => ({
   api: {
     login: { register: mocks.register },

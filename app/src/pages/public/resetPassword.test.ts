@@ -10,8 +10,6 @@ const mocks = vi.hoisted(() => ({
   showModal: vi.fn(),
   navigateTo: vi.fn(),
 }));
-// Vant's stylesheets cannot load in the test runner.
-vi.mock("vant/es/icon/style/index", () => ({}));
 vi.mock("@/common/api", () => ({
   api: { login: { editPass: mocks.editPass }, publicApi: { sendSms: mocks.sendSms } },
 }));
