@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
+import { defineComponent, h, ref } from "vue";
+import {
+  getOpenerEventChannel,
+  navigateTo,
+  onHide,
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onReady,
+  onShow,
+  onUnload,
+  setNavigationBarTitle,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  type RouteConfig,
+  type TabBarConfig,
+} from "@/platform/screens";
+
+const log: string[] = [];
+
+/** A screen that logs its hooks; it counts taps so kept state can be seen. */
+function screen(name: string, setup?: () => void) {
+  return defineComponent({
+    name,
+    setup() {
+      const taps = ref(0);
+      onLoad((query) => log.push(`${name}:load ${JSON.stringify(query)}`));
+      onShow(() => log.push(`${name}:show`));
+      onHide(() => log.push(`${name}:hide`));
+      onReady(() => log.push(`${name}:ready ${document.querySelector(`.${name}`) ? "rendered" : "missing"}`));
+      onUnload(() => log.push(`${name}:unload`));
+      onReachBottom(() => log.push(`${name}:reachBottom`));
+      onPullDownRefresh(() => log.push(`${name}:pullDownRefresh`));
+      setup?.();
+      return () => h("button", { class: name, onClick: () => taps.value++ }, `taps ${taps.value}`);
+    },
+  });
+}
+
+const route = (path: string, title: string, bar: RouteConfig["bar"], component: ReturnType<typeof screen>, extra: Partial<RouteConfig> = {}): RouteConfig => ({
+  path,
+  title,
+  bar,
+  refresh: false,
+  component: () => Promise.resolve({ default: component }),
+  ...extra,
+});
+
+vi.mock("@/pages", () => {
+  const routes: RouteConfig[] = [
+    route("/pages/index/index", "首页", "theme", screen("home"), { tab: true, refresh: true }),
+    route("/pages/order/order", "订单", "custom", screen("order"), { tab: true, refresh: true }),
+    route("/pages/a/a", "页面A", "theme", screen("pageA")),
+    route("/pages/grey/grey", "资质证书", "grey", screen("grey")),
+    route("/pages/titled/titled", "", "white", screen("titled", () => onLoad(() => setNavigationBarTitle({ title: "已开票" })))),
+    route("/pages/picker/picker", "选择服务地址", "theme", screen("picker", () => onLoad(() => getOpenerEventChannel().emit("update", { id: 9 })))),
+  ];
+  const tabBar: TabBarConfig = {
+    color: "#999999",
+    selectedColor: "#06B5AB",
+    backgroundColor: "#ffffff",
+    list: [
+      { pagePath: "/pages/index/index", text: "首页", iconPath: "/static/tabbar/icon_home.png", selectedIconPath: "/static/tabbar/icon_home_active.png" },
+      { pagePath: "/pages/order/order", text: "订单", iconPath: "/static/tabbar/icon_order.png", selectedIconPath: "/static/tabbar/icon_order_active.png" },
+    ],
+  };
+  return { routes, tabBar, entry: "/pages/index/index" };
+});
+
+const { default: App } = await import("./App.vue");
+
+let wrapper: VueWrapper;
+
+async function open(address: string) {
+  window.history.replaceState(null, "", address);
+  wrapper = mount(App, { attachTo: document.body });
+  await flushPromises();
+}
+
+const frame = (route: string) => wrapper.find(`[data-route="${route}"]`);
+const shown = () => wrapper.findAll(".screen").filter((el) => !el.classes("screen--hidden"));
+const shownRoute = () => shown().map((el) => el.attributes("data-route"));
+const barOf = (route: string) => frame(route).find(".system-bar");
+
+beforeEach(() => {
+  log.length = 0;
+});
+afterEach(() => wrapper.unmount());
+
+describe("the screen host", () => {
+  it("opens the home tab with its bar, no back arrow and the tab bar", async () => {
+    await open("/");
+    expect(shownRoute()).toEqual(["pages/index/index"]);
+    expect(barOf("pages/index/index").text()).toBe("首页");
+    expect(barOf("pages/index/index").attributes("style")).toContain("background: #06B5AB");
+    expect(barOf("pages/index/index").find(".system-bar__back").exists()).toBe(false);
+    const tabs = wrapper.findAll(".tab-bar__item");
+    expect(tabs.map((tab) => tab.text())).toEqual(["首页", "订单"]);
+    expect(tabs[0].find("img").attributes("src")).toBe("/static/tabbar/icon_home_active.png");
+    expect(tabs[1].attributes("style")).toContain("color: #999999");
+    expect(document.title).toBe("首页");
+    expect(log).toEqual(["home:load {}", "home:show", "home:ready rendered"]);
+  });
+
+  it("covers a page with a new one that keeps the one below mounted, and goes back with the arrow", async () => {
+    await open("/pages/index/index");
+    await wrapper.find(".home").trigger("click");
+    log.length = 0;
+    await navigateTo({ url: "/pages/a/a?id=7&name=%E5%BC%A0" });
+    await flushPromises();
+    expect(log).toEqual(["home:hide", 'pageA:load {"id":"7","name":"张"}', "pageA:show", "pageA:ready rendered"]);
+    expect(shownRoute()).toEqual(["pages/a/a"]);
+    expect(frame("pages/index/index").attributes("aria-hidden")).toBe("true");
+    expect(wrapper.find(".tab-bar").exists()).toBe(false);
+    expect(document.title).toBe("页面A");
+
+    log.length = 0;
+    await barOf("pages/a/a").find(".system-bar__back").trigger("click");
+    await flushPromises();
+    expect(log).toEqual(["pageA:unload", "home:show"]);
+    expect(frame("pages/a/a").exists()).toBe(false);
+    expect(wrapper.find(".home").text()).toBe("taps 1");
+  });
+
+  it("switches tabs from the tab bar and keeps each visited tab alive", async () => {
+    await open("/pages/index/index");
+    await wrapper.find(".home").trigger("click");
+    await wrapper.findAll(".tab-bar__item")[1].trigger("click");
+    await flushPromises();
+    expect(shownRoute()).toEqual(["pages/order/order"]);
+    expect(frame("pages/order/order").find(".system-bar").exists()).toBe(false);
+    await wrapper.findAll(".tab-bar__item")[0].trigger("click");
+    await flushPromises();
+    expect(shownRoute()).toEqual(["pages/index/index"]);
+    expect(wrapper.find(".home").text()).toBe("taps 1");
+    expect(log.filter((entry) => entry.startsWith("home"))).toEqual([
+      "home:load {}",
+      "home:show",
+      "home:ready rendered",
+      "home:hide",
+      "home:show",
+    ]);
+  });
+
+  it("sends a lone deep-linked screen's back arrow to the home tab", async () => {
+    await open("/pages/grey/grey");
+    expect(barOf("pages/grey/grey").attributes("style")).toContain("background: #F8F8F8");
+    expect(barOf("pages/grey/grey").attributes("style")).toContain("color: #000000");
+    await barOf("pages/grey/grey").find(".system-bar__back").trigger("click");
+    await flushPromises();
+    expect(shownRoute()).toEqual(["pages/index/index"]);
+    expect(log).toContain("grey:unload");
+  });
+
+  it("shows a title set by the page", async () => {
+    await open("/pages/titled/titled");
+    expect(barOf("pages/titled/titled").text()).toBe("已开票");
+    expect(document.title).toBe("已开票");
+  });
+
+  it("hands what the opened page emits to the opener's events", async () => {
+    await open("/pages/index/index");
+    const update = vi.fn();
+    await navigateTo({ url: "/pages/picker/picker", events: { update } });
+    await flushPromises();
+    expect(update).toHaveBeenCalledExactlyOnceWith({ id: 9 });
+  });
+
+  it("runs pull-down refresh and its stop on the top page", async () => {
+    await open("/pages/index/index");
+    startPullDownRefresh();
+    await flushPromises();
+    expect(log).toContain("home:pullDownRefresh");
+    const indicator = () => frame("pages/index/index").find(".van-pull-refresh__head .refresh-indicator");
+    expect(indicator().exists()).toBe(true);
+    stopPullDownRefresh();
+    await flushPromises();
+    expect(indicator().exists()).toBe(false);
+    startPullDownRefresh();
+    startPullDownRefresh();
+    expect(log.filter((entry) => entry === "home:pullDownRefresh")).toHaveLength(2);
+  });
+
+  it("reports reaching the bottom of the page's scroll container", async () => {
+    await open("/pages/index/index");
+    const scroller = frame("pages/index/index").find(".screen__scroll").element;
+    Object.defineProperties(scroller, {
+      scrollHeight: { value: 2000 },
+      clientHeight: { value: 700 },
+    });
+    scroller.scrollTop = 1260;
+    scroller.dispatchEvent(new Event("scroll"));
+    expect(log).toContain("home:reachBottom");
+  });
+});
