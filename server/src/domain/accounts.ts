@@ -85,8 +85,7 @@ export function createAccounts(deps: { db: Kysely<Database>; now: Clock; sms: Sm
           mobile: input.mobile,
           password_hash: passwordHash,
           nickname: defaultNickname(input.mobile),
-          invite_code: null,
-          created_at: now(),
+            created_at: now(),
         });
         await sms.consume(trx, codeId);
         return id;
@@ -134,7 +133,6 @@ export function createAccounts(deps: { db: Kysely<Database>; now: Clock; sms: Sm
         mobile,
         password_hash: null,
         nickname: defaultNickname(mobile),
-        invite_code: null,
         created_at: now(),
       });
       return { customerId, created: true };

@@ -14,7 +14,7 @@ async function setUp() {
   await templates.insertTemplate({ name: "普通券", amount_fen: 500, valid_days: 7, is_collectable: 1, created_at: START });
   const customers = customersRepository(db);
   const newCustomer = (mobile: string) =>
-    customers.insert({ mobile, password_hash: null, nickname: "n", invite_code: null, created_at: START });
+    customers.insert({ mobile, password_hash: null, nickname: "n", created_at: START });
   return { db, coupons: createCoupons({ db, now: fakeClock().now }), newCustomer };
 }
 

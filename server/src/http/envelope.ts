@@ -18,11 +18,3 @@ export function refused(message: string): Envelope<null> {
 export function sessionExpired(): Envelope<null> {
   return { code: CODE_SESSION_EXPIRED, message: SESSION_EXPIRED, data: null };
 }
-
-/** Lets a handler answer success with its own message instead of "ok". */
-export class Answer<T> {
-  constructor(
-    readonly data: T,
-    readonly message: string,
-  ) {}
-}

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from "fastify";
-import { MAX_PICTURE_BYTES, PICTURE_TOO_LARGE } from "../domain/uploads";
+import { PICTURE_TOO_LARGE } from "../domain/uploads";
 import { Refusal } from "../domain/refusal";
 import { FieldError } from "./fields";
 
@@ -9,11 +9,11 @@ function hasCode(error: unknown, code: string): boolean {
   return typeof error === "object" && error !== null && (error as { code?: unknown }).code === code;
 }
 
-/** The bytes of the multipart part "file", at most the picture size limit. */
+/** The bytes of the multipart part "file"; the plugin's size limit is the picture size limit. */
 export async function readFilePart(request: FastifyRequest): Promise<Buffer> {
   const missing = new FieldError("缺少参数: 图片");
   if (!request.isMultipart()) throw missing;
-  const part = await request.file({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
+  const part = await request.file();
   if (!part) throw missing;
   if (part.fieldname !== FILE_PART) {
     part.file.resume();

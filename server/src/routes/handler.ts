@@ -24,7 +24,7 @@ export interface HandlerContext<F, A extends Auth> {
   request: FastifyRequest;
 }
 
-/** What a handler returns becomes the envelope's data; return an `Answer` to set the message too. */
+/** What a handler returns becomes the envelope's data; a thrown `Refusal` becomes code 0 with its message. */
 export interface OperationHandler {
   auth: Auth;
   fields?: z.ZodType;

@@ -1,7 +1,7 @@
 import { catalog, type GroupName, type HttpMethod, type Operation } from "@morvessa/contract";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { Refusal } from "../domain/refusal";
-import { Answer, NOT_OPEN, ok, sessionExpired } from "../http/envelope";
+import { NOT_OPEN, ok, sessionExpired } from "../http/envelope";
 import { parseFields } from "../http/fields";
 import { sessionOf } from "../http/session";
 import type { Services } from "../services";
@@ -55,7 +55,7 @@ function runHandler(handler: OperationHandler, method: HttpMethod, services: Ser
     const input = method === "get" ? request.query : method === "post" ? request.body : {};
     const fields = handler.fields ? parseFields(handler.fields, input, handler.labels) : {};
     const result = await handler.handle({ fields, session, services, request });
-    return result instanceof Answer ? ok(result.data, result.message) : ok(result ?? null);
+    return ok(result ?? null);
   };
 }
 
