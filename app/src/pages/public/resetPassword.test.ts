@@ -91,3 +91,14 @@ it("keeps the typed form when the change is refused", async () => {
   expect(placeholders.map((placeholder) => valueOf(wrapper, placeholder))).toEqual(typed);
   expect(mocks.showModal).not.toHaveBeenCalled();
 });
+
+it("draws the button pale until all four fields are filled", async () => {
+  const wrapper = mount(resetPassword, { global: { plugins: [pinia] } });
+  const button = () => wrapper.findComponent({ name: "customBtn" }).props("customStyle");
+  const typed = ["13800138000", "123456", "new-pass", "new-pass"];
+  for (const [index, placeholder] of placeholders.entries()) {
+    expect(button()).toMatchObject({ background: "#B8E4E1" });
+    await wrapper.get(`input[placeholder="${placeholder}"]`).setValue(typed[index]);
+  }
+  expect(button()).toMatchObject({ background: "#06B5AB" });
+});

@@ -57,3 +57,9 @@ export function createPasswordFormValidator(): Validator {
 export function firstFormError(validator: Validator, form: object): string {
   return validator.checkForm(form) ? "" : (validator.errorList[0]?.msg ?? "");
 }
+
+/** The submit button, pale while the form cannot be sent yet; it stays tappable either way. */
+export function submitButtonStyle(pale: boolean, themeColour: string): Record<string, string> {
+  const colour = pale ? "#B8E4E1" : themeColour;
+  return { background: colour, borderColor: colour };
+}
