@@ -124,6 +124,14 @@ export function createAccounts(deps: { db: Kysely<Database>; now: Clock; sms: Sm
       });
     },
 
+    /** Ends every session of the mobile's customer; answers false when no customer has it. */
+    async signOutEverywhere(mobile: string): Promise<boolean> {
+      const customer = await customers.findByMobile(mobile);
+      if (!customer) return false;
+      await customers.deleteSessions(customer.id);
+      return true;
+    },
+
     /** The customer of a confirmed mobile, created without a password when the mobile is new. */
     async findOrCreateByMobile(trx: Kysely<Database>, mobile: string): Promise<{ customerId: number; created: boolean }> {
       const repo = customersRepository(trx);

@@ -5,6 +5,7 @@ import type { Services } from "../services";
 import { defineHandler, type OperationHandler } from "./handler";
 
 export const NO_SMS_CODE = "暂无验证码";
+export const NO_SUCH_CUSTOMER = "该手机号未注册";
 
 function demoTools(services: Services): NonNullable<Services["demo"]> {
   if (!services.demo) throw new Error("demo tools used outside demo mode");
@@ -40,6 +41,19 @@ export const devRoutes: DevRoute[] = [
       fields: z.object({ user: field.text(128) }),
       async handle({ fields, services }) {
         return { code: await demoTools(services).wechat.authorize(fields.user) };
+      },
+    }),
+  },
+  {
+    method: "post",
+    path: "/dev/sessions/revoke",
+    handler: defineHandler({
+      auth: "none",
+      fields: z.object({ mobile: field.mobile() }),
+      async handle({ fields, services }) {
+        demoTools(services);
+        if (!(await services.accounts.signOutEverywhere(fields.mobile))) throw new Refusal(NO_SUCH_CUSTOMER);
+        return null;
       },
     }),
   },
