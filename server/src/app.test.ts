@@ -83,9 +83,10 @@ describe("unknown paths", () => {
   it.each([
     ["GET", "/dev/sms?mobile=13800000001"],
     ["POST", "/dev/wechat/authorize"],
+    ["POST", "/dev/sessions/revoke"],
   ] as const)("%s %s does not exist outside demo mode", async (method, url) => {
     const t = await build({ demo: false });
-    const response = await t.app.inject({ method, url, payload: method === "POST" ? { user: "phone-1" } : undefined });
+    const response = await t.app.inject({ method, url, payload: method === "POST" ? { user: "phone-1", mobile: "13800000001" } : undefined });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual(notFound);
   });
