@@ -170,17 +170,34 @@ describe("the screen host", () => {
 
   it("runs pull-down refresh and its stop on the top page", async () => {
     await open("/pages/index/index");
+    const spinner = () => frame("pages/index/index").find(".refresh-indicator .van-loading");
     startPullDownRefresh();
     await flushPromises();
     expect(log).toContain("home:pullDownRefresh");
-    const indicator = () => frame("pages/index/index").find(".van-pull-refresh__head .refresh-indicator");
-    expect(indicator().exists()).toBe(true);
+    expect(spinner().exists()).toBe(true);
     stopPullDownRefresh();
     await flushPromises();
-    expect(indicator().exists()).toBe(false);
+    expect(spinner().exists()).toBe(false);
     startPullDownRefresh();
     startPullDownRefresh();
     expect(log.filter((entry) => entry === "home:pullDownRefresh")).toHaveLength(2);
+  });
+
+  it("refreshes on a pull down from the top of a refreshing page only", async () => {
+    await open("/pages/index/index");
+    const pull = async (route: string) => {
+      const scroller = frame(route).find(".screen__scroll");
+      await scroller.trigger("touchstart", { touches: [{ clientY: 100 }] });
+      await scroller.trigger("touchmove", { touches: [{ clientY: 300 }] });
+      await scroller.trigger("touchend");
+    };
+    await pull("pages/index/index");
+    expect(log.filter((entry) => entry === "home:pullDownRefresh")).toHaveLength(1);
+    await navigateTo({ url: "/pages/a/a" });
+    await flushPromises();
+    await pull("pages/a/a");
+    expect(frame("pages/a/a").find(".refresh-indicator").exists()).toBe(false);
+    expect(log).not.toContain("pageA:pullDownRefresh");
   });
 
   it("reports reaching the bottom of the page's scroll container", async () => {
