@@ -11,6 +11,7 @@ import {
   onReady,
   onShow,
   onUnload,
+  setNavigationBarColor,
   setNavigationBarTitle,
   startPullDownRefresh,
   stopPullDownRefresh,
@@ -54,7 +55,17 @@ vi.mock("@/pages", () => {
     route("/pages/order/order", "订单", "custom", screen("order"), { tab: true, refresh: true }),
     route("/pages/a/a", "页面A", "theme", screen("pageA")),
     route("/pages/grey/grey", "资质证书", "grey", screen("grey")),
-    route("/pages/titled/titled", "", "white", screen("titled", () => onLoad(() => setNavigationBarTitle({ title: "已开票" })))),
+    route(
+      "/pages/titled/titled",
+      "",
+      "theme",
+      screen("titled", () =>
+        onLoad(() => {
+          setNavigationBarTitle({ title: "选择服务地址" });
+          setNavigationBarColor({ frontColor: "#000000", backgroundColor: "#F8F8F8" });
+        }),
+      ),
+    ),
     route("/pages/picker/picker", "选择服务地址", "theme", screen("picker", () => onLoad(() => getOpenerEventChannel().emit("update", { id: 9 })))),
   ];
   const tabBar: TabBarConfig = {
@@ -154,10 +165,13 @@ describe("the screen host", () => {
     expect(log).toContain("grey:unload");
   });
 
-  it("shows a title set by the page", async () => {
+  it("shows the title and bar colours set by the page", async () => {
     await open("/pages/titled/titled");
-    expect(barOf("pages/titled/titled").text()).toBe("已开票");
-    expect(document.title).toBe("已开票");
+    const bar = barOf("pages/titled/titled");
+    expect(bar.text()).toBe("选择服务地址");
+    expect(bar.attributes("style")).toContain("background: #F8F8F8");
+    expect(bar.attributes("style")).toContain("color: #000000");
+    expect(document.title).toBe("选择服务地址");
   });
 
   it("hands what the opened page emits to the opener's events", async () => {
