@@ -1,7 +1,7 @@
 import { defineConfig } from "vite";
 import vue from "@vitejs/plugin-vue";
 import { fileURLToPath } from "node:url";
-import { rpxToColumnUnits } from "./postcss-rpx";
+import { rpxToColumnUnits } from "./postcss-rpx.ts";
 
 export default defineConfig({
   plugins: [vue()],

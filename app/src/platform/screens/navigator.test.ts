@@ -52,6 +52,27 @@ describe("opening the app at an address", () => {
   });
 });
 
+describe("going back", () => {
+  it.each([
+    ["past the bottom of a screen opened on its own", "/pages/index/productDetail", 1],
+    ["further than the stack is deep", "/pages/index/productDetail", 5],
+  ])("leads to the home tab when going %s", async (_, opened, delta) => {
+    await start(opened);
+    navigator.navigateBack({ delta });
+    await flush();
+    expect(stackRoutes()).toEqual(["pages/index/index"]);
+    expect(address()).toBe("/pages/index/index");
+  });
+
+  it("stops at a tab at the bottom of the stack", async () => {
+    await start("/pages/order/order");
+    await navigator.navigateTo({ url: "/pages/index/productDetail" });
+    navigator.navigateBack({ delta: 3 });
+    await flush();
+    expect(stackRoutes()).toEqual(["pages/order/order"]);
+  });
+});
+
 describe("the address bar", () => {
   it("shows the top screen after navigateTo, redirectTo and navigateBack", async () => {
     await start("/pages/index/index");

@@ -56,6 +56,12 @@ export function createNavigator({ routes, entry, window: win = window }: Navigat
   const isTabUrl = (url: string) => byRoute.get(parseUrl(url).route)?.tab === true;
 
   function navigateBack(opts: { delta?: number } = {}): void {
+    const bottom = stack.pages[0];
+    // A screen opened on its own has nothing under it: going back past it leads home.
+    if (bottom && !bottom.tab && (opts.delta ?? 1) >= stack.pages.length) {
+      void switchTab({ url: entry });
+      return;
+    }
     const closed = stack.back(opts.delta ?? 1);
     if (closed > 0) bar.back(closed);
   }
@@ -120,7 +126,7 @@ export function createNavigator({ routes, entry, window: win = window }: Navigat
 
     /** Back one screen, or to the home tab from a screen that was opened on its own. */
     navigateUp(): void {
-      if (stack.pages.length > 1) navigateBack();
+      if (stack.pages.length > 1 || !stack.pages[0]?.tab) navigateBack();
       else void switchTab({ url: entry });
     },
 
