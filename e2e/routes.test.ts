@@ -1,0 +1,55 @@
+import { readFileSync } from "node:fs";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser } from "playwright-core";
+import { launchBrowser, phoneContext } from "./support/browser";
+import { startServer, type RunningServer } from "./support/server";
+
+interface Route {
+  path: string;
+  title: string;
+  bar: string;
+}
+
+// The route table's own text, so this test needs no bundler to read it.
+function routeTable(): Route[] {
+  const source = readFileSync(new URL("../app/src/pages.ts", import.meta.url), "utf8");
+  const pattern = /\{ path: "([^"]+)", title: "([^"]*)", bar: "(\w+)"/g;
+  return [...source.matchAll(pattern)].map(([, path, title, bar]) => ({ path, title, bar }));
+}
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe("the route table", () => {
+  it("opens every one of the 62 screens directly by its address, with its title", async () => {
+    const routes = routeTable();
+    expect(routes).toHaveLength(62);
+
+    const context = await phoneContext(browser, server.baseURL);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(`${page.url()}: ${error.message}`));
+    for (const route of routes) {
+      await page.goto(route.path);
+      await page.waitForFunction((path) => location.pathname === path, route.path);
+      await page.waitForFunction((title) => document.title === (title || "Morvessa"), route.title);
+      const bar = page.locator(".system-bar").filter({ visible: true });
+      if (route.bar === "custom") {
+        expect(await bar.count(), route.path).toBe(0);
+      } else {
+        expect(await bar.locator(".system-bar__title").textContent(), route.path).toBe(route.title);
+      }
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
