@@ -123,4 +123,30 @@ describe("signing in", () => {
     expect(await page.evaluate(() => localStorage.getItem("loginIdentifier"))).toBeNull();
     await page.context().close();
   });
+
+  it("signs in through WeChat, binds a new mobile and grants the new-customer coupons", async () => {
+    const mobile = newMobile();
+    const page = await openPhone("/pages/index/index");
+    await tabBar(page, "订单");
+    await answerDialog(page, "您还没有登录,请先登录", "去登录");
+
+    await tap(page, "同意");
+    await page.getByRole("button", { name: "微信登录" }).click();
+    await see(page, "微信授权登录");
+    await tap(page, "允许");
+
+    await see(page, "绑定手机号");
+    expect(await page.evaluate(() => localStorage.getItem("token"))).toBeNull();
+    await fill(page, "输入手机号", mobile);
+    await tap(page, "获取验证码");
+    await seeToast(page, "发送成功,请注意接收");
+    await fill(page, "输入验证码", await smsCode(mobile));
+    await screenshot(page, "wechat-bind");
+    await tap(page, "确认绑定");
+
+    await answerDialog(page, "张新人优惠券，请前往优惠券列表查看！", "确定");
+    await page.waitForURL("**/pages/order/order");
+    expect(await page.evaluate(() => localStorage.getItem("loginIdentifier"))).toBe("true");
+    await page.context().close();
+  });
 });
