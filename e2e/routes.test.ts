@@ -1,8 +1,7 @@
 import { readFileSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchBrowser, phoneContext } from "./support/browser";
-import { startServer, type RunningServer } from "./support/server";
+import { describe, expect, it } from "vitest";
+import { phoneContext } from "./support/browser";
+import { startJourneys } from "./support/journey";
 
 interface Route {
   path: string;
@@ -17,24 +16,14 @@ function routeTable(): Route[] {
   return [...source.matchAll(pattern)].map(([, path, title, bar]) => ({ path, title, bar }));
 }
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = startJourneys();
 
 describe("the route table", () => {
   it("opens every one of the 62 screens directly by its address, with its title", async () => {
     const routes = routeTable();
     expect(routes).toHaveLength(62);
 
-    const context = await phoneContext(browser, server.baseURL);
+    const context = await phoneContext(journey.browser, journey.server.baseURL);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(`${page.url()}: ${error.message}`));

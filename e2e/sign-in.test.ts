@@ -1,38 +1,28 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, phoneContext, screenshot } from "./support/browser";
-import { startServer, type RunningServer } from "./support/server";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { phoneContext, screenshot } from "./support/browser";
+import { startJourneys } from "./support/journey";
 import { answerDialog, currentPath, fill, newMobile, see, seeToast, tabBar, tap, valueOf } from "./support/ui";
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = startJourneys();
 
 async function smsCode(mobile: string): Promise<string> {
-  const answer = await server.call<{ code: string }>(`/dev/sms?mobile=${mobile}`);
+  const answer = await journey.server.call<{ code: string }>(`/dev/sms?mobile=${mobile}`);
   expect(answer.code).toBe(1);
   return answer.data.code;
 }
 
 async function openPhone(path: string): Promise<Page> {
-  const context = await phoneContext(browser, server.baseURL);
+  const context = await phoneContext(journey.browser, journey.server.baseURL);
   const page = await context.newPage();
   await page.goto(path);
   return page;
 }
 
 async function registerThroughApi(mobile: string, password: string): Promise<void> {
-  expect((await server.call("/api/open/sendSms", { body: { mobile } })).code).toBe(1);
+  expect((await journey.server.call("/api/open/sendSms", { body: { mobile } })).code).toBe(1);
   const code = await smsCode(mobile);
-  const answer = await server.call("/customer/account/register", {
+  const answer = await journey.server.call("/customer/account/register", {
     body: { mobile, code, password, confirm_password: password, p_type: 0, p_users_id: 0 },
   });
   expect(answer.code).toBe(1);
@@ -114,7 +104,7 @@ describe("signing in", () => {
     const page = await openPhone("/pages/public/login");
     await logIn(page, mobile, "secret123");
 
-    const revoked = await server.call("/dev/sessions/revoke", { body: { mobile } });
+    const revoked = await journey.server.call("/dev/sessions/revoke", { body: { mobile } });
     expect(revoked.code).toBe(1);
 
     await tabBar(page, "订单");

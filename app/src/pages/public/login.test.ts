@@ -127,7 +127,7 @@ describe("password login", () => {
     const wrapper = mountLogin();
     const password = wrapper.get('input[placeholder="请输入密码"]');
     expect(password.attributes("type")).toBe("password");
-    await wrapper.get(".sign-in__eye").trigger("click");
+    await wrapper.get(".field__eye").trigger("click");
     expect(password.attributes("type")).toBe("text");
   });
 });

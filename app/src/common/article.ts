@@ -1,0 +1,17 @@
+import { ref, type Ref } from "vue";
+import type { ArticleAnswer } from "@morvessa/contract";
+import { api } from "@/common/api";
+import { onLoad } from "@/platform/screens";
+
+/** Articles by id: 3 the user agreement, 6 the privacy agreement, 7 the purchase agreement. */
+export const ARTICLE = { userAgreement: 3, privacyAgreement: 6, purchaseAgreement: 7 } as const;
+
+/** The content of an article, fetched when the screen loads. */
+export function useArticle(id: number): Ref<string> {
+  const content = ref("");
+  onLoad(async () => {
+    const { data } = await api.publicApi.getArticle<ArticleAnswer>({ id });
+    content.value = data.content;
+  });
+  return content;
+}
