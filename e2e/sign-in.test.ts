@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { phoneContext, screenshot } from "./support/browser";
-import { startJourneys } from "./support/journey";
+import { registerCustomer, startJourneys } from "./support/journey";
 import { answerDialog, currentPath, fill, newMobile, see, seeToast, tabBar, tap, valueOf } from "./support/ui";
 
 const journey = startJourneys();
@@ -17,15 +17,6 @@ async function openPhone(path: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(path);
   return page;
-}
-
-async function registerThroughApi(mobile: string, password: string): Promise<void> {
-  expect((await journey.server.call("/api/open/sendSms", { body: { mobile } })).code).toBe(1);
-  const code = await smsCode(mobile);
-  const answer = await journey.server.call("/customer/account/register", {
-    body: { mobile, code, password, confirm_password: password, p_type: 0, p_users_id: 0 },
-  });
-  expect(answer.code).toBe(1);
 }
 
 async function logIn(page: Page, mobile: string, password: string): Promise<void> {
@@ -75,7 +66,7 @@ describe("signing in", () => {
 
   it("keeps what was typed when the input or the password is wrong", async () => {
     const mobile = newMobile();
-    await registerThroughApi(mobile, "right-pass");
+    await registerCustomer(journey.server, mobile, "right-pass");
     const page = await openPhone("/pages/public/login");
 
     await fill(page, "请输入手机号", "1381234");
@@ -100,7 +91,7 @@ describe("signing in", () => {
 
   it("signs the customer out when the server revokes the session", async () => {
     const mobile = newMobile();
-    await registerThroughApi(mobile, "secret123");
+    await registerCustomer(journey.server, mobile);
     const page = await openPhone("/pages/public/login");
     await logIn(page, mobile, "secret123");
 

@@ -1,8 +1,8 @@
-// npm run bench: builds the app and reports what the home tab loads before it renders.
+// npm run bench: what the home tab loads before it renders, and the technician list's latency.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { ensureDependencies, mustRun, root } from "./lib/setup.mjs";
+import { ensureDependencies, mustRun, root, run } from "./lib/setup.mjs";
 
 const JS_BUDGET_KB = 120;
 
@@ -36,3 +36,7 @@ console.log(`\nHome tab before render: ${jsKB.toFixed(1)} KB gzipped JavaScript 
 console.log(`Budget: ${JS_BUDGET_KB} KB of JavaScript — ${jsKB <= JS_BUDGET_KB ? "within" : "OVER"}`);
 console.log(`Screens in chunks of their own: ${lazyPages.length} of ${pages.length} page files`);
 if (jsKB > JS_BUDGET_KB) process.exitCode = 1;
+
+console.log("\nTechnician list with position over 10 000 technicians, next to a no-op route:");
+const backEnd = run(process.execPath, ["--import", "tsx", "server/src/bench/tecList.ts"]);
+if (backEnd !== 0) process.exitCode = 1;
