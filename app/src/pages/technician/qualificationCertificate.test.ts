@@ -1,0 +1,28 @@
+import { describe, expect, it, vi } from "vitest";
+import { mount, flushPromises } from "@vue/test-utils";
+import qualificationCertificate from "./qualificationCertificate.vue";
+
+const mocks = vi.hoisted(() => ({
+  load: undefined as undefined | ((query: Record<string, string>) => unknown),
+}));
+vi.mock("@/platform/screens", () => ({
+  onLoad: (fn: (query: Record<string, string>) => unknown) => (mocks.load = fn),
+}));
+
+describe("credential screen", () => {
+  it("shows the heading and the certificate picture of the route", async () => {
+    const wrapper = mount(qualificationCertificate);
+    mocks.load?.({ url: "/uploads/demo/cert-3.svg" });
+    await flushPromises();
+    expect(wrapper.text()).toContain("理疗师职业资格证书");
+    expect(wrapper.get("img").attributes("src")).toBe("/uploads/demo/cert-3.svg");
+  });
+
+  it("shows the heading alone without a url", async () => {
+    const wrapper = mount(qualificationCertificate);
+    mocks.load?.({});
+    await flushPromises();
+    expect(wrapper.text()).toBe("理疗师职业资格证书");
+    expect(wrapper.find("img").exists()).toBe(false);
+  });
+});
