@@ -27,7 +27,7 @@ describe("the registration pop-up", () => {
 
   it("closes and opens the registration screen on 去注册", async () => {
     const wrapper = mountPopup();
-    await wrapper.get(".registration__button").trigger("click");
+    await wrapper.get(".gift__action").trigger("click");
     expect(wrapper.emitted("update:show")).toEqual([[false]]);
     expect(mocks.navigateTo).toHaveBeenCalledWith({ url: "/pages/public/register" });
     wrapper.unmount();

@@ -1,0 +1,70 @@
+// The home feed: banners, collectable coupons and the endless list of main projects.
+import { ref } from "vue";
+import { api } from "@/common/api";
+import { ListPager } from "@/common/ListPager";
+import { toast } from "@/common/toast";
+import type { Banner, CollectableCoupon, FeedProject } from "@/components/home/types";
+import { useLoginStore } from "@/store/modules/login";
+
+export const bannerDetailUrl = (id: number): string => `/pages/index/bannerDetail?id=${id}`;
+export const productDetailUrl = (id: number): string => `/pages/index/productDetail?id=${id}`;
+export const technicianListUrl = (id: number): string => `/pages/index/technicianList?pid=${id}`;
+
+function createProjectPager(): ListPager<FeedProject> {
+  return new ListPager<FeedProject>({ module: "project", api: "getProList", param: { is_main: 1 }, showMsg: false });
+}
+
+export function useHomeFeed() {
+  const session = useLoginStore();
+  const banner = ref<Banner[]>([]);
+  const list = ref<FeedProject[]>([]);
+  const moreData = ref(true);
+  const couponList = ref<CollectableCoupon[]>([]);
+  const showCoupon = ref(false);
+  let paging: ListPager<FeedProject> | undefined;
+
+  async function getCoupons(): Promise<void> {
+    const { data } = await api.coupon.getDrawCouponLists<CollectableCoupon[]>();
+    couponList.value = data;
+    if (data.length > 0) showCoupon.value = true;
+  }
+
+  async function getBanners(): Promise<void> {
+    const { data } = await api.user.getBanner<Banner[]>(undefined, { showLoad: false });
+    banner.value = data;
+  }
+
+  async function getList({ reset = false, showLoad = false } = {}): Promise<void> {
+    if (!paging) return;
+    if (reset) list.value = [];
+    paging.initCustom({ showLoad });
+    const page = await paging.load();
+    list.value.push(...page.data);
+    moreData.value = page.moreData;
+  }
+
+  /** The three requests go out one after another without waiting for each other. */
+  function load(): void {
+    if (session.hasLogin) void getCoupons();
+    void getBanners();
+    paging = createProjectPager();
+    void getList();
+  }
+
+  function loadMore(): void {
+    void getList({ showLoad: true });
+  }
+
+  function refresh(): void {
+    paging?.refresh();
+    void getList({ reset: true });
+  }
+
+  async function drawCoupon(): Promise<void> {
+    await api.coupon.drawCoupon();
+    showCoupon.value = false;
+    toast("领取成功");
+  }
+
+  return { banner, list, moreData, couponList, showCoupon, load, loadMore, refresh, drawCoupon };
+}
