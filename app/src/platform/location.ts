@@ -1,0 +1,74 @@
+// The device's position in GCJ-02 (the browser gives WGS-84), the city by reverse geocoding when a
+// geocoder is configured, and the explanation of how to allow location for this site.
+import { createApp } from "vue";
+import gcoord from "gcoord";
+import locationPermissionSheet from "./locationPermissionSheet.vue";
+
+export interface DeviceLocation {
+  latitude: number;
+  longitude: number;
+  /** "" when no geocoder is configured or it did not answer. */
+  city: string;
+}
+
+/** A failed location, worded as the phone platform words it ("getLocation:fail auth deny"). */
+export interface LocationError {
+  errMsg: string;
+}
+
+const TIMEOUT_MS = 10000;
+
+function env(name: string): string {
+  const value: unknown = import.meta.env[name];
+  return typeof value === "string" ? value : "";
+}
+
+const failureTexts: Record<number, string> = { 1: "auth deny", 2: "position unavailable", 3: "timeout" };
+
+function devicePosition(): Promise<GeolocationCoordinates> {
+  return new Promise((resolve, reject) => {
+    if (!("geolocation" in navigator)) {
+      reject({ errMsg: "getLocation:fail unsupported" } satisfies LocationError);
+      return;
+    }
+    navigator.geolocation.getCurrentPosition(
+      ({ coords }) => resolve(coords),
+      ({ code }) => reject({ errMsg: `getLocation:fail ${failureTexts[code] ?? "unknown"}` } satisfies LocationError),
+      { timeout: TIMEOUT_MS, maximumAge: 0 },
+    );
+  });
+}
+
+/** The city of a GCJ-02 position from the map provider's reverse geocoder; "" on any failure. */
+export async function reverseGeocodeCity(latitude: number, longitude: number): Promise<string> {
+  const geocoder = env("VITE_GEOCODER_URL");
+  if (!geocoder) return "";
+  const query = new URLSearchParams({ location: `${latitude},${longitude}`, key: env("VITE_MAP_KEY") });
+  try {
+    const response = await fetch(`${geocoder}?${query.toString()}`, { signal: AbortSignal.timeout(TIMEOUT_MS) });
+    const body = (await response.json()) as { result?: { ad_info?: { city?: unknown } } } | null;
+    const city = body?.result?.ad_info?.city;
+    return typeof city === "string" ? city : "";
+  } catch {
+    return "";
+  }
+}
+
+export async function getLocation(): Promise<DeviceLocation> {
+  const coords = await devicePosition();
+  const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02);
+  return { latitude, longitude, city: await reverseGeocodeCity(latitude, longitude) };
+}
+
+/** A browser has no settings page of the app: a sheet tells how to allow location for this site. */
+export function openAppAuthorizeSetting(): void {
+  const host = document.createElement("div");
+  document.body.appendChild(host);
+  const sheet = createApp(locationPermissionSheet, {
+    onClosed: () => {
+      sheet.unmount();
+      host.remove();
+    },
+  });
+  sheet.mount(host);
+}
