@@ -8,7 +8,7 @@ import { useLoginStore } from "@/store/modules/login";
 
 export const bannerDetailUrl = (id: number): string => `/pages/index/bannerDetail?id=${id}`;
 export const productDetailUrl = (id: number): string => `/pages/index/productDetail?id=${id}`;
-export const technicianListUrl = (id: number): string => `/pages/index/technicianList?pid=${id}`;
+export const technicianListUrl = (id: number | ""): string => `/pages/index/technicianList?pid=${id}`;
 
 function createProjectPager(): ListPager<FeedProject> {
   return new ListPager<FeedProject>({ module: "project", api: "getProList", param: { is_main: 1 }, showMsg: false });

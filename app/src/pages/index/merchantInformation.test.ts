@@ -1,0 +1,52 @@
+import { describe, expect, it, vi } from "vitest";
+import { mount } from "@vue/test-utils";
+import { parseMerchant } from "./merchantInformation";
+import merchantInformation from "./merchantInformation.vue";
+
+const hooks = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[] }));
+vi.mock("@/platform/screens", () => ({ onLoad: (fn: (query: Record<string, string>) => void) => hooks.load.push(fn) }));
+
+const none = { business_license: "", business_license_title: "" };
+
+describe("reading the merchant from the route", () => {
+  it.each([
+    [
+      "both fields",
+      '{"business_license":"/uploads/l1.png","business_license_title":"成都康养有限公司"}',
+      { business_license: "/uploads/l1.png", business_license_title: "成都康养有限公司" },
+    ],
+    ["no param", undefined, none],
+    ["an empty param", "", none],
+    ["text that is not JSON", "{business_license", none],
+    ["JSON that is not an object", "null", none],
+    ["fields of the wrong kind", '{"business_license":7,"business_license_title":null}', none],
+  ])("%s", (_, param, expected) => {
+    expect(parseMerchant(param)).toEqual(expected);
+  });
+});
+
+describe("the merchant information screen", () => {
+  async function openWith(query: Record<string, string>) {
+    hooks.load = [];
+    const wrapper = mount(merchantInformation);
+    hooks.load.forEach((fn) => fn(query));
+    await wrapper.vm.$nextTick();
+    return wrapper;
+  }
+
+  it("shows the certified merchant and the licence picture", async () => {
+    const wrapper = await openWith({
+      param: '{"business_license":"/uploads/l1.png","business_license_title":"成都康养有限公司"}',
+    });
+    expect(wrapper.get(".merchant__title").text()).toMatch(/签约商家\s*成都康养有限公司\s*已认证/);
+    expect(wrapper.get(".merchant__licence").attributes("src")).toBe("/uploads/l1.png");
+  });
+
+  it("shows the fixed texts with no name and no picture without param", async () => {
+    const wrapper = await openWith({});
+    expect(wrapper.get(".merchant__name").text()).toBe("");
+    expect(wrapper.text()).toContain("签约商家");
+    expect(wrapper.text()).toContain("已认证");
+    expect(wrapper.find("img").exists()).toBe(false);
+  });
+});
