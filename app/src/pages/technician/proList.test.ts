@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
+import { projectRecord } from "@/components/technician/testRecords";
+import proList from "./proList.vue";
+
+type Hook = (query: Record<string, string>) => unknown;
+const mocks = vi.hoisted(() => ({
+  getProList: vi.fn(),
+  showToast: vi.fn(),
+  navigateTo: vi.fn(),
+  load: undefined as undefined | Hook,
+}));
+vi.mock("@/common/api", () => ({ api: { project: { getProList: mocks.getProList } } }));
+vi.mock("@/platform/feedback", () => ({ showToast: mocks.showToast }));
+vi.mock("@/platform/screens", () => ({
+  navigateTo: mocks.navigateTo,
+  onLoad: (fn: Hook) => (mocks.load = fn),
+}));
+
+const ok = <T>(data: T) => Promise.resolve({ code: 1, message: "", data });
+
+const PROJECTS = [
+  projectRecord({ id: 3, name: "肩颈理疗", price: "99.00" }),
+  projectRecord({ id: 5, name: "足疗", price: "50.50" }),
+  projectRecord({ id: 8, name: "艾灸", price: "128.00" }),
+];
+
+beforeEach(() => {
+  vi.resetAllMocks();
+  mocks.getProList.mockImplementation(() => ok(PROJECTS.map(({ num: _num, ...project }) => project)));
+  mocks.navigateTo.mockResolvedValue({ eventChannel: {} });
+});
+
+async function openList(query: Record<string, string> = { info: JSON.stringify({ id: 7, name: "王芳" }) }): Promise<VueWrapper> {
+  const wrapper = mount(proList);
+  mocks.load?.(query);
+  await flushPromises();
+  return wrapper;
+}
+
+async function plus(wrapper: VueWrapper, row: number, times: number): Promise<void> {
+  for (let i = 0; i < times; i += 1) await wrapper.findAll('[aria-label="增加"]')[row].trigger("click");
+}
+
+const submit = (wrapper: VueWrapper) => wrapper.get(".projects__submit").trigger("click");
+
+describe("a technician's project list", () => {
+  it("asks once for the technician's main projects and shows them at 0", async () => {
+    const wrapper = await openList();
+    expect(mocks.getProList).toHaveBeenCalledTimes(1);
+    expect(mocks.getProList).toHaveBeenCalledWith({ is_main: 1, technician_id: 7 });
+    expect(wrapper.findAll(".pro-row__name").map((node) => node.text())).toEqual(["肩颈理疗", "足疗", "艾灸"]);
+    expect(wrapper.findAll(".quantity__num").map((node) => node.text())).toEqual(["0", "0", "0"]);
+    expect(wrapper.text()).toContain("合计：￥0.00");
+  });
+
+  it("books quantities 1 and 3 as two entries in list order, without a login gate", async () => {
+    const wrapper = await openList();
+    await plus(wrapper, 0, 1);
+    await plus(wrapper, 2, 3);
+    expect(wrapper.text()).toContain("合计：￥483.00");
+    await submit(wrapper);
+    const items = encodeURIComponent(JSON.stringify([{ id: 3, num: 1 }, { id: 8, num: 3 }]));
+    expect(mocks.navigateTo).toHaveBeenCalledWith({ url: `/pages/index/setOrder/setOrder?tid=7&items_data=${items}` });
+  });
+
+  it("refuses to book with every quantity at 0", async () => {
+    const wrapper = await openList();
+    await plus(wrapper, 1, 1);
+    await wrapper.findAll('[aria-label="减少"]')[1].trigger("click");
+    await submit(wrapper);
+    expect(mocks.showToast).toHaveBeenCalledWith({ title: "您还没有选择任何服务", icon: "none" });
+    expect(mocks.navigateTo).not.toHaveBeenCalled();
+  });
+
+  it.each([[{}], [{ info: '{"id":7,"introduce":"擅长颈椎' }], [{ info: "null" }], [{ info: "{}" }]])(
+    "lists nothing for a technician record it cannot read: %j",
+    async (query) => {
+      const wrapper = await openList(query);
+      expect(mocks.getProList).not.toHaveBeenCalled();
+      expect(wrapper.findAll(".pro-row")).toHaveLength(0);
+      await submit(wrapper);
+      expect(mocks.showToast).toHaveBeenCalledWith({ title: "您还没有选择任何服务", icon: "none" });
+    },
+  );
+});
