@@ -23,3 +23,9 @@ export interface TechnicianRecord {
   vocation_cert: string;
   introduce: string;
 }
+
+/** An open city of getOpenCity. */
+export interface OpenCity {
+  id: number | string;
+  title: string;
+}

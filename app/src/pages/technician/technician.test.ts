@@ -1,0 +1,455 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
+import { createPinia, setActivePinia, type Pinia } from "pinia";
+import { getStorageSync, setStorageSync } from "@/common/storage";
+import { projectRecord, technicianRecord } from "@/components/technician/testRecords";
+import type { TechnicianRecord } from "@/components/technician/types";
+import { useLoginStore } from "@/store/modules/login";
+import { emptyText, outOfRange } from "./technician";
+import technician from "./technician.vue";
+
+const mocks = vi.hoisted(() => ({
+  hooks: {} as Record<string, ((...args: unknown[]) => void)[]>,
+  getOpenCity: vi.fn(),
+  getTecList: vi.fn(),
+  getProList: vi.fn(),
+  addBrowseCount: vi.fn(),
+  editCollect: vi.fn(),
+  navigateTo: vi.fn(),
+  stopPullDownRefresh: vi.fn(),
+  showToast: vi.fn(),
+  showModal: vi.fn(),
+  getLocation: vi.fn(),
+  openAppAuthorizeSetting: vi.fn(),
+  previewImage: vi.fn(),
+}));
+vi.mock("@/common/api", () => ({
+  api: {
+    publicApi: { getOpenCity: mocks.getOpenCity },
+    project: { getTecList: mocks.getTecList, getProList: mocks.getProList },
+    user: { addBrowseCount: mocks.addBrowseCount, editCollect: mocks.editCollect },
+  },
+}));
+vi.mock("@/platform/screens", () => {
+  const hook = (name: string) => (fn: () => void) => (mocks.hooks[name] ??= []).push(fn);
+  return {
+    onShow: hook("show"),
+    onReady: hook("ready"),
+    onHide: hook("hide"),
+    onReachBottom: hook("reachBottom"),
+    onPullDownRefresh: hook("pullDownRefresh"),
+    navigateTo: mocks.navigateTo,
+    stopPullDownRefresh: mocks.stopPullDownRefresh,
+  };
+});
+vi.mock("@/platform/feedback", () => ({ showToast: mocks.showToast, showModal: mocks.showModal }));
+vi.mock("@/platform/location", () => ({
+  getLocation: mocks.getLocation,
+  openAppAuthorizeSetting: mocks.openAppAuthorizeSetting,
+}));
+vi.mock("@/platform/media", () => ({ previewImage: mocks.previewImage }));
+
+const ok = <T>(data: T) => Promise.resolve({ code: 1, message: "", data });
+const pending = () => new Promise(() => {});
+const chengdu = { id: 1, title: "成都市" };
+const chongqing = { id: 2, title: "重庆市" };
+const techs = (from: number, count: number, fields: Partial<TechnicianRecord> = {}) =>
+  Array.from({ length: count }, (_, i) => technicianRecord({ id: from + i, name: `技师${from + i}`, ...fields }));
+const located = { latitude: 30.614, longitude: 104.0687, city: "成都市" };
+
+let pinia: Pinia;
+
+beforeEach(() => {
+  vi.resetAllMocks();
+  localStorage.clear();
+  mocks.hooks = {};
+  pinia = createPinia();
+  setActivePinia(pinia);
+  mocks.getOpenCity.mockImplementation(() => ok([chengdu, chongqing]));
+  mocks.getTecList.mockImplementation(() => ok(techs(1, 3)));
+  mocks.getProList.mockImplementation(() => ok([projectRecord({ id: 90, name: "主推项目" })]));
+  mocks.addBrowseCount.mockImplementation(() => ok(null));
+  mocks.editCollect.mockImplementation(() => ok({ is_collect: 1 }));
+  mocks.getLocation.mockResolvedValue(located);
+  mocks.showModal.mockResolvedValue({ confirm: false, cancel: true });
+  mocks.navigateTo.mockResolvedValue({ eventChannel: {} });
+});
+
+const fire = (name: string) => (mocks.hooks[name] ?? []).forEach((fn) => fn());
+const signIn = () => useLoginStore().uptToken({ token: "tok", loginIdentifier: true });
+const storePosition = () => {
+  setStorageSync("latitude", 30.614, 60);
+  setStorageSync("longitude", 104.0687, 60);
+};
+const lastTecRequest = () => mocks.getTecList.mock.calls.at(-1)?.[0] as Record<string, unknown>;
+
+async function showTab(): Promise<VueWrapper> {
+  const wrapper = mount(technician, { global: { plugins: [pinia] } });
+  fire("show");
+  await flushPromises();
+  return wrapper;
+}
+
+function button(wrapper: VueWrapper, text: string, index = 0) {
+  const found = wrapper.findAll("button").filter((node) => node.text() === text);
+  if (!found[index]) throw new Error(`no button "${text}" #${index}`);
+  return found[index];
+}
+
+const names = (wrapper: VueWrapper) => wrapper.findAll(".tech-card__name").map((node) => node.text());
+
+describe("the empty-list text", () => {
+  it.each([
+    [0, "当前城市暂未开通理疗师上线"],
+    ["0", "当前城市暂未开通理疗师上线"],
+    ["", "当前城市暂未开通理疗师上线"],
+    [undefined, "当前城市暂未开通理疗师上线"],
+    [5, "当前城市正在筹备中"],
+    ["5", "当前城市正在筹备中"],
+  ])("reads city id %j as %s", (id, text) => {
+    expect(emptyText(true, id)).toBe(text);
+  });
+
+  it("says nothing before the cities arrive", () => {
+    expect(emptyText(false, 5)).toBe("");
+  });
+});
+
+describe("the distance rule of choosing", () => {
+  it.each([
+    [{ lat: "30.6", lng: "104.0" }, 0, true],
+    [{ lat: "30.6", lng: "104.0" }, 1, false],
+    [{ lat: "", lng: "" }, 0, false],
+    [{ lat: "30.6", lng: "" }, 0, false],
+  ])("position %j with is_point %i refuses: %s", (position, isPoint, refused) => {
+    expect(outOfRange(position, { is_point: isPoint })).toBe(refused);
+  });
+});
+
+describe("showing the tab", () => {
+  it("loads page 1 without position, locates, stores the position and loads page 1 again with it", async () => {
+    mocks.getTecList.mockReturnValueOnce(ok(techs(1, 2))).mockReturnValueOnce(ok(techs(11, 2)));
+    const wrapper = await showTab();
+
+    expect(mocks.getProList).toHaveBeenCalledWith({ page: 1, row: 10, is_main: 1 }, {});
+    expect(mocks.getTecList).toHaveBeenCalledTimes(2);
+    expect(mocks.getTecList.mock.calls[0][0]).toEqual({
+      page: 1,
+      row: 10,
+      name: "",
+      city_id: 1,
+      lat: "",
+      lng: "",
+      order_type: 1,
+    });
+    expect(mocks.getTecList.mock.calls[1][0]).toMatchObject({ page: 1, city_id: 1, lat: "30.614", lng: "104.0687" });
+    expect(mocks.getOpenCity).toHaveBeenCalledTimes(2);
+    expect(getStorageSync("latitude")).toBe(30.614);
+    expect(getStorageSync("longitude")).toBe(104.0687);
+    expect(getStorageSync("position_city")).toBe("成都市");
+    expect(names(wrapper)).toEqual(["技师11", "技师12"]);
+    expect(wrapper.text()).toContain("成都市");
+    expect(wrapper.text()).toContain("已服务:128单");
+  });
+
+  it("asks about the permission after page 1 when the location is refused, and keeps page 1", async () => {
+    mocks.getLocation.mockRejectedValue({ errMsg: "getLocation:fail auth deny" });
+    mocks.showModal.mockResolvedValue({ confirm: true, cancel: false });
+    const wrapper = await showTab();
+    expect(mocks.getTecList).toHaveBeenCalledTimes(1);
+    expect(mocks.showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: "获取定位失败,请检查系统权限是否打开", confirmText: "去查看" }),
+    );
+    expect(mocks.openAppAuthorizeSetting).toHaveBeenCalledTimes(1);
+    expect(names(wrapper)).toEqual(["技师1", "技师2", "技师3"]);
+
+    fire("reachBottom");
+    await flushPromises();
+    expect(mocks.showModal).toHaveBeenCalledTimes(1);
+  });
+
+  it("uses a stored position without locating", async () => {
+    storePosition();
+    await showTab();
+    expect(mocks.getLocation).not.toHaveBeenCalled();
+    expect(mocks.getTecList).toHaveBeenCalledTimes(1);
+    expect(lastTecRequest()).toMatchObject({ lat: "30.614", lng: "104.0687" });
+  });
+
+  it("reloads the projects and cities on later shows but not the technicians", async () => {
+    storePosition();
+    const wrapper = await showTab();
+    await wrapper.findComponent({ name: "cityPicker" }).vm.$emit("confirm", chongqing);
+    await flushPromises();
+    expect(lastTecRequest()).toMatchObject({ city_id: 2, page: 1 });
+    const requests = mocks.getTecList.mock.calls.length;
+
+    fire("show");
+    await flushPromises();
+    expect(mocks.getTecList).toHaveBeenCalledTimes(requests);
+    expect(mocks.getProList).toHaveBeenCalledTimes(2);
+    expect(mocks.getOpenCity).toHaveBeenCalledTimes(2);
+    expect(wrapper.get(".technician__city-title").text()).toBe("成都市");
+  });
+
+  it("shows nothing of the empty texts before the cities arrive", async () => {
+    mocks.getOpenCity.mockReturnValue(pending());
+    const wrapper = await showTab();
+    expect(wrapper.text()).not.toContain("当前城市");
+    expect(mocks.getTecList).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ id: 0, title: "西安市" }, "当前城市暂未开通理疗师上线"],
+    [{ id: 5, title: "重庆市" }, "当前城市正在筹备中"],
+  ])("shows an empty list in %j as %s, with the end marker", async (city, text) => {
+    storePosition();
+    mocks.getOpenCity.mockReturnValue(ok([city]));
+    mocks.getTecList.mockReturnValue(ok([]));
+    const wrapper = await showTab();
+    expect(wrapper.text()).toContain(text);
+    expect(wrapper.find('img[src="/static/technician/icon_empty.png"]').exists()).toBe(true);
+    expect(wrapper.text()).toContain("没有更多啦--");
+  });
+
+  it("marks the end of a non-empty list", async () => {
+    storePosition();
+    const wrapper = await showTab();
+    expect(wrapper.text()).toContain("没有更多啦--");
+    expect(wrapper.text()).not.toContain("当前城市");
+  });
+
+  it("shows the unopened text without any request when there is no open city", async () => {
+    mocks.getOpenCity.mockReturnValue(ok([]));
+    const wrapper = await showTab();
+    expect(mocks.getTecList).not.toHaveBeenCalled();
+    expect(wrapper.text()).toContain("当前城市暂未开通理疗师上线");
+  });
+});
+
+describe("paging, sorting and searching", () => {
+  it("loads the next page at the bottom and toasts after the end", async () => {
+    storePosition();
+    mocks.getTecList.mockReturnValueOnce(ok(techs(1, 10))).mockReturnValueOnce(ok(techs(11, 4)));
+    const wrapper = await showTab();
+    expect(wrapper.text()).not.toContain("没有更多啦--");
+    fire("reachBottom");
+    await flushPromises();
+    expect(lastTecRequest()).toMatchObject({ page: 2 });
+    expect(names(wrapper)).toHaveLength(14);
+    expect(wrapper.text()).toContain("没有更多啦--");
+
+    fire("reachBottom");
+    await flushPromises();
+    expect(mocks.getTecList).toHaveBeenCalledTimes(2);
+    expect(mocks.showToast).toHaveBeenCalledWith({ title: "暂无更多了", icon: "none" });
+  });
+
+  it("sorts by rating from page 1 and ignores a tap on the active sort", async () => {
+    storePosition();
+    const wrapper = await showTab();
+    await button(wrapper, "按距离排序").trigger("click");
+    expect(mocks.getTecList).toHaveBeenCalledTimes(1);
+
+    await button(wrapper, "按好评率排序").trigger("click");
+    await flushPromises();
+    expect(lastTecRequest()).toMatchObject({ page: 1, order_type: 2 });
+    expect(button(wrapper, "按好评率排序").attributes("aria-selected")).toBe("true");
+  });
+
+  it("searches by name from page 1, replacing the list", async () => {
+    storePosition();
+    const wrapper = await showTab();
+    mocks.getTecList.mockReturnValue(ok(techs(40, 1, { name: "李静" })));
+    const input = wrapper.get('input[placeholder="输入技师姓名"]');
+    await input.setValue("李");
+    await input.trigger("keypress", { keyCode: 13 });
+    await flushPromises();
+    expect(lastTecRequest()).toMatchObject({ page: 1, name: "李", city_id: 1, lat: "30.614" });
+    expect(names(wrapper)).toEqual(["李静"]);
+  });
+
+  it("refreshes on pull-down from page 1 and forgets the stored position", async () => {
+    storePosition();
+    const wrapper = await showTab();
+    fire("reachBottom");
+    await flushPromises();
+    fire("pullDownRefresh");
+    await wrapper.vm.$nextTick();
+    expect(getStorageSync("latitude")).toBe("");
+    expect(getStorageSync("longitude")).toBe("");
+    expect(names(wrapper)).toEqual([]);
+    await flushPromises();
+    expect(lastTecRequest()).toMatchObject({ page: 1, lat: "30.614", lng: "104.0687" });
+    expect(mocks.stopPullDownRefresh).toHaveBeenCalled();
+    expect(names(wrapper)).toEqual(["技师1", "技师2", "技师3"]);
+  });
+
+  it("opens the map of the selected city", async () => {
+    storePosition();
+    const wrapper = await showTab();
+    await wrapper.get('[aria-label="技师地图"]').trigger("click");
+    expect(mocks.navigateTo).toHaveBeenCalledWith({ url: "/pages/technician/map?id=1" });
+  });
+});
+
+describe("choosing a technician", () => {
+  it("refuses a technician out of range when the position is known", async () => {
+    storePosition();
+    mocks.getTecList.mockReturnValue(ok(techs(1, 1, { is_point: 0 })));
+    const wrapper = await showTab();
+    await button(wrapper, "立即预约").trigger("click");
+    expect(mocks.showToast).toHaveBeenCalledWith({ title: "超过服务距离，请选择就近技师", icon: "none" });
+    expect(mocks.getProList).toHaveBeenCalledTimes(1);
+  });
+
+  it("accepts the same technician without a known position", async () => {
+    mocks.getLocation.mockReturnValue(pending());
+    mocks.getTecList.mockReturnValue(ok(techs(1, 1, { is_point: 0 })));
+    const wrapper = await showTab();
+    mocks.getProList.mockReturnValue(ok([projectRecord({ id: 3 })]));
+    await button(wrapper, "立即预约").trigger("click");
+    await flushPromises();
+    expect(mocks.getProList).toHaveBeenLastCalledWith({ page: 1, row: 10, is_main: 1, technician_id: 1 }, {});
+    expect(wrapper.text()).toContain("合计：￥0.00");
+    expect(wrapper.text()).toContain("保障");
+  });
+
+  it("opens no pop-up for a technician without projects, and counts a view only when signed in", async () => {
+    storePosition();
+    const wrapper = await showTab();
+    mocks.getProList.mockReturnValue(ok([]));
+    await button(wrapper, "立即预约").trigger("click");
+    await flushPromises();
+    expect(wrapper.text()).not.toContain("提交订单");
+    expect(mocks.addBrowseCount).not.toHaveBeenCalled();
+
+    signIn();
+    await button(wrapper, "立即预约").trigger("click");
+    await flushPromises();
+    expect(mocks.addBrowseCount).toHaveBeenCalledWith({ technician_id: 1 });
+  });
+
+  it("books the chosen quantities: 2 × 99 and 1 × 50.5 give 248.50 and two item entries", async () => {
+    storePosition();
+    signIn();
+    const wrapper = await showTab();
+    mocks.getProList.mockReturnValue(
+      ok([projectRecord({ id: 3, price: "99.00" }), projectRecord({ id: 5, price: "50.50" }), projectRecord({ id: 6 })]),
+    );
+    await button(wrapper, "立即预约", 1).trigger("click");
+    await flushPromises();
+
+    await button(wrapper, "提交订单").trigger("click");
+    await flushPromises();
+    expect(mocks.showToast).toHaveBeenCalledWith({ title: "您还没有选择任何服务", icon: "none" });
+    expect(mocks.navigateTo).not.toHaveBeenCalled();
+
+    const plus = (row: number) => wrapper.findAll('[aria-label="增加"]')[row].trigger("click");
+    await plus(0);
+    await plus(0);
+    await plus(1);
+    expect(wrapper.text()).toContain("合计：￥248.50");
+    await button(wrapper, "提交订单").trigger("click");
+    await flushPromises();
+    const items = encodeURIComponent(JSON.stringify([{ id: 3, num: 2 }, { id: 5, num: 1 }]));
+    expect(mocks.navigateTo).toHaveBeenCalledWith({ url: `/pages/index/setOrder/setOrder?tid=2&items_data=${items}` });
+    expect(wrapper.text()).toContain("提交订单");
+  });
+
+  it("asks a signed-out customer to log in before submitting", async () => {
+    storePosition();
+    const wrapper = await showTab();
+    await button(wrapper, "立即预约").trigger("click");
+    await flushPromises();
+    await button(wrapper, "提交订单").trigger("click");
+    await flushPromises();
+    expect(mocks.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: "您还没有登录,请先登录" }));
+    expect(mocks.navigateTo).not.toHaveBeenCalled();
+  });
+
+  it("opens the credential from the pop-up without encoding it", async () => {
+    storePosition();
+    const wrapper = await showTab();
+    await button(wrapper, "立即预约").trigger("click");
+    await flushPromises();
+    await wrapper.findAll("button").find((node) => node.text().includes("资质证书"))?.trigger("click");
+    expect(mocks.navigateTo).toHaveBeenCalledWith({
+      url: "/pages/technician/qualificationCertificate?url=/uploads/demo/cert.svg",
+    });
+  });
+});
+
+describe("the card's other taps", () => {
+  it("toggles the favourite behind the login gate and counts a view", async () => {
+    storePosition();
+    mocks.getTecList.mockReturnValue(ok(techs(1, 1, { is_collect: 1, collect_count: 5 })));
+    const wrapper = await showTab();
+    await wrapper.get('[aria-label="取消收藏"]').trigger("click");
+    await flushPromises();
+    expect(mocks.editCollect).not.toHaveBeenCalled();
+
+    signIn();
+    await wrapper.get('[aria-label="取消收藏"]').trigger("click");
+    await flushPromises();
+    expect(mocks.editCollect).toHaveBeenCalledWith({ technician_id: 1 });
+    expect(mocks.addBrowseCount).toHaveBeenCalledWith({ technician_id: 1 });
+    expect(mocks.showToast).toHaveBeenCalledWith({ title: "取消收藏成功", icon: "none" });
+    expect(wrapper.get('[aria-label="收藏"]').text()).toBe("4");
+    expect(wrapper.get(".tech-card__heart").attributes("src")).toBe("/static/index/icon_like.png");
+  });
+
+  it("previews the avatar and the life pictures of a signed-in customer only", async () => {
+    storePosition();
+    const wrapper = await showTab();
+    await wrapper.get('[aria-label="查看头像"]').trigger("click");
+    await flushPromises();
+    expect(mocks.previewImage).not.toHaveBeenCalled();
+    expect(mocks.showModal).toHaveBeenCalledTimes(1);
+
+    signIn();
+    await wrapper.get('[aria-label="查看头像"]').trigger("click");
+    await button(wrapper, "生活圈").trigger("click");
+    await flushPromises();
+    expect(mocks.previewImage).toHaveBeenNthCalledWith(1, { urls: ["/uploads/demo/avatar-11.svg"], current: 0 });
+    expect(mocks.previewImage).toHaveBeenNthCalledWith(2, {
+      urls: ["/uploads/demo/life-1.svg", "/uploads/demo/life-2.svg"],
+      current: 0,
+    });
+    expect(mocks.addBrowseCount).toHaveBeenCalledTimes(2);
+  });
+
+  it("does nothing more for an empty avatar", async () => {
+    storePosition();
+    signIn();
+    mocks.getTecList.mockReturnValue(ok(techs(1, 1, { avatar: "" })));
+    const wrapper = await showTab();
+    await wrapper.get('[aria-label="查看头像"]').trigger("click");
+    await flushPromises();
+    expect(mocks.previewImage).not.toHaveBeenCalled();
+    expect(mocks.addBrowseCount).not.toHaveBeenCalled();
+  });
+
+  it("opens the reviews, then counts a view when signed in", async () => {
+    storePosition();
+    signIn();
+    const wrapper = await showTab();
+    let navigated: () => void = () => {};
+    mocks.navigateTo.mockReturnValue(new Promise((resolve) => (navigated = () => resolve({}))));
+    await wrapper.get('[aria-label="评论"]').trigger("click");
+    expect(mocks.navigateTo).toHaveBeenCalledWith({ url: "/pages/technician/comment?id=1" });
+    expect(mocks.addBrowseCount).not.toHaveBeenCalled();
+    navigated();
+    await flushPromises();
+    expect(mocks.addBrowseCount).toHaveBeenCalledWith({ technician_id: 1 });
+  });
+
+  it("opens the merchant with its licence record", async () => {
+    storePosition();
+    const wrapper = await showTab();
+    await button(wrapper, "商家").trigger("click");
+    expect(mocks.navigateTo).toHaveBeenCalledWith({
+      url: '/pages/index/merchantInformation?param={"business_license":"/uploads/demo/licence.svg","business_license_title":"成都康乐健康管理有限公司"}',
+    });
+  });
+});
