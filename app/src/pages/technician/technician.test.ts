@@ -269,6 +269,21 @@ describe("paging, sorting and searching", () => {
     expect(names(wrapper)).toEqual(["李静"]);
   });
 
+  it("drops a page of the list that a new sort has replaced", async () => {
+    storePosition();
+    const wrapper = await showTab();
+    let answerStale: (value: unknown) => void = () => {};
+    mocks.getTecList
+      .mockReturnValueOnce(new Promise((resolve) => (answerStale = resolve)))
+      .mockReturnValueOnce(ok(techs(30, 1, { name: "评分最高" })));
+    await button(wrapper, "按好评率排序").trigger("click");
+    await button(wrapper, "按距离排序").trigger("click");
+    await flushPromises();
+    answerStale({ code: 1, message: "", data: techs(20, 2) });
+    await flushPromises();
+    expect(names(wrapper)).toEqual(["评分最高"]);
+  });
+
   it("refreshes on pull-down from page 1 and forgets the stored position", async () => {
     storePosition();
     const wrapper = await showTab();
@@ -355,6 +370,22 @@ describe("choosing a technician", () => {
     const items = encodeURIComponent(JSON.stringify([{ id: 3, num: 2 }, { id: 5, num: 1 }]));
     expect(mocks.navigateTo).toHaveBeenCalledWith({ url: `/pages/index/setOrder/setOrder?tid=2&items_data=${items}` });
     expect(wrapper.text()).toContain("提交订单");
+  });
+
+  it("lists the projects of the technician chosen last, whatever answer comes last", async () => {
+    storePosition();
+    const wrapper = await showTab();
+    let answerFirst: (value: unknown) => void = () => {};
+    mocks.getProList
+      .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
+      .mockReturnValueOnce(ok([projectRecord({ id: 8, name: "第二位的项目" })]));
+    await button(wrapper, "立即预约", 0).trigger("click");
+    await button(wrapper, "立即预约", 1).trigger("click");
+    await flushPromises();
+    answerFirst({ code: 1, message: "", data: [projectRecord({ id: 7, name: "第一位的项目" })] });
+    await flushPromises();
+    expect(wrapper.text()).toContain("第二位的项目");
+    expect(wrapper.text()).not.toContain("第一位的项目");
   });
 
   it("asks a signed-out customer to log in before submitting", async () => {

@@ -135,7 +135,9 @@ export function useTechnicianTab() {
     proPaging = new ListPager<ProjectRecord>({ module: "project", api: "getProList", param });
     const pager = proPaging;
     const { data } = await pager.load();
-    if (pager === proPaging) proList.value = withQuantities(data);
+    // A later choice (or show) has replaced this list: its answer is no longer wanted.
+    if (pager !== proPaging) return [];
+    proList.value = withQuantities(data);
     return data;
   }
 
