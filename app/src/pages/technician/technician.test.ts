@@ -275,13 +275,13 @@ describe("paging, sorting and searching", () => {
     let answerStale: (value: unknown) => void = () => {};
     mocks.getTecList
       .mockReturnValueOnce(new Promise((resolve) => (answerStale = resolve)))
-      .mockReturnValueOnce(ok(techs(30, 1, { name: "评分最高" })));
+      .mockReturnValueOnce(ok(techs(30, 1, { name: "最近的技师" })));
     await button(wrapper, "按好评率排序").trigger("click");
     await button(wrapper, "按距离排序").trigger("click");
     await flushPromises();
     answerStale({ code: 1, message: "", data: techs(20, 2) });
     await flushPromises();
-    expect(names(wrapper)).toEqual(["评分最高"]);
+    expect(names(wrapper)).toEqual(["最近的技师"]);
   });
 
   it("refreshes on pull-down from page 1 and forgets the stored position", async () => {
