@@ -166,8 +166,9 @@ describe("paging, search and cities", () => {
     storePosition();
     const wrapper = await openPicker();
     mocks.getTecList.mockReturnValueOnce(ok(techs(1, { name: "李静" })));
-    await wrapper.get('input[placeholder="输入技师姓名"]').setValue("李");
-    await wrapper.get("form").trigger("submit");
+    const input = wrapper.get('input[placeholder="输入技师姓名"]');
+    await input.setValue("李");
+    await input.trigger("keypress", { keyCode: 13 });
     await flushPromises();
     expect(tecRequests()[1]).toEqual({
       page: 1,
@@ -179,6 +180,21 @@ describe("paging, search and cities", () => {
       service_items_id: "5",
     });
     expect(names(wrapper)).toEqual(["李静"]);
+  });
+
+  it("drops a page that arrives after its list was replaced", async () => {
+    storePosition();
+    mocks.getTecList.mockReturnValueOnce(ok(techs(10)));
+    const wrapper = await openPicker();
+    let sendLatePage: (value: unknown) => void = () => undefined;
+    mocks.getTecList.mockReturnValueOnce(new Promise((resolve) => (sendLatePage = resolve)));
+    mocks.hooks.reachBottom();
+    mocks.getTecList.mockReturnValueOnce(ok(techs(1, { name: "重庆技师" })));
+    wrapper.findComponent(cityPicker).vm.$emit("confirm", CITIES[1]);
+    await flushPromises();
+    sendLatePage({ code: 1, message: "", data: techs(2, { name: "成都技师" }) });
+    await flushPromises();
+    expect(names(wrapper)).toEqual(["重庆技师"]);
   });
 
   it("opening the city selector fetches the cities again; a confirmed city reloads its technicians", async () => {

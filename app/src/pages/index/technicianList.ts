@@ -32,6 +32,8 @@ export function useTechnicianPicker() {
   const lat = ref("");
   const lng = ref("");
   const pager = shallowRef<ListPager<TechnicianRecord> | null>(null);
+  // A restarted list ignores the pages still on their way for the list it replaced.
+  let generation = 0;
 
   function readPosition(): void {
     ({ lat: lat.value, lng: lng.value } = storedPosition());
@@ -63,8 +65,13 @@ export function useTechnicianPicker() {
   async function loadPage(reset = false): Promise<void> {
     const current = pager.value;
     if (!current) return;
-    if (reset) list.value = [];
+    if (reset) {
+      generation += 1;
+      list.value = [];
+    }
+    const asked = generation;
     const { data } = await current.load();
+    if (asked !== generation || current !== pager.value) return;
     list.value.push(...data);
     readPosition();
     if (!isKnown({ lat: lat.value, lng: lng.value })) void locate();
@@ -77,6 +84,7 @@ export function useTechnicianPicker() {
     lng.value = position.lng;
     list.value = [];
     pager.value = null;
+    generation += 1;
     await fetchCities();
     if (!pager.value && createPager()) await loadPage();
   }

@@ -207,6 +207,19 @@ describe("booking from a favourite", () => {
     expect(nums(wrapper)).toEqual(["0", "0"]);
   });
 
+  it("keeps the projects of the technician chosen last when an earlier answer comes late", async () => {
+    let sendFirst: (value: unknown) => void = () => undefined;
+    mocks.getProList.mockReturnValueOnce(new Promise((resolve) => (sendFirst = resolve)));
+    const wrapper = await openFavourites();
+    await button(wrapper, "立即预约", 0).trigger("click");
+    await button(wrapper, "立即预约", 1).trigger("click");
+    await flushPromises();
+    sendFirst({ code: 1, message: "", data: projectsOf(11) });
+    await flushPromises();
+    expect(popup(wrapper).props("technician")).toMatchObject({ id: 12 });
+    expect((popup(wrapper).props("projects") as { id: number }[]).map(({ id }) => id)).toEqual([121, 122]);
+  });
+
   it("rebuilds the pop-up for the same technician too", async () => {
     const wrapper = await openFavourites();
     await button(wrapper, "立即预约").trigger("click");

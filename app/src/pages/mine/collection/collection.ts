@@ -41,10 +41,14 @@ export function useFavourites() {
     await loadTechnicians();
   }
 
-  async function loadProjects(): Promise<void> {
-    if (!proPage.value) return;
-    const { data } = await proPage.value.load();
+  /** False when a later booking has replaced the list this page was asked for. */
+  async function loadProjects(): Promise<boolean> {
+    const pager = proPage.value;
+    if (!pager) return false;
+    const { data } = await pager.load();
+    if (pager !== proPage.value) return false;
     proList.value.push(...withQuantities(data));
+    return true;
   }
 
   /** The pop-up is rebuilt on every booking, even for the same technician. */
@@ -60,8 +64,7 @@ export function useFavourites() {
       param: { is_main: 1, technician_id: tech.id },
     });
     proList.value = [];
-    await loadProjects();
-    showChooseTechnician.value = true;
+    if (await loadProjects()) showChooseTechnician.value = true;
   }
 
   async function submit(): Promise<void> {
