@@ -1,3 +1,4 @@
 export * from "./types";
 export * from "./catalog";
 export * from "./login";
+export * from "./discovery";

@@ -10,7 +10,9 @@ const settings = parseSettings(process.env, process.cwd());
 mkdirSync(settings.dataDir, { recursive: true });
 const database = openDatabase(join(settings.dataDir, "morvessa.sqlite"));
 const { fresh } = migrate(database.sqlite);
-if (fresh && settings.demo) await seedDemoData(database.db, Date.now());
+if (fresh && settings.demo) {
+  await seedDemoData(database.db, Date.now(), { uploadsDir: join(settings.dataDir, "uploads") });
+}
 
 const app = await buildApp({
   db: database.db,

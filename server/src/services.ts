@@ -4,10 +4,15 @@ import { join } from "node:path";
 import type { Database } from "./db/schema";
 import { createAccounts } from "./domain/accounts";
 import { createArticles } from "./domain/articles";
+import { createBanners } from "./domain/banners";
+import { citiesRepository } from "./domain/cities.repository";
 import type { Clock } from "./domain/clock";
 import { createCoupons } from "./domain/coupons";
+import { createProjects } from "./domain/projects";
+import { createReviews } from "./domain/reviews";
 import { createSms, demoSmsGateway } from "./domain/sms";
 import { smsRepository } from "./domain/sms.repository";
+import { createTechnicians } from "./domain/technicians";
 import { createUploads } from "./domain/uploads";
 import { createDemoWechat, createWechat, loadDemoWechatSecret } from "./domain/wechat";
 
@@ -50,6 +55,11 @@ export function createServices(options: ServiceOptions) {
     coupons: createCoupons({ db, now }),
     uploads: createUploads({ db, now, uploadsDir }),
     articles: createArticles({ db }),
+    banners: createBanners({ db }),
+    cities: citiesRepository(db),
+    projects: createProjects({ db }),
+    technicians: createTechnicians({ db, now }),
+    reviews: createReviews({ db }),
     /** Demo-only tools for the operator API; null outside demo mode. */
     demo,
   };

@@ -14,6 +14,15 @@ export interface Database {
   coupon_grants: CouponGrantsTable;
   articles: ArticlesTable;
   uploads: UploadsTable;
+  cities: CitiesTable;
+  banners: BannersTable;
+  projects: ProjectsTable;
+  technicians: TechniciansTable;
+  technician_projects: TechnicianProjectsTable;
+  favourites: FavouritesTable;
+  review_labels: ReviewLabelsTable;
+  technician_reviews: TechnicianReviewsTable;
+  technician_review_labels: TechnicianReviewLabelsTable;
 }
 
 export interface CustomersTable {
@@ -132,3 +141,106 @@ export interface UploadsTable {
   created_at: number;
 }
 export type Upload = Selectable<UploadsTable>;
+
+export interface CitiesTable {
+  id: Generated<number>;
+  title: string;
+  is_open: Generated<number>;
+  sort: Generated<number>;
+}
+export type NewCity = Insertable<CitiesTable>;
+
+export interface BannersTable {
+  id: Generated<number>;
+  title: string;
+  image: string;
+  content: string;
+  sort: Generated<number>;
+  is_enabled: Generated<number>;
+  created_at: number;
+}
+export type Banner = Selectable<BannersTable>;
+export type NewBanner = Insertable<BannersTable>;
+
+export interface ProjectsTable {
+  id: Generated<number>;
+  name: string;
+  is_main: Generated<number>;
+  sort: Generated<number>;
+  price_fen: number;
+  old_price_fen: number;
+  duration_min: number;
+  sold_num: Generated<number>;
+  effect: Generated<string>;
+  thumb: Generated<string>;
+  /** JSON list of picture addresses. */
+  pictures: Generated<string>;
+  item_des: Generated<string>;
+  taboo_des: Generated<string>;
+  order_notice: Generated<string>;
+  created_at: number;
+}
+export type Project = Selectable<ProjectsTable>;
+export type NewProject = Insertable<ProjectsTable>;
+
+export interface TechniciansTable {
+  id: Generated<number>;
+  city_id: number;
+  name: string;
+  avatar: Generated<string>;
+  /** JSON list of picture addresses. */
+  life_pictures: Generated<string>;
+  status: number;
+  score_tenths: Generated<number>;
+  order_count: Generated<number>;
+  is_health_cert: Generated<number>;
+  merchant_title: Generated<string>;
+  merchant_licence: Generated<string>;
+  vocation_cert: Generated<string>;
+  introduce: Generated<string>;
+  service_radius_m: number;
+  lat: number;
+  lng: number;
+  work_start_min: number;
+  work_end_min: number;
+  collect_count: Generated<number>;
+  comment_count: Generated<number>;
+  browse_count: Generated<number>;
+  created_at: number;
+}
+export type Technician = Selectable<TechniciansTable>;
+export type NewTechnician = Insertable<TechniciansTable>;
+
+export interface TechnicianProjectsTable {
+  technician_id: number;
+  project_id: number;
+}
+
+export interface FavouritesTable {
+  customer_id: number;
+  technician_id: number;
+  created_at: number;
+}
+
+export interface ReviewLabelsTable {
+  id: Generated<number>;
+  label_name: string;
+  sort: Generated<number>;
+}
+export type NewReviewLabel = Insertable<ReviewLabelsTable>;
+
+export interface TechnicianReviewsTable {
+  id: Generated<number>;
+  technician_id: number;
+  customer_id: number | null;
+  score: number;
+  content: string;
+  is_anonymous: Generated<number>;
+  created_at: number;
+}
+export type NewTechnicianReview = Insertable<TechnicianReviewsTable>;
+
+export interface TechnicianReviewLabelsTable {
+  review_id: number;
+  label_id: number;
+}

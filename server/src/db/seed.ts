@@ -1,6 +1,8 @@
 import type { Kysely } from "kysely";
 import { articlesRepository } from "../domain/articles.repository";
 import { couponsRepository } from "../domain/coupons.repository";
+import { seedDiscovery } from "./demo/seedDiscovery";
+import { createPictureShelf, writeDemoPictures } from "./demo/shelf";
 import type { Database, NewCouponTemplate } from "./schema";
 import { seedArticles } from "./seedArticles";
 
@@ -12,11 +14,17 @@ function newCustomerCoupons(now: number): NewCouponTemplate[] {
   ];
 }
 
-/** Demo data for a new database, written in one transaction. */
-export async function seedDemoData(db: Kysely<Database>, now: number): Promise<void> {
+/**
+ * Demo data for a new database, written in one transaction; with an uploads folder, the demo pictures the
+ * data points to are written into it too.
+ */
+export async function seedDemoData(db: Kysely<Database>, now: number, options: { uploadsDir?: string } = {}): Promise<void> {
+  const shelf = createPictureShelf();
   await db.transaction().execute(async (trx) => {
     await articlesRepository(trx).insert(seedArticles(now));
     const coupons = couponsRepository(trx);
     for (const template of newCustomerCoupons(now)) await coupons.insertTemplate(template);
+    await seedDiscovery(trx, now, shelf);
   });
+  if (options.uploadsDir) await writeDemoPictures(options.uploadsDir, shelf.pictures());
 }

@@ -1,4 +1,4 @@
-import type { Kysely } from "kysely";
+import { sql, type Kysely } from "kysely";
 import type { CouponTemplate, Database, NewCouponTemplate, NewCustomerCoupon } from "../db/schema";
 
 export function couponsRepository(db: Kysely<Database>) {
@@ -10,6 +10,27 @@ export function couponsRepository(db: Kysely<Database>) {
         .where("is_new_customer", "=", 1)
         .where("is_enabled", "=", 1)
         .orderBy("id")
+        .execute();
+    },
+
+    /** Enabled collectable templates without a claimed grant of the customer under grantPrefix + id. */
+    collectableFor(customerId: number, grantPrefix: string): Promise<CouponTemplate[]> {
+      return db
+        .selectFrom("coupon_templates as t")
+        .selectAll("t")
+        .where("t.is_collectable", "=", 1)
+        .where("t.is_enabled", "=", 1)
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              selectFrom("coupon_grants as g")
+                .select(sql`1`.as("one"))
+                .where("g.customer_id", "=", customerId)
+                .where(sql<boolean>`g.grant_key = ${grantPrefix} || t.id`),
+            ),
+          ),
+        )
+        .orderBy("t.id")
         .execute();
     },
 

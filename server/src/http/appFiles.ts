@@ -5,6 +5,8 @@ import { readFile } from "node:fs/promises";
 import { join, sep } from "node:path";
 
 const LONG_CACHE = "public, max-age=31536000, immutable";
+/** Pictures from the data folder never run script, even an SVG opened on its own. */
+export const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
 
 const notBuiltPage = `<!doctype html>
 <html lang="zh-CN">
@@ -30,10 +32,11 @@ export async function registerAppFiles(
     decorateReply: false,
     index: false,
     cacheControl: false,
-    // Stored under random names that are never reused.
+    // Stored under random or content-hashed names that are never reused.
     setHeaders(res) {
       res.setHeader("cache-control", LONG_CACHE);
       res.setHeader("x-content-type-options", "nosniff");
+      res.setHeader("content-security-policy", PICTURE_POLICY);
     },
   });
 

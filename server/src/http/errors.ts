@@ -1,12 +1,14 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import { Refusal } from "../domain/refusal";
-import { BAD_BODY, BODY_TOO_LARGE, NOT_FOUND, SERVER_BUSY, refused } from "./envelope";
+import { BAD_BODY, BODY_TOO_LARGE, NOT_FOUND, SERVER_BUSY, refused, sessionExpired } from "./envelope";
 import { FieldError } from "./fields";
+import { SessionRequired } from "./session";
 
 /** Refusals answer HTTP 200; bad requests their 4xx; anything else 500 without details, logged. */
 export function handleError(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof Refusal) return reply.code(200).send(refused(error.message));
   if (error instanceof FieldError) return reply.code(400).send(refused(error.message));
+  if (error instanceof SessionRequired) return reply.code(200).send(sessionExpired());
   const status = "statusCode" in error ? error.statusCode : undefined;
   if (status !== undefined && status >= 400 && status < 500) {
     return reply.code(status).send(refused(status === 413 ? BODY_TOO_LARGE : BAD_BODY));

@@ -24,7 +24,18 @@ export const fieldLabels: Record<string, string> = {
   p_users_id: "推荐人",
   user: "用户",
   file: "图片",
+  page: "页码",
+  row: "每页条数",
+  lat: "纬度",
+  lng: "经度",
+  city_id: "城市",
+  technician_id: "技师",
 };
+
+export const MAX_ROW = 50;
+export const DEFAULT_ROW = 10;
+export const PAGE_INVALID = "页码必须是大于0的整数";
+export const ROW_INVALID = `每页条数必须是1到${MAX_ROW}之间的整数`;
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 
@@ -58,6 +69,27 @@ export const field = {
   int: () => z.preprocess(normalizeNumber, z.number().int()),
   id: () => z.preprocess(normalizeNumber, z.number().int().positive()),
   optionalInt: () => z.preprocess(normalizeNumber, z.number().int().optional()),
+  optionalId: () => z.preprocess(normalizeNumber, z.number().int().positive().optional()),
+  /** 0 or 1; absent stays absent. */
+  optionalFlag: () => z.preprocess(normalizeNumber, z.union([z.literal(0), z.literal(1)]).optional()),
+  optionalNumber: (min: number, max: number) => z.preprocess(normalizeNumber, z.number().min(min).max(max).optional()),
+  /** From 1; absent is the first page. */
+  page: () =>
+    z.preprocess(
+      normalizeNumber,
+      z.number({ error: PAGE_INVALID }).int({ error: PAGE_INVALID }).min(1, { error: PAGE_INVALID }).default(1),
+    ),
+  /** Page size, 1 to MAX_ROW; absent is DEFAULT_ROW. */
+  row: () =>
+    z.preprocess(
+      normalizeNumber,
+      z
+        .number({ error: ROW_INVALID })
+        .int({ error: ROW_INVALID })
+        .min(1, { error: ROW_INVALID })
+        .max(MAX_ROW, { error: ROW_INVALID })
+        .default(DEFAULT_ROW),
+    ),
 };
 
 function labelOf(path: readonly PropertyKey[], labels: Record<string, string>): string {

@@ -1,7 +1,7 @@
 import type { WechatLoginAnswer } from "@morvessa/contract";
 import { describe, expect, it } from "vitest";
 import { DAY, MINUTE } from "../domain/clock";
-import { build, get, post, registerCustomer, smsCode, type TestApp } from "../test/build";
+import { build, customersSinceStart, get, post, registerCustomer, smsCode, type TestApp } from "../test/build";
 
 const mobile = "13800000001";
 const password = "secret1";
@@ -44,7 +44,7 @@ describe("register", () => {
     expect(answer.body.data.token).toMatch(/^[0-9a-f]{64}$/);
     expect(await sessionWorks(t, answer.body.data.token)).toBe(true);
 
-    const customer = await t.database.db.selectFrom("customers").selectAll().executeTakeFirstOrThrow();
+    const customer = await customersSinceStart(t).selectAll().executeTakeFirstOrThrow();
     expect(customer).toMatchObject({ mobile, nickname: "用户0001", avatar: "", balance_fen: 0 });
     expect(customer.password_hash).not.toContain(password);
     const session = await t.database.db.selectFrom("customer_sessions").selectAll().executeTakeFirstOrThrow();
@@ -256,7 +256,7 @@ describe("WeChat sign-in", () => {
     const signIn = await wechatLogin(t);
     const bound = await bind(t, signInKeys(signIn.body.data));
     expect(bound.body.data.is_new_customer).toBe(0);
-    const customers = await t.database.db.selectFrom("customers").select("id").execute();
+    const customers = await customersSinceStart(t).select("id").execute();
     expect(customers).toHaveLength(1);
   });
 
@@ -296,7 +296,7 @@ describe("WeChat sign-in", () => {
     const seen = signInKeys((await wechatLogin(t)).body.data);
     const answer = await bind(t, keys === "swap" ? { ...seen, union_id: "u-other" } : keys);
     expect(answer.body).toEqual({ code: 0, message: "微信授权已失效,请重新登录", data: null });
-    expect(await t.database.db.selectFrom("customers").select("id").execute()).toEqual([]);
+    expect(await customersSinceStart(t).select("id").execute()).toEqual([]);
   });
 
   it("refuses an identity bound to another mobile and creates nothing", async () => {
@@ -305,7 +305,7 @@ describe("WeChat sign-in", () => {
     await bind(t, keys, mobile);
     const answer = await bind(t, keys, "13800000002");
     expect(answer.body).toEqual({ code: 0, message: "该微信已绑定其他手机号", data: null });
-    const mobiles = await t.database.db.selectFrom("customers").select("mobile").execute();
+    const mobiles = await customersSinceStart(t).select("mobile").execute();
     expect(mobiles).toEqual([{ mobile }]);
   });
 

@@ -1,3 +1,15 @@
-import type { GroupHandlers } from "./handler";
+import type { TechnicianReview } from "@morvessa/contract";
+import { z } from "zod";
+import { field } from "../http/fields";
+import { pictureUrlFor } from "../http/pictures";
+import { defineHandler, type GroupHandlers } from "./handler";
 
-export const orderHandlers: GroupHandlers<"order"> = {};
+export const orderHandlers: GroupHandlers<"order"> = {
+  getTechnicianList: defineHandler({
+    auth: "optional",
+    fields: z.object({ technician_id: field.id() }),
+    handle({ fields, services, request }): Promise<TechnicianReview[]> {
+      return services.reviews.ofTechnician(fields.technician_id, pictureUrlFor(request, services.publicUrl));
+    },
+  }),
+};

@@ -1,3 +1,87 @@
-import type { GroupHandlers } from "./handler";
+import type { ProjectDetail, ProjectItem, TechnicianRecord } from "@morvessa/contract";
+import { z } from "zod";
+import { field } from "../http/fields";
+import { pictureUrlFor } from "../http/pictures";
+import { SessionRequired } from "../http/session";
+import { defineHandler, type GroupHandlers } from "./handler";
 
-export const projectHandlers: GroupHandlers<"project"> = {};
+const positionMissing = (name: string) => `缺少参数: ${name}`;
+
+const tecListFields = z
+  .object({
+    page: field.page(),
+    row: field.row(),
+    name: field.optionalText(50),
+    city_id: field.optionalInt().refine((id) => id === undefined || id >= 0),
+    lat: field.optionalNumber(-90, 90),
+    lng: field.optionalNumber(-180, 180),
+    service_items_id: field.optionalId(),
+    is_collect: field.optionalFlag(),
+    order_type: field
+      .optionalInt()
+      .refine((order) => order === undefined || order === 1 || order === 2)
+      .transform((order) => (order ?? 1) as 1 | 2),
+  })
+  .superRefine((fields, context) => {
+    // A position is both coordinates or none.
+    if (fields.lat !== undefined && fields.lng === undefined) {
+      context.addIssue({ code: "custom", path: ["lng"], message: positionMissing("经度") });
+    }
+    if (fields.lng !== undefined && fields.lat === undefined) {
+      context.addIssue({ code: "custom", path: ["lat"], message: positionMissing("纬度") });
+    }
+  });
+
+export const projectHandlers: GroupHandlers<"project"> = {
+  getProList: defineHandler({
+    auth: "optional",
+    fields: z.object({
+      page: field.page(),
+      row: field.row(),
+      is_main: field.optionalFlag(),
+      technician_id: field.optionalId(),
+    }),
+    labels: { is_main: "主项目筛选" },
+    handle({ fields, services, request }): Promise<ProjectItem[]> {
+      return services.projects.list(
+        { mainOnly: fields.is_main === 1, technicianId: fields.technician_id },
+        fields,
+        pictureUrlFor(request, services.publicUrl),
+      );
+    },
+  }),
+
+  getProDetail: defineHandler({
+    auth: "optional",
+    fields: z.object({ id: field.optionalInt() }),
+    handle({ fields, services, request }): Promise<ProjectDetail> {
+      const id = fields.id !== undefined && fields.id > 0 ? fields.id : undefined;
+      return services.projects.detail(id, pictureUrlFor(request, services.publicUrl));
+    },
+  }),
+
+  getTecList: defineHandler({
+    auth: "optional",
+    fields: tecListFields,
+    labels: { name: "技师姓名", service_items_id: "服务项目", is_collect: "收藏筛选", order_type: "排序方式" },
+    handle({ fields, session, services, request }): Promise<TechnicianRecord[]> {
+      const favouritesOnly = fields.is_collect === 1;
+      if (favouritesOnly && !session) throw new SessionRequired();
+      const position = fields.lat !== undefined && fields.lng !== undefined ? { lat: fields.lat, lng: fields.lng } : undefined;
+      return services.technicians.list(
+        {
+          page: fields.page,
+          row: fields.row,
+          name: fields.name,
+          cityId: fields.city_id,
+          position,
+          projectId: fields.service_items_id,
+          favouritesOf: favouritesOnly ? session?.customerId : undefined,
+          order: fields.order_type,
+        },
+        session?.customerId ?? null,
+        pictureUrlFor(request, services.publicUrl),
+      );
+    },
+  }),
+};

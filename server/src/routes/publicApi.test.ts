@@ -1,8 +1,8 @@
-import { readFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { SECOND } from "../domain/clock";
-import { build, get, post, registerCustomer } from "../test/build";
+import { build, customersSinceStart, get, post, registerCustomer } from "../test/build";
 import { bytes, tinyPng } from "../test/pictures";
 
 const mobile = "13800000001";
@@ -28,6 +28,22 @@ describe("sendSms", () => {
       code: 0,
       message: "短信服务暂不可用,请稍后再试",
       data: null,
+    });
+  });
+});
+
+describe("getOpenCity", () => {
+  it("lists the open cities in display order, Chengdu first", async () => {
+    const t = await build();
+    await t.database.db.insertInto("cities").values({ title: "北京市", is_open: 0, sort: 99 }).execute();
+    expect((await get(t.app, "/api/open/getOpenCity")).body).toEqual({
+      code: 1,
+      message: "ok",
+      data: [
+        { id: 1, title: "成都市" },
+        { id: 2, title: "重庆市" },
+        { id: 3, title: "西安市" },
+      ],
     });
   });
 });
@@ -112,7 +128,7 @@ describe("upload", () => {
     await upload(t, tinyPng, { token });
     await upload(t, tinyPng, { token: "stale-token" });
     const rows = await t.database.db.selectFrom("uploads").select("customer_id").orderBy("id").execute();
-    const customer = await t.database.db.selectFrom("customers").select("id").executeTakeFirstOrThrow();
+    const customer = await customersSinceStart(t).select("id").executeTakeFirstOrThrow();
     expect(rows).toEqual([{ customer_id: customer.id }, { customer_id: null }]);
   });
 
@@ -145,6 +161,17 @@ describe("upload", () => {
       status: 400,
       body: { code: 0, message: "缺少参数: 图片", data: null },
     });
+  });
+
+  it("serves SVG pictures from the data folder as SVG that can run nothing", async () => {
+    const t = await build();
+    mkdirSync(join(t.dataDir, "uploads", "demo"), { recursive: true });
+    writeFileSync(join(t.dataDir, "uploads", "demo", "x.svg"), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+    const served = await t.app.inject({ method: "GET", url: "/uploads/demo/x.svg" });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers["content-type"]).toBe("image/svg+xml");
+    expect(served.headers["content-security-policy"]).toBe("default-src 'none'; style-src 'unsafe-inline'");
+    expect(served.headers["x-content-type-options"]).toBe("nosniff");
   });
 
   it("answers 404 for an uploaded picture that does not exist", async () => {

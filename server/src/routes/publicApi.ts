@@ -1,4 +1,4 @@
-import type { ArticleAnswer, UploadedPicture } from "@morvessa/contract";
+import type { ArticleAnswer, OpenCity, UploadedPicture } from "@morvessa/contract";
 import { z } from "zod";
 import { field } from "../http/fields";
 import { publicOrigin, readFilePart } from "../http/multipart";
@@ -20,6 +20,13 @@ export const publicApiHandlers: GroupHandlers<"publicApi"> = {
     async handle({ fields, services }): Promise<ArticleAnswer> {
       const { id, title, content } = await services.articles.get(fields.id);
       return { id, title, content };
+    },
+  }),
+
+  getOpenCity: defineHandler({
+    auth: "none",
+    handle({ services }): Promise<OpenCity[]> {
+      return services.cities.open();
     },
   }),
 

@@ -1,3 +1,42 @@
-import type { GroupHandlers } from "./handler";
+import type { BannerInfo, BannerItem, CollectAnswer } from "@morvessa/contract";
+import { z } from "zod";
+import { field } from "../http/fields";
+import { pictureUrlFor } from "../http/pictures";
+import { defineHandler, type GroupHandlers } from "./handler";
 
-export const userHandlers: GroupHandlers<"user"> = {};
+const technicianFields = z.object({ technician_id: field.id() });
+
+export const userHandlers: GroupHandlers<"user"> = {
+  getBanner: defineHandler({
+    auth: "none",
+    handle({ services, request }): Promise<BannerItem[]> {
+      return services.banners.list(pictureUrlFor(request, services.publicUrl));
+    },
+  }),
+
+  getBannerInfo: defineHandler({
+    auth: "none",
+    fields: z.object({ id: field.optionalInt() }),
+    handle({ fields, services }): Promise<BannerInfo> {
+      return services.banners.article(fields.id !== undefined && fields.id > 0 ? fields.id : undefined);
+    },
+  }),
+
+  editCollect: defineHandler({
+    auth: "customer",
+    fields: technicianFields,
+    async handle({ fields, session, services }): Promise<CollectAnswer> {
+      const marked = await services.technicians.toggleFavourite(session.customerId, fields.technician_id);
+      return { is_collect: marked ? 1 : 0 };
+    },
+  }),
+
+  addBrowseCount: defineHandler({
+    auth: "customer",
+    fields: technicianFields,
+    async handle({ fields, services }) {
+      await services.technicians.countView(fields.technician_id);
+      return null;
+    },
+  }),
+};

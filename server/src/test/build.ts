@@ -94,6 +94,11 @@ export async function get<T = Data>(
   return { status: response.statusCode, body: response.json<Envelope<T>>() };
 }
 
+/** The customers created since the test clock started: the seed's demo reviewers are older. */
+export function customersSinceStart(t: TestApp) {
+  return t.database.db.selectFrom("customers").where("created_at", ">=", START);
+}
+
 /** Sends a code to the mobile and reads it back from the demo outbox. */
 export async function smsCode(app: FastifyInstance, mobile: string): Promise<string> {
   const sent = await post(app, "/api/open/sendSms", { mobile });

@@ -1,0 +1,23 @@
+import type { OpenCity } from "@morvessa/contract";
+import type { Kysely } from "kysely";
+import type { Database, NewCity } from "../db/schema";
+
+export function citiesRepository(db: Kysely<Database>) {
+  return {
+    /** Open cities in display order. */
+    open(): Promise<OpenCity[]> {
+      return db
+        .selectFrom("cities")
+        .select(["id", "title"])
+        .where("is_open", "=", 1)
+        .orderBy("sort", "desc")
+        .orderBy("id")
+        .execute();
+    },
+
+    async insert(city: NewCity): Promise<number> {
+      const row = await db.insertInto("cities").values(city).returning("id").executeTakeFirstOrThrow();
+      return row.id;
+    },
+  };
+}

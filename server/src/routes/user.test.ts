@@ -1,0 +1,103 @@
+import { describe, expect, it } from "vitest";
+import { build, get, post, registerCustomer } from "../test/build";
+import { addCity, addTechnician } from "../test/discovery";
+
+describe("getBanner", () => {
+  it("lists the enabled banners by sort weight with absolute picture addresses", async () => {
+    const t = await build();
+    await t.database.db
+      .insertInto("banners")
+      .values([
+        { title: "停用", image: "/uploads/demo/off.svg", content: "<p>x</p>", sort: 99, is_enabled: 0, created_at: 0 },
+        { title: "置顶", image: "/uploads/demo/top.svg", content: "<p>y</p>", sort: 50, is_enabled: 1, created_at: 0 },
+      ])
+      .execute();
+    const { body } = await get<{ id: number; image: string; title: string }[]>(t.app, "/api/open/getBanner");
+    expect(body.code).toBe(1);
+    expect(body.data.map((banner) => banner.title)).toEqual(["置顶", "新人专享 首单立减", "肩颈理疗季", "精选理疗师 上门服务"]);
+    expect(body.data[0]).toEqual({ id: expect.any(Number), image: "http://localhost:80/uploads/demo/top.svg", title: "置顶" });
+  });
+});
+
+describe("getBannerInfo", () => {
+  it("answers the banner's article", async () => {
+    const t = await build();
+    const { body } = await get(t.app, "/api/open/getBannerInfo", { id: "1" });
+    expect(body).toEqual({
+      code: 1,
+      message: "ok",
+      data: { id: 1, title: "新人专享 首单立减", content: expect.stringContaining("<h3>新人专享福利</h3>") },
+    });
+  });
+
+  it.each([["an unknown id", { id: "99" }], ["an empty id", { id: "" }], ["no id", {}]])(
+    "refuses %s with 内容不存在",
+    async (_name, query) => {
+      const t = await build();
+      expect((await get(t.app, "/api/open/getBannerInfo", query)).body).toEqual({ code: 0, message: "内容不存在", data: null });
+    },
+  );
+
+  it("keeps a disabled banner's article closed", async () => {
+    const t = await build();
+    await t.database.db.updateTable("banners").set({ is_enabled: 0 }).where("id", "=", 1).execute();
+    expect((await get(t.app, "/api/open/getBannerInfo", { id: "1" })).body.message).toBe("内容不存在");
+  });
+});
+
+describe("editCollect", () => {
+  it("toggles the mark and keeps the technician's count", async () => {
+    const t = await build();
+    const city = await addCity(t.database.db);
+    const technician = await addTechnician(t.database.db, { city_id: city });
+    const token = await registerCustomer(t.app, "13800000001");
+    const toggle = () => post(t.app, "/customer/my/editCollect", { technician_id: technician }, token);
+    const count = async () =>
+      (await t.database.db.selectFrom("technicians").select("collect_count").where("id", "=", technician).executeTakeFirstOrThrow())
+        .collect_count;
+
+    expect((await toggle()).body.data).toEqual({ is_collect: 1 });
+    expect(await count()).toBe(1);
+    expect((await toggle()).body.data).toEqual({ is_collect: 0 });
+    expect(await count()).toBe(0);
+  });
+
+  it.each([
+    ["an unknown technician", { technician_id: 99999 }, 200, "技师不存在"],
+    ["no technician", {}, 400, "缺少参数: 技师"],
+  ])("refuses %s", async (_name, body, status, message) => {
+    const t = await build();
+    const token = await registerCustomer(t.app, "13800000001");
+    expect(await post(t.app, "/customer/my/editCollect", body, token)).toEqual({ status, body: { code: 0, message, data: null } });
+  });
+
+  it("needs a session", async () => {
+    const t = await build();
+    expect((await post(t.app, "/customer/my/editCollect", { technician_id: 1 })).body.code).toBe(-1);
+  });
+});
+
+describe("addBrowseCount", () => {
+  it("counts each view of the technician", async () => {
+    const t = await build();
+    const city = await addCity(t.database.db);
+    const technician = await addTechnician(t.database.db, { city_id: city });
+    const token = await registerCustomer(t.app, "13800000001");
+    for (let i = 0; i < 2; i++) {
+      expect((await post(t.app, "/customer/technician/addBrowseCount", { technician_id: technician }, token)).body).toEqual({
+        code: 1,
+        message: "ok",
+        data: null,
+      });
+    }
+    const row = await t.database.db.selectFrom("technicians").select("browse_count").where("id", "=", technician).executeTakeFirstOrThrow();
+    expect(row.browse_count).toBe(2);
+  });
+
+  it("refuses an unknown technician and needs a session", async () => {
+    const t = await build();
+    const token = await registerCustomer(t.app, "13800000001");
+    expect((await post(t.app, "/customer/technician/addBrowseCount", { technician_id: 99999 }, token)).body.message).toBe("技师不存在");
+    expect((await post(t.app, "/customer/technician/addBrowseCount", { technician_id: 1 })).body.code).toBe(-1);
+  });
+});
