@@ -15,4 +15,8 @@ export const config = {
   REDIRECT_URL: setting("VITE_REDIRECT_URL", window.location.origin),
   WECHAT_LOGIN_URL: setting("VITE_WECHAT_LOGIN_URL", "https://open.weixin.qq.com/connect/oauth2/authorize"),
   APPNAME: setting("VITE_APPNAME", "Morvessa"),
+  /** The map provider's reverse geocoder ("…/ws/geocoder/v1"); empty: located positions carry no city. */
+  GEOCODER_URL: setting("VITE_GEOCODER_URL", ""),
+  /** The map provider's developer key for the geocoder. */
+  MAP_KEY: setting("VITE_MAP_KEY", ""),
 } as const;

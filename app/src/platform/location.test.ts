@@ -3,6 +3,9 @@ import { flushPromises } from "@vue/test-utils";
 import gcoord from "gcoord";
 import { getLocation, openAppAuthorizeSetting } from "./location";
 
+const settings = vi.hoisted(() => ({ GEOCODER_URL: "", MAP_KEY: "" }));
+vi.mock("@/config", () => ({ config: settings }));
+
 type Success = (position: { coords: Partial<GeolocationCoordinates> }) => void;
 type Failure = (error: { code: number }) => void;
 
@@ -13,11 +16,10 @@ function deviceAnswers(answer: (success: Success, failure: Failure, options?: Po
 }
 
 beforeEach(() => {
-  vi.unstubAllEnvs();
+  Object.assign(settings, { GEOCODER_URL: "", MAP_KEY: "" });
   vi.unstubAllGlobals();
 });
 afterEach(() => {
-  vi.unstubAllEnvs();
   vi.unstubAllGlobals();
   document.body.innerHTML = "";
 });
@@ -37,8 +39,7 @@ describe("getLocation", () => {
   });
 
   it("asks the configured geocoder for the city", async () => {
-    vi.stubEnv("VITE_GEOCODER_URL", "https://geo.example/ws/geocoder/v1");
-    vi.stubEnv("VITE_MAP_KEY", "AAAAA-BBBBB-CCCCC-DDDDD-EEEEE-FFFFF");
+    Object.assign(settings, { GEOCODER_URL: "https://geo.example/ws/geocoder/v1", MAP_KEY: "AAAAA-BBBBB-CCCCC-DDDDD-EEEEE-FFFFF" });
     deviceAnswers((success) => success({ coords: { latitude: 30.6165, longitude: 104.0662 } }));
     const fetch = vi.fn().mockResolvedValue(new Response(JSON.stringify({ status: 0, result: { ad_info: { city: "成都市" } } })));
     vi.stubGlobal("fetch", fetch);
@@ -51,7 +52,7 @@ describe("getLocation", () => {
   });
 
   it("still locates when the geocoder fails", async () => {
-    vi.stubEnv("VITE_GEOCODER_URL", "https://geo.example/ws/geocoder/v1");
+    settings.GEOCODER_URL = "https://geo.example/ws/geocoder/v1";
     deviceAnswers((success) => success({ coords: { latitude: 30.6165, longitude: 104.0662 } }));
     vi.stubGlobal("fetch", vi.fn().mockRejectedValue(new TypeError("network")));
     await expect(getLocation()).resolves.toMatchObject({ city: "" });

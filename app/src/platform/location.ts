@@ -2,6 +2,7 @@
 // geocoder is configured, and the explanation of how to allow location for this site.
 import { createApp } from "vue";
 import gcoord from "gcoord";
+import { config } from "@/config";
 import locationPermissionSheet from "./locationPermissionSheet.vue";
 
 export interface DeviceLocation {
@@ -17,11 +18,6 @@ export interface LocationError {
 }
 
 const TIMEOUT_MS = 10000;
-
-function env(name: string): string {
-  const value: unknown = import.meta.env[name];
-  return typeof value === "string" ? value : "";
-}
 
 const failureTexts: Record<number, string> = { 1: "auth deny", 2: "position unavailable", 3: "timeout" };
 
@@ -41,9 +37,9 @@ function devicePosition(): Promise<GeolocationCoordinates> {
 
 /** The city of a GCJ-02 position from the map provider's reverse geocoder; "" on any failure. */
 export async function reverseGeocodeCity(latitude: number, longitude: number): Promise<string> {
-  const geocoder = env("VITE_GEOCODER_URL");
+  const geocoder = config.GEOCODER_URL;
   if (!geocoder) return "";
-  const query = new URLSearchParams({ location: `${latitude},${longitude}`, key: env("VITE_MAP_KEY") });
+  const query = new URLSearchParams({ location: `${latitude},${longitude}`, key: config.MAP_KEY });
   try {
     const response = await fetch(`${geocoder}?${query.toString()}`, { signal: AbortSignal.timeout(TIMEOUT_MS) });
     const body = (await response.json()) as { result?: { ad_info?: { city?: unknown } } } | null;

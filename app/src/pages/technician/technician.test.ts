@@ -388,6 +388,21 @@ describe("choosing a technician", () => {
     expect(wrapper.text()).not.toContain("第一位的项目");
   });
 
+  it("keeps listing the chosen technician's projects, at 0, when the tab shows again with the pop-up open", async () => {
+    storePosition();
+    const wrapper = await showTab();
+    mocks.getProList.mockReturnValue(ok([projectRecord({ id: 3, name: "他的项目" })]));
+    await button(wrapper, "立即预约", 1).trigger("click");
+    await flushPromises();
+    await wrapper.findAll('[aria-label="增加"]')[0].trigger("click");
+
+    fire("show");
+    await flushPromises();
+    expect(mocks.getProList).toHaveBeenLastCalledWith({ page: 1, row: 10, is_main: 1, technician_id: 2 }, {});
+    expect(wrapper.text()).toContain("他的项目");
+    expect(wrapper.find(".quantity__num").text()).toBe("0");
+  });
+
   it("asks a signed-out customer to log in before submitting", async () => {
     storePosition();
     const wrapper = await showTab();

@@ -142,7 +142,9 @@ export function useTechnicianTab() {
   }
 
   function show(): void {
-    void loadProjects({ is_main: 1 });
+    // A pop-up still open over a screen the customer comes back from keeps listing its own technician's projects.
+    const open = showChooseTechnician.value ? technicianActive.value.id : undefined;
+    void loadProjects(open ? { is_main: 1, technician_id: open } : { is_main: 1 });
     ({ lat: lat.value, lng: lng.value } = storedPosition());
     void getCities().then(() => {
       if (!paging) startTechnicians();
