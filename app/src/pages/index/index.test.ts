@@ -4,7 +4,7 @@ import { createPinia, setActivePinia, type Pinia } from "pinia";
 import { nextTick } from "vue";
 import couponPopup from "@/components/home/couponPopup.vue";
 import registrationPopup from "@/components/registrationPopup.vue";
-import type { CollectableCoupon, FeedProject } from "@/components/home/types";
+import type { DrawableCoupon, ProjectItem } from "@morvessa/contract";
 import { useLoginStore } from "@/store/modules/login";
 import index from "./index.vue";
 
@@ -44,7 +44,7 @@ vi.mock("@/platform/feedback", () => ({ showToast: mocks.showToast, showModal: m
 const ok = <T>(data: T) => Promise.resolve({ code: 1, message: "", data });
 const refused = () => new Promise(() => {});
 
-const project = (id: number): FeedProject => ({
+const project = (id: number): ProjectItem => ({
   id,
   thumb: `/uploads/p${id}.png`,
   name: `项目${id}`,
@@ -55,7 +55,7 @@ const project = (id: number): FeedProject => ({
   times: 60,
 });
 const projects = (from: number, count: number) => Array.from({ length: count }, (_, i) => project(from + i));
-const coupon: CollectableCoupon = {
+const coupon: DrawableCoupon = {
   id: 1,
   coupon_name: "新人券",
   expired_time: "2026-12-31",

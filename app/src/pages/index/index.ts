@@ -1,36 +1,36 @@
 // The home feed: banners, collectable coupons and the endless list of main projects.
 import { ref } from "vue";
+import type { BannerItem, DrawableCoupon, ProjectItem } from "@morvessa/contract";
 import { api } from "@/common/api";
 import { ListPager } from "@/common/ListPager";
 import { toast } from "@/common/toast";
-import type { Banner, CollectableCoupon, FeedProject } from "@/components/home/types";
 import { useLoginStore } from "@/store/modules/login";
 
 export const bannerDetailUrl = (id: number): string => `/pages/index/bannerDetail?id=${id}`;
 export const productDetailUrl = (id: number): string => `/pages/index/productDetail?id=${id}`;
 export const technicianListUrl = (id: number | ""): string => `/pages/index/technicianList?pid=${id}`;
 
-function createProjectPager(): ListPager<FeedProject> {
-  return new ListPager<FeedProject>({ module: "project", api: "getProList", param: { is_main: 1 }, showMsg: false });
+function createProjectPager(): ListPager<ProjectItem> {
+  return new ListPager<ProjectItem>({ module: "project", api: "getProList", param: { is_main: 1 }, showMsg: false });
 }
 
 export function useHomeFeed() {
   const session = useLoginStore();
-  const banner = ref<Banner[]>([]);
-  const list = ref<FeedProject[]>([]);
+  const banner = ref<BannerItem[]>([]);
+  const list = ref<ProjectItem[]>([]);
   const moreData = ref(true);
-  const couponList = ref<CollectableCoupon[]>([]);
+  const couponList = ref<DrawableCoupon[]>([]);
   const showCoupon = ref(false);
-  let paging: ListPager<FeedProject> | undefined;
+  let paging: ListPager<ProjectItem> | undefined;
 
   async function getCoupons(): Promise<void> {
-    const { data } = await api.coupon.getDrawCouponLists<CollectableCoupon[]>();
+    const { data } = await api.coupon.getDrawCouponLists<DrawableCoupon[]>();
     couponList.value = data;
     if (data.length > 0) showCoupon.value = true;
   }
 
   async function getBanners(): Promise<void> {
-    const { data } = await api.user.getBanner<Banner[]>(undefined, { showLoad: false });
+    const { data } = await api.user.getBanner<BannerItem[]>(undefined, { showLoad: false });
     banner.value = data;
   }
 

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
 import { createPinia, setActivePinia, type Pinia } from "pinia";
 import { useLoginStore } from "@/store/modules/login";
-import { projectIdOf, type ProjectDetail } from "./productDetail";
+import type { ProjectDetail } from "@morvessa/contract";
+import { projectIdOf } from "./productDetail";
 import productDetail from "./productDetail.vue";
 
 const mocks = vi.hoisted(() => ({

@@ -1,23 +1,7 @@
 // The project detail's rules: which id to ask for and the three description tabs.
-import type { Money } from "@morvessa/contract";
+import type { ProjectDetail } from "@morvessa/contract";
 
-export interface ProjectDetail {
-  id: number;
-  name: string;
-  thumb: string;
-  image_arr: string[];
-  price: Money;
-  old_price: Money;
-  /** Minutes. */
-  times: number | string;
-  sold_num: number;
-  effect: string;
-  item_des: string;
-  taboo_des: string;
-  order_notice: string;
-}
-
-export type DescriptionField = "item_des" | "taboo_des" | "order_notice";
+export type DescriptionField = keyof Pick<ProjectDetail, "item_des" | "taboo_des" | "order_notice">;
 
 export const typeList: readonly { name: string; field: DescriptionField }[] = [
   { name: "项目介绍", field: "item_des" },
