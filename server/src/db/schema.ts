@@ -18,6 +18,7 @@ export interface Database {
   banners: BannersTable;
   projects: ProjectsTable;
   technicians: TechniciansTable;
+  technician_positions: TechnicianPositionsTable;
   technician_projects: TechnicianProjectsTable;
   favourites: FavouritesTable;
   review_labels: ReviewLabelsTable;
@@ -207,9 +208,22 @@ export interface TechniciansTable {
   comment_count: Generated<number>;
   browse_count: Generated<number>;
   created_at: number;
+  /** The position on the unit sphere; kept by triggers. */
+  x: Generated<number>;
+  y: Generated<number>;
+  z: Generated<number>;
 }
 export type Technician = Selectable<TechniciansTable>;
 export type NewTechnician = Insertable<TechniciansTable>;
+
+/** R*Tree of the technicians' positions; kept by triggers on technicians. */
+export interface TechnicianPositionsTable {
+  id: number;
+  min_lat: number;
+  max_lat: number;
+  min_lng: number;
+  max_lng: number;
+}
 
 export interface TechnicianProjectsTable {
   technician_id: number;

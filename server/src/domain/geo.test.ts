@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { boundingBox, destination, distanceMeters, formatDistance, haversineMeters } from "./geo";
+import { boundingBox, chordSquared, destination, distanceMeters, formatDistance, haversineMeters, unitVector } from "./geo";
 
 const chengdu = { lat: 30.6165, lng: 104.0662 };
 
@@ -23,6 +23,24 @@ describe("haversineMeters", () => {
 
   it("rounds to whole metres", () => {
     expect(distanceMeters(chengdu, destination(chengdu, 1234.4, 45))).toBe(1234);
+  });
+});
+
+describe("chordSquared", () => {
+  const squaredApart = (a: [number, number, number], b: [number, number, number]) =>
+    (a[0] - b[0]) ** 2 + (a[1] - b[1]) ** 2 + (a[2] - b[2]) ** 2;
+
+  it.each([1, 850, 12_345, 50_000, 900_000])("matches the unit vectors of two points %i m apart", (meters) => {
+    const other = destination(chengdu, meters, 123);
+    const apart = squaredApart(unitVector(chengdu), unitVector(other));
+    expect(apart / chordSquared(haversineMeters(chengdu, other))).toBeCloseTo(1, 6);
+  });
+
+  it("orders as the distance does", () => {
+    const distances = [0, 0.5, 1, 999, 1000, 1001, 49_999, 50_000];
+    const chords = distances.map(chordSquared);
+    expect([...chords].sort((a, b) => a - b)).toEqual(chords);
+    expect(new Set(chords).size).toBe(chords.length);
   });
 });
 

@@ -38,6 +38,21 @@ export function destination(start: Position, meters: number, bearing: number): P
   return { lat: toDegrees(lat2), lng: toDegrees(lng2) };
 }
 
+/** Where the position lies on the unit sphere. */
+export function unitVector(position: Position): [number, number, number] {
+  const lat = toRadians(position.lat);
+  const lng = toRadians(position.lng);
+  return [Math.cos(lat) * Math.cos(lng), Math.cos(lat) * Math.sin(lng), Math.sin(lat)];
+}
+
+/**
+ * The squared straight-line distance through the unit sphere between two points this far apart on the
+ * surface. It grows with the distance, so comparing these orders by distance with arithmetic alone.
+ */
+export function chordSquared(meters: number): number {
+  return (2 * Math.sin(Math.min(meters / EARTH_RADIUS_M, Math.PI) / 2)) ** 2;
+}
+
 /** Whole metres, as distances are shown and compared with service radii. */
 export function distanceMeters(from: Position, to: Position): number {
   return Math.round(haversineMeters(from, to));

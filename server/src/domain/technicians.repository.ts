@@ -1,9 +1,6 @@
 import { sql, type Kysely, type RawBuilder } from "kysely";
 import type { Database, NewTechnician, Technician } from "../db/schema";
-import { boundingBox, EARTH_RADIUS_M, type Position } from "./geo";
-
-/** 1 nearest first (by id without a centre), 2 best score first. */
-export type TechnicianOrder = 1 | 2;
+import { boundingBox, chordSquared, unitVector, type BoundingBox, type Position } from "./geo";
 
 export interface TechnicianFilter {
   /** Part of the name, matched literally. */
@@ -12,77 +9,136 @@ export interface TechnicianFilter {
   projectId?: number;
   /** Only this customer's favourites. */
   favouritesOf?: number;
-  /** Distances are measured from centre; with withinM only technicians that close are listed. */
-  near?: { centre: Position; withinM?: number };
 }
 
-export type TechnicianRow = Technician & { is_collect: number };
+/** What a listed technician shows. */
+const listedColumns = [
+  "id",
+  "name",
+  "avatar",
+  "life_pictures",
+  "status",
+  "score_tenths",
+  "order_count",
+  "is_health_cert",
+  "merchant_title",
+  "merchant_licence",
+  "vocation_cert",
+  "introduce",
+  "service_radius_m",
+  "lat",
+  "lng",
+  "work_start_min",
+  "work_end_min",
+  "collect_count",
+  "comment_count",
+] as const satisfies readonly (keyof Technician)[];
 
-/** Great-circle distance in metres from the centre to the technician, as SQL. */
-function distanceFrom(centre: Position): RawBuilder<number> {
-  const cosLat = Math.cos((centre.lat * Math.PI) / 180);
-  return sql<number>`(2 * ${EARTH_RADIUS_M} * asin(min(1, sqrt(
-    power(sin(radians(t.lat - ${centre.lat}) / 2), 2) +
-    ${cosLat} * cos(radians(t.lat)) * power(sin(radians(t.lng - ${centre.lng}) / 2), 2)))))`;
-}
+export type TechnicianRow = Pick<Technician, (typeof listedColumns)[number]> & { is_collect: number };
 
 /** LIKE pattern matching the text anywhere, its own % and _ taken literally. */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
 
+function filterConditions(filter: TechnicianFilter): RawBuilder<boolean>[] {
+  const conditions: RawBuilder<boolean>[] = [];
+  if (filter.cityId !== undefined) conditions.push(sql<boolean>`t.city_id = ${filter.cityId}`);
+  if (filter.name !== undefined) {
+    conditions.push(sql<boolean>`t.name LIKE ${containsPattern(filter.name)} ESCAPE '\\'`);
+  }
+  if (filter.projectId !== undefined) {
+    conditions.push(
+      sql<boolean>`EXISTS (SELECT 1 FROM technician_projects AS tp WHERE tp.technician_id = t.id AND tp.project_id = ${filter.projectId})`,
+    );
+  }
+  if (filter.favouritesOf !== undefined) {
+    conditions.push(sql<boolean>`t.id IN (SELECT technician_id FROM favourites WHERE customer_id = ${filter.favouritesOf})`);
+  }
+  return conditions;
+}
+
+function isCollectOf(viewerId: number | null): RawBuilder<number> {
+  return viewerId === null
+    ? sql<number>`0`
+    : sql<number>`EXISTS (SELECT 1 FROM favourites AS mine WHERE mine.customer_id = ${viewerId} AND mine.technician_id = t.id)`;
+}
+
+/** How far the technician's point on the unit sphere lies from the centre's, squared, as SQL. */
+function chordFrom(centre: Position): RawBuilder<number> {
+  const [x, y, z] = unitVector(centre);
+  return sql<number>`((t.x - ${x}) * (t.x - ${x}) + (t.y - ${y}) * (t.y - ${y}) + (t.z - ${z}) * (t.z - ${z}))`;
+}
+
+const inBox = (box: BoundingBox) =>
+  sql<boolean>`t.lat BETWEEN ${box.minLat} AND ${box.maxLat} AND t.lng BETWEEN ${box.minLng} AND ${box.maxLng}`;
+
+const listedReferences = listedColumns.map((column) => `t.${column}` as const);
+const listedSelection = sql.join(listedReferences.map((reference) => sql.ref(reference)));
+
+export interface PageWindow {
+  limit: number;
+  offset: number;
+}
+
 export function techniciansRepository(db: Kysely<Database>) {
   return {
-    /** One page of technicians; is_collect says whether each is a favourite of the viewer. */
+    /**
+     * A page nearest first (then by id). With withinM, only technicians that close, found through the
+     * R*Tree; without, every technician matching the filter is measured. Written as one SQL text, since
+     * building it with the query builder costs more than running it.
+     */
+    async nearest(
+      filter: TechnicianFilter,
+      near: { centre: Position; withinM?: number },
+      viewerId: number | null,
+      page: PageWindow,
+    ): Promise<TechnicianRow[]> {
+      const chord = chordFrom(near.centre);
+      let from = sql`technicians AS t`;
+      const conditions = filterConditions(filter);
+      if (near.withinM !== undefined) {
+        const box = boundingBox(near.centre, near.withinM);
+        from = sql`technician_positions AS p CROSS JOIN technicians AS t`;
+        conditions.unshift(
+          sql<boolean>`t.id = p.id`,
+          sql<boolean>`p.max_lat >= ${box.minLat} AND p.min_lat <= ${box.maxLat}`,
+          sql<boolean>`p.max_lng >= ${box.minLng} AND p.min_lng <= ${box.maxLng}`,
+          sql<boolean>`${chord} <= ${chordSquared(near.withinM)}`,
+        );
+      }
+      const where = conditions.length > 0 ? sql`WHERE ${sql.join(conditions, sql` AND `)}` : sql``;
+      const result = await sql<TechnicianRow>`
+        SELECT ${listedSelection}, ${isCollectOf(viewerId)} AS is_collect
+        FROM (
+          SELECT t.id AS technician_id, ${chord} AS chord FROM ${from} ${where}
+          ORDER BY chord, technician_id LIMIT ${page.limit} OFFSET ${page.offset}
+        ) AS near
+        CROSS JOIN technicians AS t
+        WHERE t.id = near.technician_id
+        ORDER BY near.chord, t.id`.execute(db);
+      return result.rows;
+    },
+
+    /** A page in id order or best score first (then most reviewed); `within` keeps to those that close. */
     page(
       filter: TechnicianFilter,
-      order: TechnicianOrder,
+      order: "id" | "score",
       viewerId: number | null,
-      limit: number,
-      offset: number,
+      page: PageWindow,
+      within?: { centre: Position; meters: number },
     ): Promise<TechnicianRow[]> {
-      const isCollect =
-        viewerId === null
-          ? sql<number>`0`
-          : sql<number>`EXISTS (SELECT 1 FROM favourites AS mine WHERE mine.customer_id = ${viewerId} AND mine.technician_id = t.id)`;
-      let query = db.selectFrom("technicians as t").selectAll("t").select(isCollect.as("is_collect"));
-      if (filter.favouritesOf !== undefined) {
-        const customerId = filter.favouritesOf;
-        query = query.innerJoin("favourites as f", (join) =>
-          join.onRef("f.technician_id", "=", "t.id").on("f.customer_id", "=", customerId),
-        );
+      let query = db
+        .selectFrom("technicians as t")
+        .select(listedReferences)
+        .select(isCollectOf(viewerId).as("is_collect"));
+      for (const condition of filterConditions(filter)) query = query.where(condition);
+      if (within) {
+        const chord = chordFrom(within.centre);
+        query = query.where(inBox(boundingBox(within.centre, within.meters))).where(chord, "<=", chordSquared(within.meters));
       }
-      if (filter.cityId !== undefined) query = query.where("t.city_id", "=", filter.cityId);
-      if (filter.name !== undefined) {
-        query = query.where(sql<boolean>`t.name LIKE ${containsPattern(filter.name)} ESCAPE '\\'`);
-      }
-      if (filter.projectId !== undefined) {
-        const projectId = filter.projectId;
-        query = query.where(({ exists, selectFrom }) =>
-          exists(
-            selectFrom("technician_projects as tp")
-              .select(sql`1`.as("one"))
-              .whereRef("tp.technician_id", "=", "t.id")
-              .where("tp.project_id", "=", projectId),
-          ),
-        );
-      }
-      const distance = filter.near ? distanceFrom(filter.near.centre) : undefined;
-      if (filter.near?.withinM !== undefined && distance) {
-        const box = boundingBox(filter.near.centre, filter.near.withinM);
-        query = query
-          .where("t.lat", ">=", box.minLat)
-          .where("t.lat", "<=", box.maxLat)
-          .where("t.lng", ">=", box.minLng)
-          .where("t.lng", "<=", box.maxLng)
-          .where(distance, "<=", filter.near.withinM);
-      }
-      if (order === 2) {
-        query = query.orderBy("t.score_tenths", "desc").orderBy("t.comment_count", "desc");
-      } else if (distance) {
-        query = query.orderBy(distance);
-      }
-      return query.orderBy("t.id").limit(limit).offset(offset).execute();
+      if (order === "score") query = query.orderBy("t.score_tenths", "desc").orderBy("t.comment_count", "desc");
+      return query.orderBy("t.id").limit(page.limit).offset(page.offset).execute();
     },
 
     async exists(id: number): Promise<boolean> {

@@ -8,17 +8,29 @@ import { pictureList, type PictureUrl } from "./pictures";
 import { Refusal } from "./refusal";
 import {
   techniciansRepository,
+  type PageWindow,
   type TechnicianFilter,
-  type TechnicianOrder,
   type TechnicianRow,
 } from "./technicians.repository";
 
 export const TECHNICIAN_MISSING = "技师不存在";
 
+/** 1 nearest first (by id without a position), 2 best score first. */
+export type TechnicianOrder = 1 | 2;
+
 /** With a position, technicians further away than this are not listed. */
 export const MAX_LIST_DISTANCE_M = 50_000;
-/** The nearest-first search starts within this distance and doubles it until a page is full. */
-const FIRST_SEARCH_RADIUS_M = 3_000;
+/** The nearest-first search starts within this distance and widens until a page is full. */
+const FIRST_SEARCH_RADIUS_M = 600;
+
+/**
+ * The next radius to search after finding `found` of the `needed` technicians within `radius`: wide enough
+ * for the density seen so far, and at least half as wide again.
+ */
+function widerRadius(radius: number, found: number, needed: number): number {
+  const byDensity = found > 0 ? radius * Math.sqrt(needed / found) * 1.25 : radius * 4;
+  return Math.min(Math.max(byDensity, radius * 1.5), MAX_LIST_DISTANCE_M);
+}
 
 export interface TechnicianQuery {
   page: number;
@@ -74,14 +86,18 @@ export function createTechnicians(deps: { db: Kysely<Database>; now: Clock }) {
   const repo = techniciansRepository(db);
 
   /**
-   * Nearest first: a page taken within some radius is the true page once it is full, since everyone
-   * nearer than its last entry lies within that radius too.
+   * A page nearest first. Searched within a radius, a full page is the true page, since everyone nearer
+   * than its last entry lies within that radius too; else the radius widens.
    */
-  async function nearestPage(filter: TechnicianFilter, centre: Position, viewerId: number | null, query: TechnicianQuery) {
-    const offset = (query.page - 1) * query.row;
-    for (let radius = FIRST_SEARCH_RADIUS_M; ; radius = Math.min(radius * 2, MAX_LIST_DISTANCE_M)) {
-      const rows = await repo.page({ ...filter, near: { centre, withinM: radius } }, 1, viewerId, query.row, offset);
-      if (rows.length === query.row || radius === MAX_LIST_DISTANCE_M) return rows;
+  async function nearestPage(filter: TechnicianFilter, centre: Position, viewerId: number | null, page: PageWindow) {
+    if (filter.favouritesOf !== undefined) {
+      // Favourites are few, and stay listed wherever the customer is.
+      return repo.nearest(filter, { centre }, viewerId, page);
+    }
+    for (let radius = FIRST_SEARCH_RADIUS_M; ; ) {
+      const rows = await repo.nearest(filter, { centre, withinM: radius }, viewerId, page);
+      if (rows.length === page.limit || radius === MAX_LIST_DISTANCE_M) return rows;
+      radius = widerRadius(radius, page.offset + rows.length, page.offset + page.limit);
     }
   }
 
@@ -95,18 +111,15 @@ export function createTechnicians(deps: { db: Kysely<Database>; now: Clock }) {
         projectId: query.projectId,
         favouritesOf: query.favouritesOf,
       };
-      // Favourites stay listed wherever the customer is.
-      const withinM = query.favouritesOf === undefined ? MAX_LIST_DISTANCE_M : undefined;
-      const rows =
-        position && withinM !== undefined && query.order === 1
-          ? await nearestPage(filter, position, viewerId, query)
-          : await repo.page(
-              position ? { ...filter, near: { centre: position, withinM } } : filter,
-              query.order,
-              viewerId,
-              query.row,
-              (query.page - 1) * query.row,
-            );
+      const page = { limit: query.row, offset: (query.page - 1) * query.row };
+      let rows: TechnicianRow[];
+      if (position && query.order === 1) {
+        rows = await nearestPage(filter, position, viewerId, page);
+      } else {
+        const within =
+          position && query.favouritesOf === undefined ? { centre: position, meters: MAX_LIST_DISTANCE_M } : undefined;
+        rows = await repo.page(filter, query.order === 2 ? "score" : "id", viewerId, page, within);
+      }
       const context = { now: now(), position, pictureUrl };
       return rows.map((row) => technicianRecord(row, context));
     },

@@ -9,6 +9,12 @@ export interface BannerLook {
   palette: Palette;
 }
 
+/** Large, but small enough for the title to stay clear of the motif. */
+function titleSize(title: string): number {
+  const width = [...title].reduce((sum, char) => sum + (char === " " ? 0.5 : 1), 0);
+  return Math.min(50, Math.floor(420 / width) - 3);
+}
+
 /** A home carousel picture, 750 × 320: title, subtitle and a call to look, the motif on the right. */
 export function bannerPicture(look: BannerLook): string {
   const { accent, light, deep } = look.palette;
@@ -20,8 +26,8 @@ export function bannerPicture(look: BannerLook): string {
       `<circle cx="600" cy="160" r="190" fill="url(#halo)"/>`,
       `<circle cx="80" cy="300" r="120" fill="#ffffff" opacity="0.18"/>`,
       `<circle cx="700" cy="30" r="60" fill="#ffffff" opacity="0.2"/>`,
-      placed(drawMotif(look.motif, accent), 480, 40, 240),
-      text(56, 128, look.title, { size: 50, color: "#263133", weight: 700, spacing: 3 }),
+      placed(drawMotif(look.motif, accent), 500, 50, 220),
+      text(56, 128, look.title, { size: titleSize(look.title), color: "#263133", weight: 700, spacing: 3 }),
       text(56, 182, look.subtitle, { size: 26, color: "#4d5a5c" }),
       `<rect x="56" y="218" width="176" height="54" rx="27" fill="${accent}"/>`,
       text(144, 254, "立即查看", { size: 24, color: "#ffffff", weight: 600, anchor: "middle", spacing: 2 }),
