@@ -137,14 +137,16 @@ try {
   const baseline = summary(await load(port, noop, REQUESTS));
   await app.close();
 
+  const columns = (cells: string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(10) : cell.padStart(8))).join(" ");
   const row = (name: string, figures: ReturnType<typeof summary>) =>
-    `${name.padEnd(10)} ${String(figures.requests).padStart(6)} ${figures.p50.toFixed(2).padStart(8)} ${figures.p99.toFixed(2).padStart(8)} ${figures.rps.toFixed(0).padStart(8)}`;
+    columns([name, String(figures.requests), figures.p50.toFixed(2), figures.p99.toFixed(2), figures.rps.toFixed(0)]);
   const share = list.rps / baseline.rps;
   console.log(`${TECHNICIANS} technicians, concurrency ${CONCURRENCY}, keep-alive`);
-  console.log(`${"route".padEnd(10)} ${"reqs".padStart(6)} ${"p50 ms".padStart(8)} ${"p99 ms".padStart(8)} ${"req/s".padStart(8)}`);
+  console.log(columns(["route", "requests", "p50 ms", "p99 ms", "req/s"]));
   console.log(row("getTecList", list));
   console.log(row("no-op", baseline));
-  console.log(`throughput ratio getTecList / no-op: ${share.toFixed(2)} (needs at least ${MIN_THROUGHPUT_SHARE.toFixed(2)})`);
+  const needed = MIN_THROUGHPUT_SHARE.toFixed(2);
+  console.log(`throughput ratio getTecList / no-op: ${share.toFixed(2)} (needs at least ${needed})`);
   console.log(`p99 of getTecList: ${list.p99.toFixed(2)} ms (needs under ${P99_LIMIT_MS} ms)`);
   const passed = list.p99 < P99_LIMIT_MS && share >= MIN_THROUGHPUT_SHARE;
   console.log(passed ? "within the goal" : "OVER the goal");
