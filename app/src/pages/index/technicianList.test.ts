@@ -296,7 +296,7 @@ describe("card taps", () => {
     await wrapper.findAll(".tech-card__avatar")[0].trigger("click");
     await cardButton(wrapper, 0, "生活圈").trigger("click");
     expect(mocks.previewImage.mock.calls).toEqual([
-      [{ urls: ["/uploads/demo/avatar-11.svg"] }],
+      [{ urls: ["/uploads/demo/avatar-11.svg"], current: 0 }],
       [{ urls: ["/uploads/demo/life-1.svg", "/uploads/demo/life-2.svg"], current: 0 }],
     ]);
     expect(mocks.showModal).not.toHaveBeenCalled();

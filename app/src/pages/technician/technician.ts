@@ -17,7 +17,7 @@ import { removeStorageSync } from "@/common/storage";
 import { toast } from "@/common/toast";
 import type { ProjectRecord, QuantityProject } from "@/components/project/types";
 import type { OpenCity, TechnicianRecord } from "@/components/technician/types";
-import { previewImage } from "@/platform/media";
+import { previewAvatar, previewPics } from "@/common/technicianPictures";
 import { navigateTo, stopPullDownRefresh } from "@/platform/screens";
 import { useLoginStore } from "@/store/modules/login";
 
@@ -224,16 +224,14 @@ export function useTechnicianTab() {
     void api.user.addBrowseCount({ technician_id: technician.id });
   }
 
-  async function previewAvatar(technician: TechnicianRecord): Promise<void> {
+  async function viewAvatar(technician: TechnicianRecord): Promise<void> {
     await session.isLogin();
-    if (!technician.avatar) return;
-    void previewImage({ urls: [technician.avatar], current: 0 });
-    void api.user.addBrowseCount({ technician_id: technician.id });
+    if (previewAvatar(technician)) void api.user.addBrowseCount({ technician_id: technician.id });
   }
 
-  async function previewPics(technician: TechnicianRecord): Promise<void> {
+  async function viewPics(technician: TechnicianRecord): Promise<void> {
     await session.isLogin();
-    void previewImage({ urls: technician.pics, current: 0 });
+    previewPics(technician);
     void api.user.addBrowseCount({ technician_id: technician.id });
   }
 
@@ -278,8 +276,8 @@ export function useTechnicianTab() {
     loadMoreProjects,
     submit,
     collect,
-    previewAvatar,
-    previewPics,
+    previewAvatar: viewAvatar,
+    previewPics: viewPics,
     openComments,
     openMerchant,
     openCertificate,
