@@ -8,9 +8,10 @@ import { seedArticles } from "./seedArticles";
 
 function newCustomerCoupons(now: number): NewCouponTemplate[] {
   return [
-    { name: "新人立减券", amount_fen: 1000, min_spend_fen: 0, valid_days: 30, is_new_customer: 1, created_at: now },
-    { name: "新人满减券", amount_fen: 2000, min_spend_fen: 12900, valid_days: 30, is_new_customer: 1, created_at: now },
-    { name: "新人专享券", amount_fen: 3000, min_spend_fen: 19900, valid_days: 30, is_new_customer: 1, created_at: now },
+    { name: "新人立减券", amount_fen: 2000, min_spend_fen: 0, valid_days: 30, is_new_customer: 1, created_at: now },
+    { name: "新人满减券", amount_fen: 3000, min_spend_fen: 12900, valid_days: 30, is_new_customer: 1, created_at: now },
+    { name: "新人专享券", amount_fen: 5000, min_spend_fen: 19900, valid_days: 30, is_new_customer: 1, created_at: now },
+    { name: "新人理疗券", amount_fen: 10000, min_spend_fen: 39900, valid_days: 30, is_new_customer: 1, created_at: now },
   ];
 }
 

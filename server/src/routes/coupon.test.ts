@@ -10,7 +10,7 @@ describe("getCouponNum", () => {
     const t = await build();
     const token = await registerCustomer(t.app, mobile);
     const first = await post(t.app, "/customer/my/sendNewCustomerCoupon", {}, token);
-    expect(first.body).toEqual({ code: 1, message: "ok", data: { get_coupon_num: 3 } });
+    expect(first.body).toEqual({ code: 1, message: "ok", data: { get_coupon_num: 4 } });
     t.clock.advance(MINUTE);
     const second = await post(t.app, "/customer/my/sendNewCustomerCoupon", {}, token);
     expect(second.body.data).toEqual({ get_coupon_num: 0 });
@@ -20,7 +20,7 @@ describe("getCouponNum", () => {
     const t = await build();
     const token = await registerCustomer(t.app, mobile);
     const response = await t.app.inject({ method: "POST", url: "/customer/my/sendNewCustomerCoupon", headers: { token } });
-    expect(response.json()).toEqual({ code: 1, message: "ok", data: { get_coupon_num: 3 } });
+    expect(response.json()).toEqual({ code: 1, message: "ok", data: { get_coupon_num: 4 } });
   });
 });
 
