@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settledWithin } from "./testing";
-import { isKnown, locateCustomer, storedPosition } from "./location";
+import { isKnown, locateCustomer, outOfRange, storedPosition } from "./location";
 import { getStorageSync, setStorageSync } from "./storage";
 
 const mocks = vi.hoisted(() => ({ getLocation: vi.fn(), openAppAuthorizeSetting: vi.fn(), showModal: vi.fn() }));
@@ -69,5 +69,18 @@ describe("locateCustomer", () => {
     });
     expect(mocks.openAppAuthorizeSetting).toHaveBeenCalledTimes(opened);
     expect(storedPosition()).toEqual({ lat: "", lng: "" });
+  });
+});
+
+describe("the distance rule of choosing", () => {
+  it.each([
+    [{ lat: "30.6", lng: "104.0" }, 0, true],
+    [{ lat: "30.6", lng: "104.0" }, 1, false],
+    [{ lat: "30.6", lng: "104.0" }, "0", true],
+    [{ lat: "", lng: "104.0" }, 0, false],
+    [{ lat: "30.6", lng: "" }, 0, false],
+    [{ lat: "", lng: "" }, 0, false],
+  ])("position %j with is_point %j is out of range: %s", (position, isPoint, out) => {
+    expect(outOfRange(position, { is_point: isPoint })).toBe(out);
   });
 });

@@ -20,6 +20,11 @@ export function storedPosition(): Position {
 
 export const isKnown = ({ lat, lng }: Position): boolean => lat !== "" && lng !== "";
 
+/** With a known position, a technician whose service radius does not reach it cannot be chosen. */
+export function outOfRange(position: Position, technician: { is_point: unknown }): boolean {
+  return isKnown(position) && !Number(technician.is_point);
+}
+
 /** Locates and stores the position for 60 seconds; on failure offers the permission settings and never completes. */
 export async function locateCustomer(): Promise<Position> {
   let located: Awaited<ReturnType<typeof getLocation>>;

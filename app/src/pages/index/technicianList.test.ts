@@ -7,7 +7,7 @@ import { technicianRecord } from "@/components/technician/testRecords";
 import type { TechnicianRecord } from "@/components/technician/types";
 import { useLoginStore } from "@/store/modules/login";
 import technicianList from "./technicianList.vue";
-import { emptyListText, isOutOfRange } from "./technicianList";
+import { emptyListText } from "./technicianList";
 
 type Hook = (...args: never[]) => unknown;
 const mocks = vi.hoisted(() => ({
@@ -264,14 +264,6 @@ describe("booking", () => {
     expect(mocks.navigateTo).not.toHaveBeenCalled();
   });
 
-  it.each([
-    [{ lat: "30.6", lng: "104.0" }, 0, true],
-    [{ lat: "30.6", lng: "104.0" }, 1, false],
-    [{ lat: "", lng: "104.0" }, 0, false],
-    [{ lat: "", lng: "" }, 0, false],
-  ])("position %j with is_point %i is out of range: %s", (position, isPoint, out) => {
-    expect(isOutOfRange(position, { is_point: isPoint })).toBe(out);
-  });
 });
 
 describe("card taps", () => {

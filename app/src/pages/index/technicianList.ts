@@ -2,7 +2,7 @@
 import { ref, shallowRef } from "vue";
 import { api } from "@/common/api";
 import { ListPager } from "@/common/ListPager";
-import { isKnown, locateCustomer, storedPosition, type Position } from "@/common/location";
+import { isKnown, locateCustomer, storedPosition } from "@/common/location";
 import type { ItemEntry } from "@/common/projectCart";
 import type { OpenCity } from "@/components/technician/cityPicker.vue";
 import type { TechnicianRecord } from "@/components/technician/types";
@@ -10,11 +10,6 @@ import type { TechnicianRecord } from "@/components/technician/types";
 /** The empty list's text: a city with a real id has no technicians yet; without one it is not open. */
 export function emptyListText(city: Partial<OpenCity> | undefined): string {
   return !city?.id || Number(city.id) === 0 ? "当前城市暂未开通理疗师上线" : "暂无技师";
-}
-
-/** Only a known position can be out of a technician's range. */
-export function isOutOfRange(position: Position, tech: Pick<TechnicianRecord, "is_point">): boolean {
-  return isKnown(position) && !tech.is_point;
 }
 
 /** One entry with the project id as the route gave it; the back end decides the count. */

@@ -5,7 +5,7 @@ import { getStorageSync, setStorageSync } from "@/common/storage";
 import { projectRecord, technicianRecord } from "@/components/technician/testRecords";
 import type { TechnicianRecord } from "@/components/technician/types";
 import { useLoginStore } from "@/store/modules/login";
-import { emptyText, outOfRange } from "./technician";
+import { emptyText } from "./technician";
 import technician from "./technician.vue";
 
 const mocks = vi.hoisted(() => ({
@@ -112,17 +112,6 @@ describe("the empty-list text", () => {
 
   it("says nothing before the cities arrive", () => {
     expect(emptyText(false, 5)).toBe("");
-  });
-});
-
-describe("the distance rule of choosing", () => {
-  it.each([
-    [{ lat: "30.6", lng: "104.0" }, 0, true],
-    [{ lat: "30.6", lng: "104.0" }, 1, false],
-    [{ lat: "", lng: "" }, 0, false],
-    [{ lat: "30.6", lng: "" }, 0, false],
-  ])("position %j with is_point %i refuses: %s", (position, isPoint, refused) => {
-    expect(outOfRange(position, { is_point: isPoint })).toBe(refused);
   });
 });
 

@@ -4,7 +4,7 @@ import { computed, ref } from "vue";
 import { api } from "@/common/api";
 import { toggleFavourite } from "@/common/favourite";
 import { ListPager } from "@/common/ListPager";
-import { isKnown, locateCustomer, storedPosition, type Position } from "@/common/location";
+import { locateCustomer, outOfRange, storedPosition, type Position } from "@/common/location";
 import {
   certificateUrl,
   chosenItems,
@@ -33,11 +33,6 @@ export function emptyText(citiesArrived: boolean, cityId: unknown): string {
   if (!citiesArrived) return "";
   const unopened = cityId === undefined || cityId === "" || Number(cityId) === 0;
   return unopened ? "当前城市暂未开通理疗师上线" : "当前城市正在筹备中";
-}
-
-/** With a known position, a technician whose service radius does not reach it cannot be chosen. */
-export function outOfRange(position: Position, technician: Pick<TechnicianRecord, "is_point">): boolean {
-  return isKnown(position) && !Number(technician.is_point);
 }
 
 export const mapUrl = (cityId: number | string | undefined): string => `/pages/technician/map?id=${cityId ?? ""}`;
