@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, expectTypeOf, it } from "vitest";
 import { catalog } from "./catalog";
-import { groups } from "./types";
+import type { OperationName } from "./operations";
+import { groups, type GroupName } from "./types";
 
 describe("endpoint catalog", () => {
   it("holds 81 operations in the eight groups", () => {
@@ -16,5 +17,14 @@ describe("endpoint catalog", () => {
   it("gives each path one operation", () => {
     const paths = catalog.map((op) => op.path);
     expect(new Set(paths).size).toBe(paths.length);
+  });
+});
+
+describe("operation types", () => {
+  it("describe exactly the catalog's operations, group by group", () => {
+    type CatalogNames<G extends GroupName> = Extract<(typeof catalog)[number], { group: G }>["name"];
+    type Described = { [G in GroupName]: OperationName<G> };
+    type Catalogued = { [G in GroupName]: CatalogNames<G> };
+    expectTypeOf<Described>().toEqualTypeOf<Catalogued>();
   });
 });

@@ -1,4 +1,4 @@
-import type { Flag, Money } from "./types";
+import type { Flag, Money, WireId } from "./types";
 
 /** Paged lists: `page` from 1, `row` 1 to 50 (10 when absent). */
 export interface PageRequest {
@@ -85,8 +85,17 @@ export interface TecListRequest extends PageRequest {
   order_type?: TechnicianOrder;
 }
 
-/** 1 可服务, 2 可预约, 3 服务中, 4 休息中, 5 停用, 6 停单. */
-export type TechnicianStatus = 1 | 2 | 3 | 4 | 5 | 6;
+/** What each technician status is called on the card. */
+export const technicianStatusLabels = {
+  1: "可服务",
+  2: "可预约",
+  3: "服务中",
+  4: "休息中",
+  5: "停用",
+  6: "停单",
+} as const;
+
+export type TechnicianStatus = keyof typeof technicianStatusLabels;
 
 export interface TechnicianRecord {
   id: number;
@@ -120,7 +129,7 @@ export interface TechnicianRecord {
 }
 
 export interface TechnicianRequest {
-  technician_id: number;
+  technician_id: WireId;
 }
 
 export interface CollectAnswer {

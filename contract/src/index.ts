@@ -2,3 +2,4 @@ export * from "./types";
 export * from "./catalog";
 export * from "./login";
 export * from "./discovery";
+export * from "./operations";

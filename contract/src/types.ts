@@ -21,8 +21,14 @@ export const CODE_OK = 1;
 export const CODE_REFUSED = 0;
 export const CODE_SESSION_EXPIRED = -1;
 
+/** A mainland mobile number, as both the forms and the back end's fields check it. */
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+
 /** Money travels as text with two decimals, e.g. "12.50". */
 export type Money = string;
 
 /** A 0/1 flag as the wire carries it. */
 export type Flag = 0 | 1;
+
+/** An id in a request: screens pass an id from their route's query on as the text it arrived as. */
+export type WireId = number | string;

@@ -1,30 +1,31 @@
 // The endpoint catalog bound to the service client: api.<group>.<operation>(params?, custom?).
-import { catalog, groups, type Envelope, type GroupName } from "@morvessa/contract";
+import {
+  catalog,
+  groups,
+  type AnswerOf,
+  type Envelope,
+  type GroupName,
+  type OperationName,
+  type RequestOf,
+} from "@morvessa/contract";
 import { serviceRequest, type CustomOptions, type ServiceRequest } from "./request";
 
-type CatalogEntry = (typeof catalog)[number];
+export type { OperationName } from "@morvessa/contract";
 
-/** Request fields of an operation: an object, or the local file path for an upload. */
-type ParamsOf<E extends CatalogEntry> = E["method"] extends "upload" ? string : object;
+/** One operation: its request fields (optional when none is required) and its typed envelope. */
+export type Operation<G extends GroupName, N extends OperationName<G>> =
+  Record<never, never> extends RequestOf<G, N>
+    ? (params?: RequestOf<G, N>, custom?: CustomOptions) => Promise<Envelope<AnswerOf<G, N>>>
+    : (params: RequestOf<G, N>, custom?: CustomOptions) => Promise<Envelope<AnswerOf<G, N>>>;
 
-export type Operation<P> = <T = unknown>(params?: P, custom?: CustomOptions) => Promise<Envelope<T>>;
-
-export type OperationName<G extends GroupName = GroupName> = Extract<CatalogEntry, { group: G }>["name"];
-
-export type Api = {
-  [G in GroupName]: {
-    [E in Extract<CatalogEntry, { group: G }> as E["name"]]: Operation<ParamsOf<E>>;
-  };
-};
+export type Api = { [G in GroupName]: { [N in OperationName<G>]: Operation<G, N> } };
 
 function buildApi(): Api {
-  const built: Record<string, Record<string, Operation<unknown>>> = Object.fromEntries(
-    groups.map((group) => [group, {}]),
-  );
+  const built: Record<string, Record<string, unknown>> = Object.fromEntries(groups.map((group) => [group, {}]));
   for (const entry of catalog) {
     const request = { url: entry.path, method: entry.method };
-    built[entry.group][entry.name] = <T,>(params?: unknown, custom?: CustomOptions) =>
-      serviceRequest<T>({ ...request, params, custom } as ServiceRequest);
+    built[entry.group][entry.name] = (params?: unknown, custom?: CustomOptions) =>
+      serviceRequest({ ...request, params, custom } as ServiceRequest);
   }
   return built as unknown as Api;
 }

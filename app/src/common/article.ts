@@ -10,7 +10,7 @@ export const ARTICLE = { userAgreement: 3, privacyAgreement: 6, purchaseAgreemen
 export function useArticle(id: number): Ref<string> {
   const content = ref("");
   onLoad(async () => {
-    const { data } = await api.publicApi.getArticle<ArticleAnswer>({ id });
+    const { data } = await api.publicApi.getArticle({ id });
     content.value = data.content;
   });
   return content;

@@ -30,7 +30,7 @@ export async function uploadImages(
   if (kind !== "image") return undefined;
   const { tempFilePaths } = await chooseImage({ count, sourceType: ["album", "camera"], ...pickerSettings });
   const answers = await Promise.all(
-    tempFilePaths.map((path) => api.publicApi.upload<UploadedPicture>(path, custom)),
+    tempFilePaths.map((path) => api.publicApi.upload(path, custom)),
   ).catch(() => never<never>());
   return answers.map((answer) => answer.data);
 }

@@ -28,9 +28,9 @@ export function bindInputError(mobile: string, code: string): string {
 
 /** Binds the number to the WeChat identity; the token is kept before the coupons are asked for. */
 export async function bindPhone({ identity, mobile, code, customerType }: PhoneBinding): Promise<BoundSession> {
-  const { data } = await api.login.wechatBind<RegisterAnswer>({
-    open_id: identity.open_id,
-    union_id: identity.union_id,
+  const { data } = await api.login.wechatBind({
+    open_id: identity.open_id ?? "",
+    union_id: identity.union_id ?? "",
     mobile,
     code,
     users_type: 1,

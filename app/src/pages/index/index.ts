@@ -24,13 +24,13 @@ export function useHomeFeed() {
   let paging: ListPager<ProjectItem> | undefined;
 
   async function getCoupons(): Promise<void> {
-    const { data } = await api.coupon.getDrawCouponLists<DrawableCoupon[]>();
+    const { data } = await api.coupon.getDrawCouponLists();
     couponList.value = data;
     if (data.length > 0) showCoupon.value = true;
   }
 
   async function getBanners(): Promise<void> {
-    const { data } = await api.user.getBanner<BannerItem[]>(undefined, { showLoad: false });
+    const { data } = await api.user.getBanner(undefined, { showLoad: false });
     banner.value = data;
   }
 

@@ -35,7 +35,7 @@ export function useTechnicianPicker() {
   }
 
   async function fetchCities(): Promise<void> {
-    const { data } = await api.publicApi.getOpenCity<OpenCity[]>();
+    const { data } = await api.publicApi.getOpenCity();
     cities.value = data;
     address.value = data[0];
   }

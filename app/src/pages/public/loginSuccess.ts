@@ -17,7 +17,7 @@ export function countPublicScreens(pages: readonly { route: string }[]): number 
 /** Grants the new-customer coupons when the service says so and answers how many came. */
 export async function newCustomerCouponCount(isNewCustomer: number | string): Promise<number> {
   if (Number(isNewCustomer) !== 1) return 0;
-  const { data } = await api.coupon.getCouponNum<CouponNumAnswer>();
+  const { data } = await api.coupon.getCouponNum();
   return Number(data.get_coupon_num) || 0;
 }
 

@@ -76,7 +76,7 @@ export function useTechnicianTab() {
   );
 
   async function getCities(): Promise<void> {
-    const { data } = await api.publicApi.getOpenCity<OpenCity[]>();
+    const { data } = await api.publicApi.getOpenCity();
     addressList.value = data;
     address.value = data[0] ?? {};
     citiesArrived.value = true;

@@ -1,0 +1,167 @@
+// What each catalog operation takes and what its answer's `data` holds.
+import type {
+  BannerInfo,
+  BannerItem,
+  CollectAnswer,
+  DrawableCoupon,
+  DrawCouponAnswer,
+  OpenCity,
+  ProjectDetail,
+  ProjectItem,
+  ProListRequest,
+  TechnicianRecord,
+  TechnicianRequest,
+  TechnicianReview,
+  TecListRequest,
+} from "./discovery";
+import type {
+  ArticleAnswer,
+  CouponNumAnswer,
+  EditPassRequest,
+  LoginRequest,
+  RegisterAnswer,
+  RegisterRequest,
+  SendSmsRequest,
+  TokenAnswer,
+  UploadedPicture,
+  WechatBindRequest,
+  WechatLoginAnswer,
+  WechatLoginRequest,
+} from "./login";
+import type { GroupName, WireId } from "./types";
+
+export interface Op<Request, Answer> {
+  request: Request;
+  answer: Answer;
+}
+
+/** An operation that takes no fields. */
+export type NoFields = Record<string, never>;
+
+/** An id sent on its own, e.g. `{ id: 3 }`. */
+export interface IdRequest {
+  id: WireId;
+}
+
+/** The upload's request is the local path of the picked file; it travels as the multipart part `file`. */
+export type LocalFilePath = string;
+
+/**
+ * An operation whose screens are not built yet: its fields and answer are described when they are.
+ * Until then its handler answers "功能暂未开放".
+ */
+export type NotBuilt = Op<Record<string, unknown>, unknown>;
+
+export interface Operations {
+  user: {
+    getBanner: Op<NoFields, BannerItem[]>;
+    getBannerInfo: Op<Partial<IdRequest>, BannerInfo>;
+    getCustomerInfo: NotBuilt;
+    setFeedback: NotBuilt;
+    addInviteCode: NotBuilt;
+    editMobile: NotBuilt;
+    getExamInfo: NotBuilt;
+    technicianRegister: NotBuilt;
+    customerTechnicianRegister: NotBuilt;
+    editCollect: Op<TechnicianRequest, CollectAnswer>;
+    getWalletList: NotBuilt;
+    getWalletDetail: NotBuilt;
+    delWalletList: NotBuilt;
+    getUserQrCode: NotBuilt;
+    getShareList: NotBuilt;
+    addBrowseCount: Op<TechnicianRequest, null>;
+    getMaterialInfo: NotBuilt;
+    setMaterialOAuth: NotBuilt;
+  };
+  login: {
+    login: Op<LoginRequest, TokenAnswer>;
+    register: Op<RegisterRequest, RegisterAnswer>;
+    editPass: Op<EditPassRequest, null>;
+    wechatLogin: Op<WechatLoginRequest, WechatLoginAnswer>;
+    wechatBind: Op<WechatBindRequest, RegisterAnswer>;
+  };
+  project: {
+    getProList: Op<ProListRequest, ProjectItem[]>;
+    getProDetail: Op<Partial<IdRequest>, ProjectDetail>;
+    getServiceTime: NotBuilt;
+    getTecList: Op<TecListRequest, TechnicianRecord[]>;
+  };
+  publicApi: {
+    getArticle: Op<IdRequest, ArticleAnswer>;
+    getAddressList: NotBuilt;
+    getCity: NotBuilt;
+    getOpenCity: Op<NoFields, OpenCity[]>;
+    upload: Op<LocalFilePath, UploadedPicture>;
+    getReason: NotBuilt;
+    sendSms: Op<SendSmsRequest, null>;
+    getTecCity: NotBuilt;
+    getWechatSdk: NotBuilt;
+  };
+  address: {
+    getAddressList: NotBuilt;
+    getAddressInfo: NotBuilt;
+    editAddress: NotBuilt;
+    delAddress: NotBuilt;
+    setDefault: NotBuilt;
+  };
+  coupon: {
+    getCouponList: NotBuilt;
+    drawCoupon: Op<NoFields, DrawCouponAnswer>;
+    getDrawCouponLists: Op<NoFields, DrawableCoupon[]>;
+    exchangeCoupon: NotBuilt;
+    getExchangeInfo: NotBuilt;
+    findUrlCoupon: NotBuilt;
+    getUrlCoupon: NotBuilt;
+    getCouponNum: Op<NoFields, CouponNumAnswer>;
+  };
+  order: {
+    getOrderCount: NotBuilt;
+    getOrderList: NotBuilt;
+    getOrderDetail: NotBuilt;
+    createOrder: NotBuilt;
+    addOrder: NotBuilt;
+    delOrder: NotBuilt;
+    addService: NotBuilt;
+    getServiceInfo: NotBuilt;
+    advanceEnd: NotBuilt;
+    getTechInfo: NotBuilt;
+    getTechnicianList: Op<TechnicianRequest, TechnicianReview[]>;
+    addComment: NotBuilt;
+    editComment: NotBuilt;
+    getCommentInfo: NotBuilt;
+    delComment: NotBuilt;
+    getCommentList: NotBuilt;
+    cancelOrder: NotBuilt;
+    getCancelTip: NotBuilt;
+    addComplaint: NotBuilt;
+    cancelComplaint: NotBuilt;
+    getComplaintInfo: NotBuilt;
+    addInvoice: NotBuilt;
+    getInvoiceInfo: NotBuilt;
+    getOrderPay: NotBuilt;
+  };
+  recharge: {
+    getActivityList: NotBuilt;
+    setOrder: NotBuilt;
+    getPayParamApp: NotBuilt;
+    getPayParamH5: NotBuilt;
+    getRechargeList: NotBuilt;
+    searchTechnician: NotBuilt;
+    bindTechnician: NotBuilt;
+    rechargeRefund: NotBuilt;
+  };
+}
+
+export type OperationName<G extends GroupName = GroupName> = G extends GroupName ? keyof Operations[G] & string : never;
+
+export type RequestOf<G extends GroupName, N extends OperationName<G>> = Operations[G][N] extends Op<infer R, unknown>
+  ? R
+  : never;
+
+export type AnswerOf<G extends GroupName, N extends OperationName<G>> = Operations[G][N] extends Op<unknown, infer A>
+  ? A
+  : never;
+
+/** The item of an operation whose answer is a list. */
+export type ItemOf<G extends GroupName, N extends OperationName<G>> =
+  AnswerOf<G, N> extends readonly (infer Item)[] ? Item : never;
