@@ -1,3 +1,4 @@
+import { MOBILE_PATTERN } from "@morvessa/contract";
 import { z } from "zod";
 import { BAD_BODY } from "./envelope";
 
@@ -36,8 +37,6 @@ export const MAX_ROW = 50;
 export const DEFAULT_ROW = 10;
 export const PAGE_INVALID = "页码必须是大于0的整数";
 export const ROW_INVALID = `每页条数必须是1到${MAX_ROW}之间的整数`;
-
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 
 const MISSING = "\u0000missing";
 const INVALID = "\u0000invalid";

@@ -1,4 +1,4 @@
-import type { catalog, GroupName } from "@morvessa/contract";
+import type { AnswerOf, GroupName, OperationName, RequestOf } from "@morvessa/contract";
 import type { FastifyRequest } from "fastify";
 import type { z } from "zod";
 import type { CustomerSession } from "../domain/accounts";
@@ -32,18 +32,43 @@ export interface OperationHandler {
   handle(context: HandlerContext<unknown, Auth>): unknown;
 }
 
-export function defineHandler<A extends Auth, S extends z.ZodType = z.ZodObject>(handler: {
+type Awaitable<T> = T | Promise<T>;
+
+/**
+ * A handler whose field names and answer the type checker knows. The two field members exist in types
+ * only: they make a handler fit an operation when its schema reads only the request's fields and every
+ * field the request must carry.
+ */
+export interface TypedHandler<FieldName, RequiredName, Answer> extends OperationHandler {
+  handle(context: HandlerContext<unknown, Auth>): Awaitable<Answer>;
+  readonly fieldNames?: FieldName;
+  readonly readsRequired?: (name: RequiredName) => void;
+}
+
+type FieldsOf<S> = S extends z.ZodType ? z.output<S> : Record<never, never>;
+
+export function defineHandler<A extends Auth, R, S extends z.ZodType | undefined = undefined>(handler: {
   auth: A;
   /** A zod object over the query (GET) or the JSON body (POST). */
   fields?: S;
   /** Names for this operation's fields in messages, over the shared labels. */
   labels?: Record<string, string>;
-  handle(context: HandlerContext<z.output<S>, A>): unknown;
-}): OperationHandler {
-  return handler as unknown as OperationHandler;
+  handle(context: HandlerContext<FieldsOf<S>, A>): Awaitable<R>;
+}): TypedHandler<keyof FieldsOf<S>, keyof FieldsOf<S>, R> {
+  return handler as unknown as TypedHandler<keyof FieldsOf<S>, keyof FieldsOf<S>, R>;
 }
 
-type OperationName<G extends GroupName> = Extract<(typeof catalog)[number], { group: G }>["name"];
+/** The request's field names; none for a request without named fields. */
+type RequestFieldName<Request> = Request extends object ? (string extends keyof Request ? never : keyof Request) : never;
+
+type RequiredFieldName<Request> = Request extends object
+  ? { [K in keyof Request]-?: Record<never, never> extends Pick<Request, K> ? never : K }[keyof Request]
+  : never;
+
+/** What the handler of an operation must be; an operation the contract has not described yet takes none. */
+export type HandlerFor<G extends GroupName, N extends OperationName<G>> = [unknown] extends [AnswerOf<G, N>]
+  ? never
+  : TypedHandler<RequestFieldName<RequestOf<G, N>>, RequiredFieldName<RequestOf<G, N>>, AnswerOf<G, N>>;
 
 /** A group module's handlers, keyed by the catalog's operation names. */
-export type GroupHandlers<G extends GroupName> = Partial<Record<OperationName<G>, OperationHandler>>;
+export type GroupHandlers<G extends GroupName> = { [N in OperationName<G>]?: HandlerFor<G, N> };

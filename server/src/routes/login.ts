@@ -1,4 +1,3 @@
-import type { RegisterAnswer, TokenAnswer, WechatLoginAnswer } from "@morvessa/contract";
 import { z } from "zod";
 import { field } from "../http/fields";
 import { defineHandler, type GroupHandlers } from "./handler";
@@ -17,7 +16,7 @@ export const loginHandlers: GroupHandlers<"login"> = {
   login: defineHandler({
     auth: "none",
     fields: z.object({ mobile: field.mobile(), password: field.password() }),
-    async handle({ fields, services }): Promise<TokenAnswer> {
+    async handle({ fields, services }) {
       return { token: await services.accounts.login(fields.mobile, fields.password) };
     },
   }),
@@ -25,7 +24,7 @@ export const loginHandlers: GroupHandlers<"login"> = {
   register: defineHandler({
     auth: "none",
     fields: newPasswordFields,
-    async handle({ fields, services }): Promise<RegisterAnswer> {
+    async handle({ fields, services }) {
       const { token } = await services.accounts.register(fields);
       return { token, is_new_customer: 1 };
     },
@@ -44,7 +43,7 @@ export const loginHandlers: GroupHandlers<"login"> = {
     auth: "none",
     fields: z.object({ code: field.text(128), users_type: usersType() }),
     labels: { code: "授权码" },
-    async handle({ fields, services }): Promise<WechatLoginAnswer> {
+    async handle({ fields, services }) {
       const answer = await services.wechat.login(fields.code);
       return {
         is_bind: answer.isBound ? 1 : 0,
@@ -64,7 +63,7 @@ export const loginHandlers: GroupHandlers<"login"> = {
       code: field.text(20),
       users_type: usersType(),
     }),
-    async handle({ fields, services }): Promise<RegisterAnswer> {
+    async handle({ fields, services }) {
       const answer = await services.wechat.bind({
         openId: fields.open_id,
         unionId: fields.union_id,

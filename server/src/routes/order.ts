@@ -1,4 +1,3 @@
-import type { TechnicianReview } from "@morvessa/contract";
 import { z } from "zod";
 import { field } from "../http/fields";
 import { pictureUrlFor } from "../http/pictures";
@@ -8,7 +7,7 @@ export const orderHandlers: GroupHandlers<"order"> = {
   getTechnicianList: defineHandler({
     auth: "optional",
     fields: z.object({ technician_id: field.id() }),
-    handle({ fields, services, request }): Promise<TechnicianReview[]> {
+    handle({ fields, services, request }) {
       return services.reviews.ofTechnician(fields.technician_id, pictureUrlFor(request, services.publicUrl));
     },
   }),

@@ -1,4 +1,3 @@
-import type { ProjectDetail, ProjectItem, TechnicianRecord } from "@morvessa/contract";
 import { z } from "zod";
 import { field } from "../http/fields";
 import { pictureUrlFor } from "../http/pictures";
@@ -42,7 +41,7 @@ export const projectHandlers: GroupHandlers<"project"> = {
       technician_id: field.optionalId(),
     }),
     labels: { is_main: "主项目筛选" },
-    handle({ fields, services, request }): Promise<ProjectItem[]> {
+    handle({ fields, services, request }) {
       return services.projects.list(
         { mainOnly: fields.is_main === 1, technicianId: fields.technician_id },
         fields,
@@ -54,7 +53,7 @@ export const projectHandlers: GroupHandlers<"project"> = {
   getProDetail: defineHandler({
     auth: "optional",
     fields: z.object({ id: field.optionalInt() }),
-    handle({ fields, services, request }): Promise<ProjectDetail> {
+    handle({ fields, services, request }) {
       const id = fields.id !== undefined && fields.id > 0 ? fields.id : undefined;
       return services.projects.detail(id, pictureUrlFor(request, services.publicUrl));
     },
@@ -64,7 +63,7 @@ export const projectHandlers: GroupHandlers<"project"> = {
     auth: "optional",
     fields: tecListFields,
     labels: { name: "技师姓名", service_items_id: "服务项目", is_collect: "收藏筛选", order_type: "排序方式" },
-    handle({ fields, session, services, request }): Promise<TechnicianRecord[]> {
+    handle({ fields, session, services, request }) {
       const favouritesOnly = fields.is_collect === 1;
       if (favouritesOnly && !session) throw new SessionRequired();
       const position = fields.lat !== undefined && fields.lng !== undefined ? { lat: fields.lat, lng: fields.lng } : undefined;

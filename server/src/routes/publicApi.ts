@@ -1,4 +1,3 @@
-import type { ArticleAnswer, OpenCity, UploadedPicture } from "@morvessa/contract";
 import { z } from "zod";
 import { field } from "../http/fields";
 import { publicOrigin, readFilePart } from "../http/multipart";
@@ -17,7 +16,7 @@ export const publicApiHandlers: GroupHandlers<"publicApi"> = {
   getArticle: defineHandler({
     auth: "none",
     fields: z.object({ id: field.id() }),
-    async handle({ fields, services }): Promise<ArticleAnswer> {
+    async handle({ fields, services }) {
       const { id, title, content } = await services.articles.get(fields.id);
       return { id, title, content };
     },
@@ -25,14 +24,14 @@ export const publicApiHandlers: GroupHandlers<"publicApi"> = {
 
   getOpenCity: defineHandler({
     auth: "none",
-    handle({ services }): Promise<OpenCity[]> {
+    handle({ services }) {
       return services.cities.open();
     },
   }),
 
   upload: defineHandler({
     auth: "optional",
-    async handle({ request, session, services }): Promise<UploadedPicture> {
+    async handle({ request, session, services }) {
       const bytes = await readFilePart(request);
       const { id, fileName } = await services.uploads.storePicture(bytes, session?.customerId ?? null);
       return { id, full_url: `${publicOrigin(request, services.publicUrl)}/uploads/${fileName}` };

@@ -1,4 +1,3 @@
-import type { BannerInfo, BannerItem, CollectAnswer } from "@morvessa/contract";
 import { z } from "zod";
 import { field } from "../http/fields";
 import { pictureUrlFor } from "../http/pictures";
@@ -9,7 +8,7 @@ const technicianFields = z.object({ technician_id: field.id() });
 export const userHandlers: GroupHandlers<"user"> = {
   getBanner: defineHandler({
     auth: "none",
-    handle({ services, request }): Promise<BannerItem[]> {
+    handle({ services, request }) {
       return services.banners.list(pictureUrlFor(request, services.publicUrl));
     },
   }),
@@ -17,7 +16,7 @@ export const userHandlers: GroupHandlers<"user"> = {
   getBannerInfo: defineHandler({
     auth: "none",
     fields: z.object({ id: field.optionalInt() }),
-    handle({ fields, services }): Promise<BannerInfo> {
+    handle({ fields, services }) {
       return services.banners.article(fields.id !== undefined && fields.id > 0 ? fields.id : undefined);
     },
   }),
@@ -25,7 +24,7 @@ export const userHandlers: GroupHandlers<"user"> = {
   editCollect: defineHandler({
     auth: "customer",
     fields: technicianFields,
-    async handle({ fields, session, services }): Promise<CollectAnswer> {
+    async handle({ fields, session, services }) {
       const marked = await services.technicians.toggleFavourite(session.customerId, fields.technician_id);
       return { is_collect: marked ? 1 : 0 };
     },
