@@ -3,6 +3,9 @@ import tseslint from "typescript-eslint";
 import vue from "eslint-plugin-vue";
 import globals from "globals";
 
+/** Outside an area, only its index (domain/<area>) may be imported: its repositories and tables stay inside. */
+const areaIndexOnly = { regex: "/domain/[^/]+/.", message: "Import the area's index (domain/<area>), not its files." };
+
 export default tseslint.config(
   { ignores: ["**/node_modules/**", "**/dist/**", "data/**", ".tmp/**", "**/*.d.ts"] },
   js.configs.recommended,
@@ -23,6 +26,41 @@ export default tseslint.config(
       "vue/html-closing-bracket-newline": "off",
       "vue/multiline-html-element-content-newline": "off",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+    },
+  },
+  {
+    files: ["server/src/**/*.ts"],
+    ignores: ["server/src/domain/**"],
+    rules: { "no-restricted-imports": ["error", { patterns: [areaIndexOnly] }] },
+  },
+  {
+    files: ["server/src/domain/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { regex: "^\\.\\./(?!\\.\\./)[^/]+/.", message: "Import another area through its index (../<area>)." },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Routes speak to the services they are handed, never to the database.
+    files: ["server/src/routes/**/*.ts"],
+    ignores: ["server/src/routes/**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [{ name: "kysely", message: "Routes reach data through services." }],
+          patterns: [
+            areaIndexOnly,
+            { regex: "(^|/)db(/|$)", message: "Routes reach data through services." },
+          ],
+        },
+      ],
     },
   },
 );

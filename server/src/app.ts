@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastif
 import type { Kysely } from "kysely";
 import { fileURLToPath } from "node:url";
 import type { Database } from "./db/schema";
-import { systemClock, type Clock } from "./domain/clock";
+import { systemClock, type Clock } from "./shared/clock";
 import { MAX_PICTURE_BYTES } from "./domain/uploads";
 import { registerAppFiles } from "./http/appFiles";
 import { handleError, notFoundHandler } from "./http/errors";

@@ -5,16 +5,15 @@ import type { Database } from "./db/schema";
 import { createAccounts } from "./domain/accounts";
 import { createArticles } from "./domain/articles";
 import { createBanners } from "./domain/banners";
-import { citiesRepository } from "./domain/cities.repository";
-import type { Clock } from "./domain/clock";
+import { createCities } from "./domain/cities";
 import { createCoupons } from "./domain/coupons";
 import { createProjects } from "./domain/projects";
 import { createReviews } from "./domain/reviews";
-import { createSms, demoSmsGateway } from "./domain/sms";
-import { smsRepository } from "./domain/sms.repository";
+import { createDemoSmsGateway, createSms } from "./domain/sms";
 import { createTechnicians } from "./domain/technicians";
 import { createUploads } from "./domain/uploads";
 import { createDemoWechat, createWechat, loadDemoWechatSecret } from "./domain/wechat";
+import type { Clock } from "./shared/clock";
 
 export interface ServiceOptions {
   db: Kysely<Database>;
@@ -38,15 +37,14 @@ export function createServices(options: ServiceOptions) {
           now,
           secret: options.demoWechatSecret ?? loadDemoWechatSecret(options.dataDir),
         }),
-        outbox: smsRepository(db),
+        sms: createDemoSmsGateway({ db, now, log }),
       }
     : null;
-  const sms = createSms({ db, now, gateway: demo && demoSmsGateway({ db, now, log }) });
+  const sms = createSms({ db, now, gateway: demo && demo.sms });
   const accounts = createAccounts({ db, now, sms });
+  const technicians = createTechnicians({ db, now });
   const uploadsDir = join(options.dataDir, "uploads");
   return {
-    db,
-    now,
     publicUrl: options.publicUrl,
     uploadsDir,
     sms,
@@ -56,10 +54,10 @@ export function createServices(options: ServiceOptions) {
     uploads: createUploads({ db, now, uploadsDir }),
     articles: createArticles({ db }),
     banners: createBanners({ db }),
-    cities: citiesRepository(db),
+    cities: createCities({ db }),
     projects: createProjects({ db }),
-    technicians: createTechnicians({ db, now }),
-    reviews: createReviews({ db }),
+    technicians,
+    reviews: createReviews({ db, technicians }),
     /** Demo-only tools for the operator API; null outside demo mode. */
     demo,
   };

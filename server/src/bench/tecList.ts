@@ -8,11 +8,9 @@ import { join } from "node:path";
 import { buildApp } from "../app";
 import { openDatabase } from "../db/connection";
 import { migrate } from "../db/migrate";
-import type { NewTechnician } from "../db/schema";
-import { citiesRepository } from "../domain/cities.repository";
-import { destination, type Position } from "../domain/geo";
-import { techniciansRepository } from "../domain/technicians.repository";
+import { insertRow, insertRows, type NewRow } from "../db/inserts";
 import { ok } from "../http/envelope";
+import { destination, type Position } from "../shared/geo";
 
 const TECHNICIANS = 10_000;
 const CITY_RADIUS_M = 15_000;
@@ -40,10 +38,9 @@ function spread(next: () => number, radiusM: number): Position {
 }
 
 async function seedCity(db: ReturnType<typeof openDatabase>["db"]): Promise<number> {
-  const cityId = await citiesRepository(db).insert({ title: "成都市", is_open: 1 });
+  const cityId = await insertRow(db, "cities", { title: "成都市", is_open: 1 });
   const next = random(20250106);
-  const repo = techniciansRepository(db);
-  const batch: NewTechnician[] = [];
+  const batch: NewRow<"technicians">[] = [];
   for (let i = 0; i < TECHNICIANS; i++) {
     const position = spread(next, CITY_RADIUS_M);
     batch.push({
@@ -59,9 +56,9 @@ async function seedCity(db: ReturnType<typeof openDatabase>["db"]): Promise<numb
       work_end_min: 22 * 60,
       created_at: 0,
     });
-    if (batch.length === 500) await repo.insert(batch.splice(0));
+    if (batch.length === 500) await insertRows(db, "technicians", batch.splice(0));
   }
-  await repo.insert(batch);
+  await insertRows(db, "technicians", batch);
   return cityId;
 }
 

@@ -1,12 +1,11 @@
 import type { Kysely } from "kysely";
-import { articlesRepository } from "../domain/articles.repository";
-import { couponsRepository } from "../domain/coupons.repository";
 import { seedDiscovery } from "./demo/seedDiscovery";
 import { createPictureShelf, writeDemoPictures } from "./demo/shelf";
-import type { Database, NewCouponTemplate } from "./schema";
+import { insertRow, insertRows, type NewRow } from "./inserts";
+import type { Database } from "./schema";
 import { seedArticles } from "./seedArticles";
 
-function newCustomerCoupons(now: number): NewCouponTemplate[] {
+function newCustomerCoupons(now: number): NewRow<"coupon_templates">[] {
   return [
     { name: "新人立减券", amount_fen: 2000, min_spend_fen: 0, valid_days: 30, is_new_customer: 1, created_at: now },
     { name: "新人满减券", amount_fen: 3000, min_spend_fen: 12900, valid_days: 30, is_new_customer: 1, created_at: now },
@@ -22,9 +21,8 @@ function newCustomerCoupons(now: number): NewCouponTemplate[] {
 export async function seedDemoData(db: Kysely<Database>, now: number, options: { uploadsDir?: string } = {}): Promise<void> {
   const shelf = createPictureShelf();
   await db.transaction().execute(async (trx) => {
-    await articlesRepository(trx).insert(seedArticles(now));
-    const coupons = couponsRepository(trx);
-    for (const template of newCustomerCoupons(now)) await coupons.insertTemplate(template);
+    await insertRows(trx, "articles", seedArticles(now));
+    for (const template of newCustomerCoupons(now)) await insertRow(trx, "coupon_templates", template);
     await seedDiscovery(trx, now, shelf);
   });
   if (options.uploadsDir) await writeDemoPictures(options.uploadsDir, shelf.pictures());

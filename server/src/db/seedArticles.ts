@@ -1,4 +1,4 @@
-import type { NewArticle } from "./schema";
+import type { NewRow } from "./inserts";
 
 export const USER_AGREEMENT_ID = 3;
 export const PRIVACY_AGREEMENT_ID = 6;
@@ -150,7 +150,7 @@ const purchaseAgreement = article(
   ],
 );
 
-export function seedArticles(now: number): NewArticle[] {
+export function seedArticles(now: number): NewRow<"articles">[] {
   return [
     { id: USER_AGREEMENT_ID, title: "用户协议", content: userAgreement, updated_at: now },
     { id: PRIVACY_AGREEMENT_ID, title: "隐私协议", content: privacyAgreement, updated_at: now },

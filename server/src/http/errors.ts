@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
-import { Refusal } from "../domain/refusal";
+import { Refusal } from "../shared/refusal";
 import { BAD_BODY, BODY_TOO_LARGE, NOT_FOUND, SERVER_BUSY, refused, sessionExpired } from "./envelope";
 import { FieldError } from "./fields";
 import { SessionRequired } from "./session";

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import { PICTURE_TOO_LARGE } from "../domain/uploads";
-import { Refusal } from "../domain/refusal";
+import { Refusal } from "../shared/refusal";
 import { FieldError } from "./fields";
 
 const FILE_PART = "file";

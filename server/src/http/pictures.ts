@@ -1,5 +1,5 @@
 import type { FastifyRequest } from "fastify";
-import type { PictureUrl } from "../domain/pictures";
+import type { PictureUrl } from "../shared/pictures";
 import { publicOrigin } from "./multipart";
 
 /** Stored root-relative addresses become absolute on this server's public origin, like uploads' full_url. */

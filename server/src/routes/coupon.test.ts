@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MINUTE } from "../domain/clock";
-import { couponsRepository } from "../domain/coupons.repository";
+import { insertRow } from "../db/inserts";
+import { MINUTE } from "../shared/clock";
 import { build, post, registerCustomer, START } from "../test/build";
 
 const mobile = "13800000001";
@@ -57,7 +57,7 @@ describe("getDrawCouponLists and drawCoupon", () => {
     await post(t.app, DRAW, {}, first);
     expect((await post(t.app, LISTS, {}, second)).body.data).toHaveLength(3);
 
-    await couponsRepository(t.database.db).insertTemplate({
+    await insertRow(t.database.db, "coupon_templates", {
       name: "限时券",
       amount_fen: 1550,
       min_spend_fen: 9950,

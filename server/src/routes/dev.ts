@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { Refusal } from "../domain/refusal";
+import { Refusal } from "../shared/refusal";
 import { field } from "../http/fields";
 import type { Services } from "../services";
 import { defineHandler, type OperationHandler } from "./handler";
@@ -27,7 +27,7 @@ export const devRoutes: DevRoute[] = [
       auth: "none",
       fields: z.object({ mobile: field.mobile() }),
       async handle({ fields, services }) {
-        const code = await demoTools(services).outbox.latestInOutbox(fields.mobile);
+        const code = await demoTools(services).sms.latestCode(fields.mobile);
         if (code === undefined) throw new Refusal(NO_SMS_CODE);
         return { code };
       },

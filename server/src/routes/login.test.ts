@@ -1,6 +1,6 @@
 import type { WechatLoginAnswer } from "@morvessa/contract";
 import { describe, expect, it } from "vitest";
-import { DAY, MINUTE } from "../domain/clock";
+import { DAY, MINUTE } from "../shared/clock";
 import { build, customersSinceStart, get, post, registerCustomer, smsCode, type TestApp } from "../test/build";
 
 const mobile = "13800000001";

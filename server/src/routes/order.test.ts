@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MINUTE } from "../domain/clock";
-import { customersRepository } from "../domain/customers.repository";
-import { reviewsRepository } from "../domain/reviews.repository";
+import { insertLinks, insertRow } from "../db/inserts";
+import { MINUTE } from "../shared/clock";
 import { build, get, START } from "../test/build";
 import { addCity, addTechnician } from "../test/discovery";
 
@@ -12,26 +11,24 @@ describe("getTechnicianList", () => {
     const t = await build();
     const db = t.database.db;
     const technician = await addTechnician(db, { city_id: await addCity(db) });
-    const customers = customersRepository(db);
     const customer = (mobile: string, nickname: string, avatar: string) =>
-      customers.insert({ mobile, password_hash: null, nickname, avatar, created_at: START });
+      insertRow(db, "customers", { mobile, password_hash: null, nickname, avatar, created_at: START });
     const named = await customer("13800000001", "小鹿", "/uploads/demo/deer.svg");
     const shy = await customer("13800000002", "阿杰", "/uploads/demo/jie.svg");
-    const reviews = reviewsRepository(db);
-    const punctual = await reviews.insertLabel({ label_name: "测试准时", sort: 2 });
-    const skilled = await reviews.insertLabel({ label_name: "测试手法", sort: 1 });
-    const review = (customerId: number, minutes: number, anonymous: boolean, labels: number[]) =>
-      reviews.insert(
-        {
-          technician_id: technician,
-          customer_id: customerId,
-          score: 4,
-          content: `评价${minutes}`,
-          is_anonymous: anonymous ? 1 : 0,
-          created_at: START + minutes * MINUTE,
-        },
-        labels,
-      );
+    const punctual = await insertRow(db, "review_labels", { label_name: "测试准时", sort: 2 });
+    const skilled = await insertRow(db, "review_labels", { label_name: "测试手法", sort: 1 });
+    const review = async (customerId: number, minutes: number, anonymous: boolean, labels: number[]) => {
+      const reviewId = await insertRow(db, "technician_reviews", {
+        technician_id: technician,
+        customer_id: customerId,
+        score: 4,
+        content: `评价${minutes}`,
+        is_anonymous: anonymous ? 1 : 0,
+        created_at: START + minutes * MINUTE,
+      });
+      await insertLinks(db, "technician_review_labels", labels.map((label) => ({ review_id: reviewId, label_id: label })));
+      return reviewId;
+    };
     return { t, technician, named, shy, review, punctual, skilled };
   }
 

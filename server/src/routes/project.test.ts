@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { destination } from "../domain/geo";
+import { destination } from "../shared/geo";
 import { build, get, post, registerCustomer, type TestApp } from "../test/build";
 import { addCity, addProject, addTechnician, HERE, positionQuery } from "../test/discovery";
 

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { SECOND } from "../domain/clock";
+import { SECOND } from "../shared/clock";
 import { build, customersSinceStart, get, post, registerCustomer } from "../test/build";
 import { bytes, tinyPng } from "../test/pictures";
 

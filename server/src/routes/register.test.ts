@@ -1,6 +1,6 @@
 import { catalog } from "@morvessa/contract";
 import { describe, expect, it } from "vitest";
-import { DAY } from "../domain/clock";
+import { DAY } from "../shared/clock";
 import { build, post, registerCustomer } from "../test/build";
 import { unimplementedOperations } from "./register";
 

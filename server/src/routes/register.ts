@@ -1,6 +1,6 @@
 import { catalog, type GroupName, type HttpMethod, type Operation } from "@morvessa/contract";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { Refusal } from "../domain/refusal";
+import { Refusal } from "../shared/refusal";
 import { NOT_OPEN, ok, sessionExpired } from "../http/envelope";
 import { parseFields } from "../http/fields";
 import { sessionOf } from "../http/session";

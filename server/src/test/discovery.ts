@@ -1,18 +1,16 @@
 import type { Kysely } from "kysely";
-import type { Database, NewProject, NewTechnician } from "../db/schema";
-import { citiesRepository } from "../domain/cities.repository";
-import { destination, type Position } from "../domain/geo";
-import { projectsRepository } from "../domain/projects.repository";
-import { techniciansRepository } from "../domain/technicians.repository";
+import { insertRow, offerProjects, type NewRow } from "../db/inserts";
+import type { Database } from "../db/schema";
+import { destination, type Position } from "../shared/geo";
 import { START } from "./build";
 
 /** A centre far from the demo city, so fixtures never mix with the demo technicians. */
 export const HERE: Position = { lat: 39.9087, lng: 116.3975 };
 
-export const addCity = (db: Kysely<Database>, title = "测试市") => citiesRepository(db).insert({ title, is_open: 1 });
+export const addCity = (db: Kysely<Database>, title = "测试市") => insertRow(db, "cities", { title, is_open: 1 });
 
-export function addProject(db: Kysely<Database>, fields: Partial<NewProject> = {}): Promise<number> {
-  return projectsRepository(db).insert({
+export function addProject(db: Kysely<Database>, fields: Partial<NewRow<"projects">> = {}): Promise<number> {
+  return insertRow(db, "projects", {
     name: "测试项目",
     price_fen: 9900,
     old_price_fen: 12800,
@@ -22,7 +20,7 @@ export function addProject(db: Kysely<Database>, fields: Partial<NewProject> = {
   });
 }
 
-export type TechnicianFixture = Partial<NewTechnician> & {
+export type TechnicianFixture = Partial<NewRow<"technicians">> & {
   city_id: number;
   /** Placed this far from HERE (metres, bearing) unless lat/lng are given. */
   at?: [number, number];
@@ -32,21 +30,18 @@ export type TechnicianFixture = Partial<NewTechnician> & {
 export async function addTechnician(db: Kysely<Database>, fixture: TechnicianFixture): Promise<number> {
   const { at = [1000, 0], projects = [], ...fields } = fixture;
   const position = destination(HERE, at[0], at[1]);
-  const repo = techniciansRepository(db);
-  const [id] = await repo.insert([
-    {
-      name: "测试技师",
-      status: 1,
-      service_radius_m: 5000,
-      lat: position.lat,
-      lng: position.lng,
-      work_start_min: 0,
-      work_end_min: 1440,
-      created_at: START,
-      ...fields,
-    },
-  ]);
-  await repo.offerProjects(id, projects);
+  const id = await insertRow(db, "technicians", {
+    name: "测试技师",
+    status: 1,
+    service_radius_m: 5000,
+    lat: position.lat,
+    lng: position.lng,
+    work_start_min: 0,
+    work_end_min: 1440,
+    created_at: START,
+    ...fields,
+  });
+  await offerProjects(db, id, projects);
   return id;
 }
 

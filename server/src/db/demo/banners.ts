@@ -1,4 +1,4 @@
-import type { NewBanner } from "../schema";
+import type { NewRow } from "../inserts";
 import { bannerPicture, type BannerLook } from "./pictures/bannerPictures";
 import type { PictureShelf } from "./shelf";
 
@@ -72,7 +72,7 @@ const demoBanners: DemoBanner[] = [
   },
 ];
 
-export function demoBannerRows(shelf: PictureShelf, now: number): NewBanner[] {
+export function demoBannerRows(shelf: PictureShelf, now: number): NewRow<"banners">[] {
   return demoBanners.map((banner, index) => ({
     title: banner.look.title,
     image: shelf.add(`banner-${banner.slug}`, bannerPicture(banner.look)),

@@ -1,4 +1,4 @@
-import type { NewProject } from "../schema";
+import type { NewRow } from "../inserts";
 import type { Motif } from "./pictures/motifs";
 import { projectGallery, projectThumb, type Palette } from "./pictures/projectPictures";
 import type { PictureShelf } from "./shelf";
@@ -328,7 +328,7 @@ function orderNotice(project: DemoProject): string {
 export interface SeededProject {
   slug: string;
   isMain: boolean;
-  row: NewProject;
+  row: NewRow<"projects">;
 }
 
 /** The demo projects with their pictures on the shelf, in insertion order. */

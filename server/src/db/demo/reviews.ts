@@ -1,5 +1,5 @@
-import { DAY, MINUTE } from "../../domain/clock";
-import type { NewCustomer } from "../schema";
+import { DAY, MINUTE } from "../../shared/clock";
+import type { NewRow } from "../inserts";
 import { customerAvatar } from "./pictures/portraits";
 import { seededRandom } from "./pictures/svg";
 import type { PictureShelf } from "./shelf";
@@ -18,7 +18,7 @@ const reviewers: [string, string, string][] = [
 ];
 
 /** Demo reviewers: accounts without a password, on numbers no one registers with in the demo. */
-export function demoReviewers(shelf: PictureShelf, now: number): NewCustomer[] {
+export function demoReviewers(shelf: PictureShelf, now: number): NewRow<"customers">[] {
   return reviewers.map(([nickname, color, light], index) => ({
     mobile: `1990000${String(index + 1).padStart(4, "0")}`,
     password_hash: null,

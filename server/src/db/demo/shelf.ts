@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { sha256Hex } from "../../domain/secrets";
+import { sha256Hex } from "../../shared/secrets";
 
 /** Folder under the uploads folder, and the address prefix, of the demo pictures. */
 export const DEMO_FOLDER = "demo";

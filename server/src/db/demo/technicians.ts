@@ -1,5 +1,5 @@
-import { destination, type Position } from "../../domain/geo";
-import type { NewTechnician } from "../schema";
+import { destination, type Position } from "../../shared/geo";
+import type { NewRow } from "../inserts";
 import { certificate, licence } from "./pictures/documents";
 import { avatar, lifePicture, SCENES, type HairStyle } from "./pictures/portraits";
 import { seededRandom } from "./pictures/svg";
@@ -102,7 +102,7 @@ function shuffled<T>(items: readonly T[], random: () => number): T[] {
 }
 
 export interface SeededTechnician {
-  row: NewTechnician;
+  row: NewRow<"technicians">;
   projects: string[];
 }
 

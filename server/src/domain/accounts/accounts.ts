@@ -1,0 +1,151 @@
+import type { Kysely } from "kysely";
+import type { Database } from "../../db/schema";
+import { DAY, MINUTE, type Clock } from "../../shared/clock";
+import { Refusal } from "../../shared/refusal";
+import { randomHex, sha256Hex } from "../../shared/secrets";
+import type { Sms } from "../sms";
+import { customersRepository } from "./customers.repository";
+import { hashPassword, verifyPassword } from "./passwords";
+
+export const TOKEN_LIFETIME = 30 * DAY;
+export const LOGIN_FAILURE_LIMIT = 5;
+export const LOGIN_FAILURE_WINDOW = 15 * MINUTE;
+export const PASSWORD_MIN_LENGTH = 6;
+
+export const WRONG_CREDENTIALS = "手机号或密码错误";
+export const TOO_MANY_LOGIN_FAILURES = "登录失败次数过多,请15分钟后再试";
+export const MOBILE_TAKEN = "该手机号已注册";
+export const MOBILE_UNKNOWN = "该手机号未注册";
+export const PASSWORD_TOO_SHORT = "密码长度不能少于6位";
+export const PASSWORDS_DIFFER = "两次密码不一致";
+
+export interface NewPassword {
+  mobile: string;
+  code: string;
+  password: string;
+  confirm_password: string;
+}
+
+export interface CustomerSession {
+  customerId: number;
+  tokenHash: string;
+}
+
+export function checkNewPassword(password: string, confirmPassword: string): void {
+  if (password.length < PASSWORD_MIN_LENGTH) throw new Refusal(PASSWORD_TOO_SHORT);
+  if (password !== confirmPassword) throw new Refusal(PASSWORDS_DIFFER);
+}
+
+export function defaultNickname(mobile: string): string {
+  return `用户${mobile.slice(-4)}`;
+}
+
+export function hashToken(token: string): string {
+  return sha256Hex(token);
+}
+
+export function createAccounts(deps: { db: Kysely<Database>; now: Clock; sms: Sms }) {
+  const { db, now, sms } = deps;
+  const customers = customersRepository(db);
+  // Unknown mobiles are checked against this, so both refusals take as long.
+  const unknownMobileHash = hashPassword(randomHex(16));
+
+  async function issueToken(customerId: number, executor: Kysely<Database> = db): Promise<string> {
+    const token = randomHex(32);
+    const time = now();
+    const repo = customersRepository(executor);
+    await repo.deleteExpiredSessions(customerId, time);
+    await repo.insertSession({
+      customerId,
+      tokenHash: hashToken(token),
+      createdAt: time,
+      expiresAt: time + TOKEN_LIFETIME,
+    });
+    return token;
+  }
+
+  return {
+    issueToken,
+
+    async resolveToken(token: string): Promise<CustomerSession | null> {
+      if (!token) return null;
+      const tokenHash = hashToken(token);
+      const customerId = await customers.findSessionCustomer(tokenHash, now());
+      return customerId === undefined ? null : { customerId, tokenHash };
+    },
+
+    async register(input: NewPassword): Promise<{ token: string; customerId: number }> {
+      checkNewPassword(input.password, input.confirm_password);
+      const codeId = await sms.check(input.mobile, input.code);
+      const passwordHash = await hashPassword(input.password);
+      const customerId = await db.transaction().execute(async (trx) => {
+        const repo = customersRepository(trx);
+        if (await repo.findByMobile(input.mobile)) throw new Refusal(MOBILE_TAKEN);
+        const id = await repo.insert({
+          mobile: input.mobile,
+          password_hash: passwordHash,
+          nickname: defaultNickname(input.mobile),
+          created_at: now(),
+        });
+        await sms.consume(trx, codeId);
+        return id;
+      });
+      return { token: await issueToken(customerId), customerId };
+    },
+
+    async login(mobile: string, password: string): Promise<string> {
+      const windowStart = now() - LOGIN_FAILURE_WINDOW;
+      if ((await customers.countLoginFailuresSince(mobile, windowStart)) >= LOGIN_FAILURE_LIMIT) {
+        throw new Refusal(TOO_MANY_LOGIN_FAILURES);
+      }
+      const customer = await customers.findByMobile(mobile);
+      const matches = await verifyPassword(password, customer?.password_hash ?? (await unknownMobileHash));
+      if (!customer || customer.password_hash === null || !matches) {
+        await customers.recordLoginFailure(mobile, now(), windowStart);
+        throw new Refusal(WRONG_CREDENTIALS);
+      }
+      await customers.clearLoginFailures(mobile);
+      return issueToken(customer.id);
+    },
+
+    /** Sets a new password and ends the customer's other sessions (all but `keep`, when it is theirs). */
+    async resetPassword(input: NewPassword, keep: CustomerSession | null): Promise<void> {
+      checkNewPassword(input.password, input.confirm_password);
+      const codeId = await sms.check(input.mobile, input.code);
+      const customer = await customers.findByMobile(input.mobile);
+      if (!customer) throw new Refusal(MOBILE_UNKNOWN);
+      const passwordHash = await hashPassword(input.password);
+      await db.transaction().execute(async (trx) => {
+        const repo = customersRepository(trx);
+        await repo.setPassword(customer.id, passwordHash);
+        await repo.deleteSessions(customer.id, keep?.customerId === customer.id ? keep.tokenHash : undefined);
+        await repo.clearLoginFailures(input.mobile);
+        await sms.consume(trx, codeId);
+      });
+    },
+
+    /** Ends every session of the mobile's customer; answers false when no customer has it. */
+    async signOutEverywhere(mobile: string): Promise<boolean> {
+      const customer = await customers.findByMobile(mobile);
+      if (!customer) return false;
+      await customers.deleteSessions(customer.id);
+      return true;
+    },
+
+    /** The customer of a confirmed mobile, created without a password when the mobile is new. */
+    async findOrCreateByMobile(trx: Kysely<Database>, mobile: string): Promise<{ customerId: number; created: boolean }> {
+      const repo = customersRepository(trx);
+      const existing = await repo.findByMobile(mobile);
+      if (existing) return { customerId: existing.id, created: false };
+      const customerId = await repo.insert({
+        mobile,
+        password_hash: null,
+        nickname: defaultNickname(mobile),
+        created_at: now(),
+      });
+      return { customerId, created: true };
+    },
+  };
+}
+
+export type Accounts = ReturnType<typeof createAccounts>;

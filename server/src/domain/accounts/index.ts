@@ -1,0 +1,2 @@
+export { createAccounts, type Accounts, type CustomerSession } from "./accounts";
+export type { AccountsTables } from "./tables";

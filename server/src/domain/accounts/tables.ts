@@ -1,0 +1,34 @@
+import type { Generated, Insertable, Selectable } from "kysely";
+
+export interface AccountsTables {
+  customers: CustomersTable;
+  customer_sessions: CustomerSessionsTable;
+  login_failures: LoginFailuresTable;
+}
+
+export interface CustomersTable {
+  id: Generated<number>;
+  mobile: string;
+  password_hash: string | null;
+  nickname: string;
+  avatar: Generated<string>;
+  balance_fen: Generated<number>;
+  invite_code: string | null;
+  created_at: number;
+}
+export type Customer = Selectable<CustomersTable>;
+export type NewCustomer = Insertable<CustomersTable>;
+
+export interface CustomerSessionsTable {
+  id: Generated<number>;
+  customer_id: number;
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface LoginFailuresTable {
+  id: Generated<number>;
+  mobile: string;
+  failed_at: number;
+}

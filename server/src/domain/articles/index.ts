@@ -1,0 +1,2 @@
+export { createArticles } from "./articles";
+export type { ArticlesTables } from "./tables";

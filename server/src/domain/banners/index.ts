@@ -1,0 +1,2 @@
+export { createBanners } from "./banners";
+export type { BannersTables } from "./tables";

@@ -1,0 +1,2 @@
+export { createCities } from "./cities";
+export type { CitiesTables } from "./tables";

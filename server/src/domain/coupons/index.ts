@@ -1,0 +1,2 @@
+export { createCoupons } from "./coupons";
+export type { CouponsTables } from "./tables";

@@ -1,0 +1,39 @@
+import type { Generated, Insertable, Selectable } from "kysely";
+
+export interface CouponsTables {
+  coupon_templates: CouponTemplatesTable;
+  customer_coupons: CustomerCouponsTable;
+  coupon_grants: CouponGrantsTable;
+}
+
+export interface CouponTemplatesTable {
+  id: Generated<number>;
+  name: string;
+  type: Generated<number>;
+  amount_fen: number;
+  min_spend_fen: Generated<number>;
+  valid_days: number;
+  is_new_customer: Generated<number>;
+  is_collectable: Generated<number>;
+  is_enabled: Generated<number>;
+  created_at: number;
+}
+export type CouponTemplate = Selectable<CouponTemplatesTable>;
+
+export interface CustomerCouponsTable {
+  id: Generated<number>;
+  customer_id: number;
+  template_id: number;
+  source: string;
+  state: Generated<"unused" | "used">;
+  received_at: number;
+  valid_until: number;
+  used_at: number | null;
+}
+export type NewCustomerCoupon = Insertable<CustomerCouponsTable>;
+
+export interface CouponGrantsTable {
+  customer_id: number;
+  grant_key: string;
+  granted_at: number;
+}

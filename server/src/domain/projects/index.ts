@@ -1,0 +1,2 @@
+export { createProjects } from "./projects";
+export type { ProjectsTables } from "./tables";

@@ -1,0 +1,2 @@
+export { createReviews } from "./reviews";
+export type { ReviewsTables } from "./tables";

@@ -1,0 +1,28 @@
+import type { Generated } from "kysely";
+
+export interface ReviewsTables {
+  review_labels: ReviewLabelsTable;
+  technician_reviews: TechnicianReviewsTable;
+  technician_review_labels: TechnicianReviewLabelsTable;
+}
+
+export interface ReviewLabelsTable {
+  id: Generated<number>;
+  label_name: string;
+  sort: Generated<number>;
+}
+
+export interface TechnicianReviewsTable {
+  id: Generated<number>;
+  technician_id: number;
+  customer_id: number | null;
+  score: number;
+  content: string;
+  is_anonymous: Generated<number>;
+  created_at: number;
+}
+
+export interface TechnicianReviewLabelsTable {
+  review_id: number;
+  label_id: number;
+}

@@ -1,0 +1,3 @@
+export { createDemoSmsGateway, type DemoSmsGateway } from "./demoSmsGateway";
+export { createSms, type Sms } from "./sms";
+export type { SmsTables } from "./tables";

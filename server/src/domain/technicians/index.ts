@@ -1,0 +1,2 @@
+export type { TechniciansTables } from "./tables";
+export { createTechnicians, type Technicians } from "./technicians";

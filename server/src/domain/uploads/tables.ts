@@ -1,0 +1,14 @@
+import type { Generated } from "kysely";
+
+export interface UploadsTables {
+  uploads: UploadsTable;
+}
+
+export interface UploadsTable {
+  id: Generated<number>;
+  file_name: string;
+  mime_type: string;
+  size_bytes: number;
+  customer_id: number | null;
+  created_at: number;
+}
