@@ -1,0 +1,110 @@
+import { describe, expect, expectTypeOf, it } from "vitest";
+import { testDatabase } from "../test/build";
+import type { Database } from "./schema";
+
+/**
+ * The columns of every table as the areas' types declare them. The type check holds this list to the
+ * types (no table or column more or fewer); the test holds it to the migrated database.
+ */
+const declaredColumns = {
+  customers: ["id", "mobile", "password_hash", "nickname", "avatar", "balance_fen", "invite_code", "created_at"],
+  customer_sessions: ["id", "customer_id", "token_hash", "created_at", "expires_at"],
+  login_failures: ["id", "mobile", "failed_at"],
+  sms_codes: ["id", "mobile", "code_salt", "code_hash", "sent_at", "expires_at", "failed_tries", "used_at"],
+  demo_sms_outbox: ["id", "mobile", "code", "sent_at"],
+  wechat_identities: ["open_id", "union_id", "customer_id", "first_seen_at", "bound_at"],
+  demo_wechat_authorizations: ["code_hash", "open_id", "union_id", "created_at", "expires_at", "used_at"],
+  coupon_templates: [
+    "id",
+    "name",
+    "type",
+    "amount_fen",
+    "min_spend_fen",
+    "valid_days",
+    "is_new_customer",
+    "is_collectable",
+    "is_enabled",
+    "created_at",
+  ],
+  customer_coupons: ["id", "customer_id", "template_id", "source", "state", "received_at", "valid_until", "used_at"],
+  coupon_grants: ["customer_id", "grant_key", "granted_at"],
+  articles: ["id", "title", "content", "updated_at"],
+  uploads: ["id", "file_name", "mime_type", "size_bytes", "customer_id", "created_at"],
+  cities: ["id", "title", "is_open", "sort"],
+  banners: ["id", "title", "image", "content", "sort", "is_enabled", "created_at"],
+  projects: [
+    "id",
+    "name",
+    "is_main",
+    "sort",
+    "price_fen",
+    "old_price_fen",
+    "duration_min",
+    "sold_num",
+    "effect",
+    "thumb",
+    "pictures",
+    "item_des",
+    "taboo_des",
+    "order_notice",
+    "created_at",
+  ],
+  technicians: [
+    "id",
+    "city_id",
+    "name",
+    "avatar",
+    "life_pictures",
+    "status",
+    "score_tenths",
+    "order_count",
+    "is_health_cert",
+    "merchant_title",
+    "merchant_licence",
+    "vocation_cert",
+    "introduce",
+    "service_radius_m",
+    "lat",
+    "lng",
+    "work_start_min",
+    "work_end_min",
+    "collect_count",
+    "comment_count",
+    "browse_count",
+    "created_at",
+    "x",
+    "y",
+    "z",
+  ],
+  technician_positions: ["id", "min_lat", "max_lat", "min_lng", "max_lng"],
+  technician_projects: ["technician_id", "project_id"],
+  favourites: ["customer_id", "technician_id", "created_at"],
+  review_labels: ["id", "label_name", "sort"],
+  technician_reviews: ["id", "technician_id", "customer_id", "score", "content", "is_anonymous", "created_at"],
+  technician_review_labels: ["review_id", "label_id"],
+} as const satisfies { [T in keyof Database]: readonly (keyof Database[T])[] };
+
+type Unlisted = { [T in keyof Database]: Exclude<keyof Database[T], (typeof declaredColumns)[T][number]> };
+
+/** Kept by SQLite or by the migrator, not by the areas. */
+const unmodelled = (name: string) => name.startsWith("sqlite_") || name === "schema_migrations";
+
+describe("the database types", () => {
+  it("list every column of every table", () => {
+    expectTypeOf<Unlisted>().toEqualTypeOf<{ [T in keyof Database]: never }>();
+  });
+
+  it("name exactly the tables and columns the migrations create", async () => {
+    const { sqlite } = await testDatabase({ seed: false });
+    const tables = (sqlite.prepare("PRAGMA table_list").all() as { schema: string; name: string; type: string }[])
+      // An R*Tree is a virtual table over shadow tables of its own.
+      .filter((table) => table.schema === "main" && table.type !== "shadow" && !unmodelled(table.name))
+      .map((table) => table.name);
+    expect(tables.sort()).toEqual(Object.keys(declaredColumns).sort());
+
+    for (const [table, declared] of Object.entries(declaredColumns)) {
+      const columns = (sqlite.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map(({ name }) => name);
+      expect(columns.sort(), table).toEqual([...declared].sort());
+    }
+  });
+});
