@@ -1,4 +1,4 @@
-import { sql, type Kysely } from "kysely";
+import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema";
 import type { CouponTemplate, NewCustomerCoupon } from "./tables";
 
@@ -21,16 +21,15 @@ export function couponsRepository(db: Kysely<Database>) {
         .selectAll("t")
         .where("t.is_collectable", "=", 1)
         .where("t.is_enabled", "=", 1)
-        .where(({ not, exists, selectFrom }) =>
-          not(
-            exists(
-              selectFrom("coupon_grants as g")
-                .select(sql`1`.as("one"))
-                .where("g.customer_id", "=", customerId)
-                .where(sql<boolean>`g.grant_key = ${grantPrefix} || t.id`),
-            ),
-          ),
-        )
+        .where((eb) => {
+          const grantKey = eb(eb.cast(eb.val(grantPrefix), "text"), "||", eb.ref("t.id")).$castTo<string>();
+          const claimed = eb
+            .selectFrom("coupon_grants as g")
+            .select("g.grant_key")
+            .where("g.customer_id", "=", customerId)
+            .where("g.grant_key", "=", grantKey);
+          return eb.not(eb.exists(claimed));
+        })
         .orderBy("t.id")
         .execute();
     },

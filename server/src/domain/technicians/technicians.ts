@@ -6,12 +6,9 @@ import { distanceMeters, formatDistance, type Position } from "../../shared/geo"
 import { pictureList, type PictureUrl } from "../../shared/pictures";
 import { Refusal } from "../../shared/refusal";
 import { aboutTime } from "./availability";
-import {
-  techniciansRepository,
-  type PageWindow,
-  type TechnicianFilter,
-  type TechnicianRow,
-} from "./technicians.repository";
+import type { PageWindow, TechnicianFilter, TechnicianRow } from "./listing";
+import { nearestWithin } from "./sqliteSearch";
+import { techniciansRepository } from "./technicians.repository";
 
 export const TECHNICIAN_MISSING = "技师不存在";
 
@@ -92,10 +89,10 @@ export function createTechnicians(deps: { db: Kysely<Database>; now: Clock }) {
   async function nearestPage(filter: TechnicianFilter, centre: Position, viewerId: number | null, page: PageWindow) {
     if (filter.favouritesOf !== undefined) {
       // Favourites are few, and stay listed wherever the customer is.
-      return repo.nearest(filter, { centre }, viewerId, page);
+      return repo.page(filter, { by: "distance", from: centre }, viewerId, page);
     }
     for (let radius = FIRST_SEARCH_RADIUS_M; ; ) {
-      const rows = await repo.nearest(filter, { centre, withinM: radius }, viewerId, page);
+      const rows = await nearestWithin(db, filter, { centre, withinM: radius }, viewerId, page);
       if (rows.length === page.limit || radius === MAX_LIST_DISTANCE_M) return rows;
       radius = widerRadius(radius, page.offset + rows.length, page.offset + page.limit);
     }
@@ -118,7 +115,7 @@ export function createTechnicians(deps: { db: Kysely<Database>; now: Clock }) {
       } else {
         const within =
           position && query.favouritesOf === undefined ? { centre: position, meters: MAX_LIST_DISTANCE_M } : undefined;
-        rows = await repo.page(filter, query.order === 2 ? "score" : "id", viewerId, page, within);
+        rows = await repo.page(filter, { by: query.order === 2 ? "score" : "id" }, viewerId, page, within);
       }
       const context = { now: now(), position, pictureUrl };
       return rows.map((row) => technicianRecord(row, context));
