@@ -2,7 +2,7 @@ import { sql } from "kysely";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { build, post, tempDir } from "./test/build";
+import { build, post, tempDir } from "./test/testApp";
 
 const badBody = { code: 0, message: "请求数据格式错误", data: null };
 const notFound = { code: 0, message: "接口不存在", data: null };

@@ -8,7 +8,7 @@ import { MAX_PICTURE_BYTES } from "./domain/uploads";
 import { registerAppFiles } from "./http/appFiles";
 import { handleError, notFoundHandler } from "./http/errors";
 import { acceptJsonBodies } from "./http/jsonBody";
-import { registerCatalog, registerDevRoutes } from "./routes/register";
+import { registerCatalog, registerDevRoutes } from "./routes/catalogRoutes";
 import { createServices } from "./services";
 
 export const defaultAppDir = fileURLToPath(new URL("../../app/dist/", import.meta.url));

@@ -2,7 +2,7 @@ import BetterSqlite3 from "better-sqlite3";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { tempDir } from "../test/build";
+import { tempDir } from "../test/testApp";
 import { migrate } from "./migrate";
 
 function tables(sqlite: BetterSqlite3.Database): string[] {

@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from "vitest";
-import { testDatabase } from "../test/build";
+import { testDatabase } from "../test/testApp";
 import type { Database } from "./schema";
 
 /**

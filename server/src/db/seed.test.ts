@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { build, get, START, tempDir } from "../test/build";
+import { build, get, START, tempDir } from "../test/testApp";
 import { DEMO_POSITION } from "./demo/technicians";
 import { openDatabase } from "./connection";
 import { migrate } from "./migrate";

@@ -26,8 +26,3 @@ export async function readFilePart(request: FastifyRequest): Promise<Buffer> {
     throw error;
   }
 }
-
-/** Where the app reaches this server: the configured public address, else the request's own origin. */
-export function publicOrigin(request: FastifyRequest, publicUrl: string | undefined): string {
-  return publicUrl ?? `${request.protocol}://${request.host}`;
-}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { insertRow } from "../db/inserts";
 import { MINUTE } from "../shared/clock";
-import { build, post, registerCustomer, START } from "../test/build";
+import { build, post, registerCustomer, START } from "../test/testApp";
 
 const mobile = "13800000001";
 

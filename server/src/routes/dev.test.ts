@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { build, post, registerCustomer } from "../test/build";
+import { build, post, registerCustomer } from "../test/testApp";
 
 describe("demo session revocation", () => {
   it("ends every session of the customer, so their next request answers -1", async () => {

@@ -1,7 +1,7 @@
 import type { WechatLoginAnswer } from "@morvessa/contract";
 import { describe, expect, it } from "vitest";
 import { DAY, MINUTE } from "../shared/clock";
-import { build, customersSinceStart, get, post, registerCustomer, smsCode, type TestApp } from "../test/build";
+import { build, customersSinceStart, get, post, registerCustomer, smsCode, type TestApp } from "../test/testApp";
 
 const mobile = "13800000001";
 const password = "secret1";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { insertLinks, insertRow } from "../db/inserts";
 import { MINUTE } from "../shared/clock";
-import { build, get, START } from "../test/build";
-import { addCity, addTechnician } from "../test/discovery";
+import { build, get, START } from "../test/testApp";
+import { addCity, addTechnician } from "../test/discoveryFixtures";
 
 const REVIEWS = "/customer/comment/techLists";
 

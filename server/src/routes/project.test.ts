@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { destination } from "../shared/geo";
-import { build, get, post, registerCustomer, type TestApp } from "../test/build";
-import { addCity, addProject, addTechnician, HERE, positionQuery } from "../test/discovery";
+import { build, get, post, registerCustomer, type TestApp } from "../test/testApp";
+import { addCity, addProject, addTechnician, HERE, positionQuery } from "../test/discoveryFixtures";
 
 const TEC_LIST = "/customer/technician/lists";
 const PRO_LIST = "/customer/project/lists";

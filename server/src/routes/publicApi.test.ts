@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { SECOND } from "../shared/clock";
-import { build, customersSinceStart, get, post, registerCustomer } from "../test/build";
+import { build, customersSinceStart, get, post, registerCustomer } from "../test/testApp";
 import { bytes, tinyPng } from "../test/pictures";
 
 const mobile = "13800000001";

@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { field } from "../http/fields";
-import { publicOrigin, readFilePart } from "../http/multipart";
+import { readFilePart } from "../http/multipart";
+import { publicOrigin } from "../http/publicUrls";
 import { defineHandler, type GroupHandlers } from "./handler";
 
 export const publicApiHandlers: GroupHandlers<"publicApi"> = {

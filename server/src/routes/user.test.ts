@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { build, get, post, registerCustomer } from "../test/build";
-import { addCity, addTechnician } from "../test/discovery";
+import { build, get, post, registerCustomer } from "../test/testApp";
+import { addCity, addTechnician } from "../test/discoveryFixtures";
 
 describe("getBanner", () => {
   it("lists the enabled banners by sort weight with absolute picture addresses", async () => {

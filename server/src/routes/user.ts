@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { field } from "../http/fields";
-import { pictureUrlFor } from "../http/pictures";
+import { pictureUrlFor } from "../http/publicUrls";
 import { defineHandler, type GroupHandlers } from "./handler";
 
 const technicianFields = z.object({ technician_id: field.id() });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { insertRow, type NewRow } from "../../db/inserts";
 import { DAY } from "../../shared/clock";
-import { fakeClock, START, testDatabase } from "../../test/build";
+import { fakeClock, START, testDatabase } from "../../test/testApp";
 import { createCoupons } from "./coupons";
 
 async function setUp() {

@@ -1,3 +1,3 @@
-export { createDemoSmsGateway, type DemoSmsGateway } from "./demoSmsGateway";
+export { createDemoSmsGateway } from "./demoSmsGateway";
 export { createSms, type Sms } from "./sms";
 export type { SmsTables } from "./tables";

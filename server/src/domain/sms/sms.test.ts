@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MINUTE, SECOND } from "../../shared/clock";
 import { Refusal } from "../../shared/refusal";
-import { fakeClock, START, testDatabase } from "../../test/build";
+import { fakeClock, START, testDatabase } from "../../test/testApp";
 import {
   createSms,
   isSmsCodeSpent,

@@ -69,7 +69,10 @@ export function filterConditions(filter: TechnicianFilter): Expression<SqlBool>[
     conditions.push(eb.exists(offers));
   }
   if (filter.favouritesOf !== undefined) {
-    const favourites = eb.selectFrom("favourites as f").select("f.technician_id").where("f.customer_id", "=", filter.favouritesOf);
+    const favourites = eb
+      .selectFrom("favourites as f")
+      .select("f.technician_id")
+      .where("f.customer_id", "=", filter.favouritesOf);
     conditions.push(eb("t.id", "in", favourites));
   }
   return conditions;

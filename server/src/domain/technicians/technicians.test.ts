@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { destination } from "../../shared/geo";
-import { fakeClock, testDatabase } from "../../test/build";
-import { addCity, addTechnician, HERE } from "../../test/discovery";
+import { fakeClock, testDatabase } from "../../test/testApp";
+import { addCity, addTechnician, HERE } from "../../test/discoveryFixtures";
 import { createTechnicians, type TechnicianQuery } from "./technicians";
 
 async function setUp() {

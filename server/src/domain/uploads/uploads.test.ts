@@ -2,7 +2,7 @@ import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { Refusal } from "../../shared/refusal";
-import { fakeClock, tempDir, testDatabase } from "../../test/build";
+import { fakeClock, tempDir, testDatabase } from "../../test/testApp";
 import { bytes, tinyPng } from "../../test/pictures";
 import { createUploads, MAX_PICTURE_BYTES, sniffPicture } from "./uploads";
 

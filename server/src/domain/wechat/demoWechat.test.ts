@@ -1,7 +1,7 @@
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { tempDir } from "../../test/build";
+import { tempDir } from "../../test/testApp";
 import { demoWechatIdentity, loadDemoWechatSecret } from "./demoWechat";
 
 describe("demoWechatIdentity", () => {

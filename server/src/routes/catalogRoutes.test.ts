@@ -1,8 +1,8 @@
 import { catalog } from "@morvessa/contract";
 import { describe, expect, it } from "vitest";
 import { DAY } from "../shared/clock";
-import { build, post, registerCustomer } from "../test/build";
-import { unimplementedOperations } from "./register";
+import { build, post, registerCustomer } from "../test/testApp";
+import { unimplementedOperations } from "./catalogRoutes";
 
 const implemented = [
   "login.login",

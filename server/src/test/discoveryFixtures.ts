@@ -2,7 +2,7 @@ import type { Kysely } from "kysely";
 import { insertRow, offerProjects, type NewRow } from "../db/inserts";
 import type { Database } from "../db/schema";
 import { destination, type Position } from "../shared/geo";
-import { START } from "./build";
+import { START } from "./testApp";
 
 /** A centre far from the demo city, so fixtures never mix with the demo technicians. */
 export const HERE: Position = { lat: 39.9087, lng: 116.3975 };

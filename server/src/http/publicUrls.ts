@@ -1,6 +1,10 @@
 import type { FastifyRequest } from "fastify";
 import type { PictureUrl } from "../shared/pictures";
-import { publicOrigin } from "./multipart";
+
+/** Where the app reaches this server: the configured public address, else the request's own origin. */
+export function publicOrigin(request: FastifyRequest, publicUrl: string | undefined): string {
+  return publicUrl ?? `${request.protocol}://${request.host}`;
+}
 
 /** Stored root-relative addresses become absolute on this server's public origin, like uploads' full_url. */
 export function pictureUrlFor(request: FastifyRequest, publicUrl: string | undefined): PictureUrl {
