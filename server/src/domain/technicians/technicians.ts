@@ -1,4 +1,4 @@
-import type { TechnicianRecord, TechnicianStatus } from "@morvessa/contract";
+import type { TechnicianOrder, TechnicianRecord, TechnicianStatus } from "@morvessa/contract";
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema";
 import type { Clock } from "../../shared/clock";
@@ -11,9 +11,6 @@ import { nearestWithin } from "./sqliteSearch";
 import { techniciansRepository } from "./technicians.repository";
 
 export const TECHNICIAN_MISSING = "技师不存在";
-
-/** 1 nearest first (by id without a position), 2 best score first. */
-export type TechnicianOrder = 1 | 2;
 
 /** With a position, technicians further away than this are not listed. */
 export const MAX_LIST_DISTANCE_M = 50_000;
