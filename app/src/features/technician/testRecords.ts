@@ -1,0 +1,43 @@
+// Small records for the tests of the technician pieces.
+import type { TechnicianRecord } from "@morvessa/contract";
+import type { QuantityProject } from "@/features/booking/cart";
+
+export function technicianRecord(fields: Partial<TechnicianRecord> = {}): TechnicianRecord {
+  return {
+    id: 11,
+    name: "王芳",
+    avatar: "/uploads/demo/avatar-11.svg",
+    pics: ["/uploads/demo/life-1.svg", "/uploads/demo/life-2.svg"],
+    is_health_cert: 1,
+    about_time: "今天 14:30",
+    score: "4.9",
+    order_count: 128,
+    distance: "1.2km",
+    status: 1,
+    business_license_title: "成都康乐健康管理有限公司",
+    business_license: "/uploads/demo/licence.svg",
+    comment_count: 36,
+    is_collect: 0,
+    collect_count: 5,
+    is_point: 1,
+    vocation_cert: "/uploads/demo/cert.svg",
+    introduce: "从业八年，擅长肩颈调理。",
+    lat: 30.6165,
+    lng: 104.0662,
+    ...fields,
+  };
+}
+
+export function projectRecord(fields: Partial<QuantityProject> = {}): QuantityProject {
+  return {
+    id: 3,
+    thumb: "/uploads/demo/project-3.svg",
+    name: "肩颈理疗",
+    times: 60,
+    price: "99.00",
+    old_price: "128.00",
+    sold_num: 230,
+    num: 0,
+    ...fields,
+  };
+}
