@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
 import { createPinia, setActivePinia, type Pinia } from "pinia";
 import bookingPopup from "@/components/technician/bookingPopup.vue";
-import { projectRecord, technicianRecord } from "@/components/technician/testRecords";
-import type { TechnicianRecord } from "@/components/technician/types";
+import { projectRecord, technicianRecord } from "@/features/technician/testRecords";
+import type { TechnicianRecord } from "@morvessa/contract";
 import { useLoginStore } from "@/store/modules/login";
 import collection from "./collection.vue";
 
@@ -244,7 +244,7 @@ describe("booking from a favourite", () => {
     expect(nums(wrapper)).toHaveLength(11);
     popup(wrapper).vm.$emit("certificate", "/uploads/demo/cert-12.svg");
     expect(mocks.navigateTo).toHaveBeenCalledWith({
-      url: "/pages/technician/qualificationCertificate?url=/uploads/demo/cert-12.svg",
+      url: "/pages/technician/qualificationCertificate?url=%2Fuploads%2Fdemo%2Fcert-12.svg",
     });
   });
 });
