@@ -153,6 +153,24 @@ describe("booking from a favourite", () => {
     expect(popup(wrapper).props("show")).toBe(false);
   });
 
+  it("accepts a technician marked out of range when the device gave no position", async () => {
+    mocks.getLocation.mockRejectedValue({ errMsg: "getLocation:fail auth deny" });
+    mocks.getTecList.mockImplementation(() => ok([technicianRecord({ is_point: 0 })]));
+    const wrapper = await openFavourites();
+    await button(wrapper, "立即预约").trigger("click");
+    await flushPromises();
+    expect(mocks.showToast).not.toHaveBeenCalled();
+    expect(popup(wrapper).props("show")).toBe(true);
+  });
+
+  it("opens the pop-up even for a technician without projects", async () => {
+    mocks.getProList.mockImplementation(() => ok([]));
+    const wrapper = await openFavourites();
+    await button(wrapper, "立即预约").trigger("click");
+    await flushPromises();
+    expect(popup(wrapper).props("show")).toBe(true);
+  });
+
   it("opens the pop-up with the technician's projects at 0 and books the chosen ones", async () => {
     useLoginStore().uptToken({ token: "tok", loginIdentifier: true });
     const wrapper = await openFavourites();
