@@ -14,6 +14,7 @@ export interface TechnicianCardOptions {
   countReviewViews?: boolean;
 }
 
+/** Its members are named after the card's events, so a screen binds them all with v-on. */
 export function useTechnicianCard({ signedInViews = false, countReviewViews = false }: TechnicianCardOptions = {}) {
   const gate = () => (signedInViews ? useLoginStore().isLogin() : Promise.resolve());
   const counted = (technician: TechnicianRecord) => {
