@@ -63,4 +63,44 @@ export default tseslint.config(
       ],
     },
   },
+  // The app's layers, top to bottom: screens (pages), components, features, common.
+  {
+    files: ["app/src/components/**/*.{ts,vue}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["@/pages/**", "**/pages/**"], message: "Components do not import screens." }] },
+      ],
+    },
+  },
+  {
+    files: ["app/src/features/**/*.{ts,vue}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["@/pages/**", "**/pages/**"], message: "Features do not import screens." },
+            { group: ["@/components/**", "**/components/**"], message: "Features hold logic; components import them, not the other way." },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["app/src/common/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["@/pages/**", "**/pages/**", "@/components/**", "**/components/**", "@/features/**", "**/features/**"],
+              message: "common/ holds app-wide routines and imports no screen, component or feature.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -71,15 +71,21 @@ export interface ProjectDetail extends ProjectItem {
 /** 1 by distance (by id without a position), 2 by score then review count. */
 export type TechnicianOrder = 1 | 2;
 
+/**
+ * A coordinate as the screens send it: they read the position back from storage as text, and send ""
+ * while it is unknown (a blank field counts as absent).
+ */
+export type WireCoordinate = number | string;
+
 export interface TecListRequest extends PageRequest {
   /** Part of the technician's name. */
   name?: string;
   city_id?: number;
   /** GCJ-02; both or neither. */
-  lat?: number;
-  lng?: number;
-  /** Only technicians offering this project. */
-  service_items_id?: number;
+  lat?: WireCoordinate;
+  lng?: WireCoordinate;
+  /** Only technicians offering this project; the picker passes its route's id on as text. */
+  service_items_id?: WireId;
   /** 1: only the caller's favourites (needs a session). */
   is_collect?: Flag;
   order_type?: TechnicianOrder;

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { Envelope } from "@morvessa/contract";
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from "vitest";
+import type { Envelope, TechnicianRecord, TecListRequest } from "@morvessa/contract";
 import { showToast } from "@/platform/feedback";
 import { stopPullDownRefresh } from "@/platform/screens";
 import { ListPager } from "./ListPager";
@@ -30,12 +30,12 @@ beforeEach(() => {
   requestMock.mockReset();
 });
 
-const orders = () => new ListPager<Item>({ module: "order", api: "getOrderList", param: { status: 0 } });
+const orders = () => new ListPager({ module: "order", api: "getOrderList", param: { status: 0 } });
 
 describe("ListPager", () => {
   it("asks for the next page with page, row and param through the catalog", async () => {
     answers(items(10));
-    const pager = new ListPager<Item>({ module: "order", api: "getOrderList", param: { status: 2 }, custom: { showLoad: false } });
+    const pager = new ListPager({ module: "order", api: "getOrderList", param: { status: 2 }, custom: { showLoad: false } });
     const result = await pager.load();
     expect(sent()).toEqual<ServiceRequest[]>([
       { url: "/customer/order/lists", method: "get", params: { page: 1, row: 10, status: 2 }, custom: { showLoad: false } },
@@ -109,15 +109,15 @@ describe("ListPager", () => {
 
   it("sends param's own row while judging the end by the pager's row", async () => {
     answers(items(15));
-    const pager = new ListPager<Item>({ module: "order", api: "getCommentList", param: { row: 20 } });
+    const pager = new ListPager({ module: "order", api: "getCommentList", param: { row: 20 } });
     expect((await pager.load()).moreData).toBe(true);
     expect(sent()[0].params).toEqual({ page: 1, row: 20 });
   });
 
   it("keeps deep copies, so changes to the handed items do not reach allList", async () => {
     answers([{ id: 1, tags: ["a"] }]);
-    const pager = new ListPager<{ id: number; tags: string[] }>({ module: "order", api: "getOrderList" });
-    const { data } = await pager.load();
+    const pager = new ListPager({ module: "order", api: "getOrderList" });
+    const data = (await pager.load()).data as { id: number; tags: string[] }[];
     data[0].tags.push("b");
     data[0].id = 9;
     expect(pager.getPageData(0)).toEqual({ id: 1, tags: ["a"] });
@@ -135,6 +135,34 @@ describe("ListPager", () => {
     answerFirst({ code: 1, message: "", data: items(10, 1) });
     expect((await first).page).toBe(1);
     expect(pager.getAllData()).toEqual(items(10, 1));
+  });
+
+  it.each([
+    ["init", (pager: ReturnType<typeof orders>) => pager.init({ status: 3 })],
+    ["refresh", (pager: ReturnType<typeof orders>) => pager.refresh()],
+  ])("drops a page asked for before %s, leaving the new list to its own pages", async (_, restart) => {
+    let answerStale!: (envelope: Envelope) => void;
+    requestMock.mockReturnValueOnce(new Promise((resolve) => (answerStale = resolve)));
+    answers(items(3, 50));
+    const pager = orders();
+    const stale = pager.load();
+    restart(pager);
+    expect(await pager.load()).toEqual({ page: 1, data: items(3, 50), moreData: false });
+    answerStale({ code: 1, message: "", data: items(10, 1) });
+    expect((await settledWithin(stale)).state).toBe("pending");
+    expect(pager.getAllData()).toEqual(items(3, 50));
+    expect(pager.moreData).toBe(false);
+    expect(pager.isRefresh).toBe(false);
+  });
+
+  it("types its items and param by the operation it reads", () => {
+    const pager = new ListPager({ module: "project", api: "getTecList", param: { city_id: 1, service_items_id: "5" } });
+    expectTypeOf(pager.allList).toEqualTypeOf<TechnicianRecord[]>();
+    expectTypeOf(pager.init).parameter(0).toEqualTypeOf<Omit<TecListRequest, "page" | "row"> | undefined>();
+    // @ts-expect-error a detail is not a list
+    void new ListPager({ module: "project", api: "getProDetail" });
+    // @ts-expect-error getTecList takes no such field
+    void new ListPager({ module: "project", api: "getTecList", param: { technician: 1 } });
   });
 
   it("counts a refused page, so the next load asks for the following one", async () => {

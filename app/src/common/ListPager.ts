@@ -1,18 +1,27 @@
 // Page-by-page loading of an endless list from one catalog operation.
-import type { Envelope, GroupName } from "@morvessa/contract";
+import type { AnswerOf, Envelope, GroupName, OperationName, RequestOf } from "@morvessa/contract";
 import { stopPullDownRefresh } from "@/platform/screens";
 import { showToast } from "@/platform/feedback";
-import { api as endpoints, type OperationName } from "./api";
+import { api as endpoints } from "./api";
 import { never } from "./never";
 import type { CustomOptions } from "./request";
 
-/** The operation a pager reads: a group and one of its operations. */
-export type PagerTarget = { [G in GroupName]: { module: G; api: OperationName<G> } }[GroupName];
+/** Operations a pager can read: those answering a list, and those whose answer is not described yet. */
+export type ListOperationName<G extends GroupName> = {
+  [N in OperationName<G>]: unknown extends AnswerOf<G, N> ? N : AnswerOf<G, N> extends readonly unknown[] ? N : never;
+}[OperationName<G>];
 
-export interface PagerSettings<Item> {
+/** The item of a list operation (unknown while its answer is not described). */
+export type PagerItem<G extends GroupName, N extends OperationName<G>> =
+  AnswerOf<G, N> extends readonly (infer Item)[] ? Item : unknown;
+
+/** The operation's request fields besides the page fields, which the pager adds. */
+export type PagerParam<G extends GroupName, N extends OperationName<G>> = Omit<RequestOf<G, N>, "page" | "row">;
+
+export interface PagerSettings<Item, Param> {
   page: number;
   row: number;
-  param: Record<string, unknown>;
+  param: Param;
   moreData: boolean;
   isRefresh: boolean;
   allList: Item[];
@@ -20,6 +29,10 @@ export interface PagerSettings<Item> {
   showMsg: boolean;
   custom: CustomOptions;
 }
+
+export type PagerOptions<G extends GroupName, N extends ListOperationName<G>> = { module: G; api: N } & Partial<
+  PagerSettings<PagerItem<G, N>, PagerParam<G, N>>
+>;
 
 export interface PageResult<Item> {
   /** The page number just requested. */
@@ -32,20 +45,22 @@ export interface PageResult<Item> {
 
 type ListOperation = (params?: object, custom?: CustomOptions) => Promise<Envelope<unknown>>;
 
-export class ListPager<Item = unknown> {
+class Pager<Item, Param extends object> {
   module: GroupName;
-  api: OperationName;
+  api: string;
   page = 0;
   row = 10;
-  param: Record<string, unknown> = {};
+  param = {} as Param;
   moreData = true;
   isRefresh = false;
   allList: Item[] = [];
   msg = "暂无更多了";
   showMsg = true;
   custom: CustomOptions = {};
+  // Counts the restarts, so that a page asked for before one is dropped.
+  private generation = 0;
 
-  constructor(options: PagerTarget & Partial<PagerSettings<Item>>) {
+  constructor(options: { module: GroupName; api: string } & Partial<PagerSettings<Item, Param>>) {
     this.module = options.module;
     this.api = options.api;
     Object.assign(this, options);
@@ -58,13 +73,16 @@ export class ListPager<Item = unknown> {
     return never();
   }
 
+  /** A page of a list that was started again while it was on its way is dropped and never completes. */
   async getData(): Promise<PageResult<Item>> {
     this.page += 1;
     const page = this.page;
+    const generation = this.generation;
     const listBefore = this.allList;
     const wasRefresh = this.isRefresh;
     const group = endpoints[this.module] as Record<string, ListOperation>;
     const answer = await group[this.api]({ page, row: this.row, ...this.param }, this.custom);
+    if (generation !== this.generation) return never();
     const data = answer.data as Item[];
     // The screen may change the items it is handed; the pager keeps its own copies.
     this.allList = [...listBefore, ...structuredClone(data)];
@@ -77,7 +95,8 @@ export class ListPager<Item = unknown> {
   }
 
   /** Starts the list again; a given param replaces the old one whole. */
-  init(param?: Record<string, unknown>): void {
+  init(param?: Param): void {
+    this.generation += 1;
     this.moreData = true;
     this.allList = [];
     this.page = 0;
@@ -113,3 +132,15 @@ export class ListPager<Item = unknown> {
     showToast({ title: text, icon: "none" });
   }
 }
+
+/** A pager of items of one kind; its param holds the request fields besides the page fields. */
+export type ListPager<Item, Param extends object = object> = Pager<Item, Param>;
+
+interface ListPagerConstructor {
+  new <G extends GroupName, N extends ListOperationName<G>>(
+    options: PagerOptions<G, N>,
+  ): ListPager<PagerItem<G, N>, PagerParam<G, N>>;
+}
+
+/** `new ListPager({ module: "project", api: "getTecList", param })` is a `ListPager<TechnicianRecord>`. */
+export const ListPager = Pager as ListPagerConstructor;

@@ -1,4 +1,5 @@
 // Form checks: rules and messages per field, the failures of the last check in order.
+import { MOBILE_PATTERN } from "@morvessa/contract";
 
 export type RuleTest = (value: unknown, param: unknown, data: Record<string, unknown>) => unknown;
 
@@ -27,7 +28,7 @@ function isEmpty(value: unknown): boolean {
 
 const builtIn: Record<string, Method> = {
   required: { test: (value) => !isEmpty(value), message: () => "此项为必填项" },
-  tel: { test: (value) => /^1[3-9]\d{9}$/.test(String(value)), message: () => "请输入正确的手机号" },
+  tel: { test: (value) => MOBILE_PATTERN.test(String(value)), message: () => "请输入正确的手机号" },
   email: {
     test: (value) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(String(value)),
     message: () => "请输入正确的邮箱地址",

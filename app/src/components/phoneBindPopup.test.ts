@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
 import { createPinia, setActivePinia, type Pinia } from "pinia";
 import { useLoginStore } from "@/store/modules/login";
-import { bindInputError } from "./phoneBind";
+import { bindInputError } from "@/features/signIn/phoneBind";
 import phoneBindPopup from "./phoneBindPopup.vue";
 
 const mocks = vi.hoisted(() => ({

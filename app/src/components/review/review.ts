@@ -1,30 +1,15 @@
-// A customer's review of a technician, as the review list receives it.
+// How a customer's review of a technician is shown.
+import type { TechnicianReview } from "@morvessa/contract";
 import { defaultAvatar } from "@/common/filters";
-
-export interface ReviewLabel {
-  id: number;
-  label_name: string;
-}
-
-export interface Review {
-  id: number;
-  customer_avatar: string;
-  customer_name: string;
-  is_anonymous: number;
-  create_time: string;
-  score: number;
-  content: string;
-  label: ReviewLabel[];
-}
 
 export const REVIEW_STAR = "/static/technician/icon_star_review.png";
 const MOST_STARS = 5;
 
-export function reviewerName(review: Pick<Review, "customer_name" | "is_anonymous">): string {
+export function reviewerName(review: Pick<TechnicianReview, "customer_name" | "is_anonymous">): string {
   return review.is_anonymous ? "匿名用户" : review.customer_name;
 }
 
-export function reviewerAvatar(review: Pick<Review, "customer_avatar" | "is_anonymous">): string {
+export function reviewerAvatar(review: Pick<TechnicianReview, "customer_avatar" | "is_anonymous">): string {
   return defaultAvatar(review.customer_avatar, review.is_anonymous);
 }
 

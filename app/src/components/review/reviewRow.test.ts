@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { mount } from "@vue/test-utils";
+import type { TechnicianReview } from "@morvessa/contract";
 import { ANONYMOUS_AVATAR, DEFAULT_AVATAR } from "@/common/filters";
 import reviewRow from "./reviewRow.vue";
-import { REVIEW_STAR, starCount, type Review } from "./review";
+import { REVIEW_STAR, starCount } from "./review";
 
-const review = (fields: Partial<Review> = {}): Review => ({
+const review = (fields: Partial<TechnicianReview> = {}): TechnicianReview => ({
   id: 1,
   customer_avatar: "/uploads/a.png",
   customer_name: "王女士",

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { mount } from "@vue/test-utils";
+import type { TechnicianRecord } from "@morvessa/contract";
 import bookingPopup from "./bookingPopup.vue";
-import { projectRecord, technicianRecord } from "./testRecords";
-import type { QuantityProject } from "@/components/project/types";
-import type { TechnicianRecord } from "./types";
+import { projectRecord, technicianRecord } from "@/features/technician/testRecords";
+import type { QuantityProject } from "@/features/booking/cart";
 
 function mountPopup(technician: Partial<TechnicianRecord> = technicianRecord(), projects?: QuantityProject[]) {
   const wrapper = mount(bookingPopup, {
@@ -31,7 +31,7 @@ describe("the booking pop-up", () => {
     for (const part of ["保障", "实名认证", "未服务全额退", "不满意重服务", "王芳", "4.9", "资质证书", "从业八年，擅长肩颈调理。"]) {
       expect(text()).toContain(part);
     }
-    for (const part of ["肩颈理疗", "60分钟", "￥99.00", "128.00", "下单量：230", "足疗", "45分钟", "￥50.50", "下单量：12"]) {
+    for (const part of ["肩颈理疗", "60分钟", "￥99.00", "￥128.00", "下单量：230", "足疗", "45分钟", "￥50.50", "下单量：12"]) {
       expect(text()).toContain(part);
     }
     expect(text()).toContain("合计：￥0.00");

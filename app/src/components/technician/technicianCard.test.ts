@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { mount } from "@vue/test-utils";
+import type { TechnicianRecord } from "@morvessa/contract";
 import technicianCard from "./technicianCard.vue";
-import { technicianRecord } from "./testRecords";
-import type { TechnicianRecord } from "./types";
+import { technicianRecord } from "@/features/technician/testRecords";
 
 function mountCard(fields: Partial<TechnicianRecord> = {}, servedSuffix?: string) {
   return mount(technicianCard, { props: { technician: technicianRecord(fields), servedSuffix } });
@@ -32,7 +32,7 @@ describe("the technician card", () => {
       is_health_cert: 0,
       distance: "",
       business_license_title: "",
-      status: 9,
+      status: 9 as TechnicianRecord["status"],
     });
     const text = wrapper.text();
     for (const part of ["生活圈", "健康认证", "商家", "km"]) expect(text).not.toContain(part);
@@ -49,7 +49,7 @@ describe("the technician card", () => {
   it.each([
     [2, "可预约", "#ffa200"],
     [3, "服务中", "#63c292"],
-  ])("colours status %i as %s", (status, label, colour) => {
+  ] as const)("colours status %i as %s", (status, label, colour) => {
     const badge = mountCard({ status }).get(".tech-card__status");
     expect(badge.text()).toBe(label);
     expect((badge.element as HTMLElement).style.background).toBe(colour);

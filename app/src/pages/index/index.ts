@@ -6,12 +6,8 @@ import { ListPager } from "@/common/ListPager";
 import { toast } from "@/common/toast";
 import { useLoginStore } from "@/store/modules/login";
 
-export const bannerDetailUrl = (id: number): string => `/pages/index/bannerDetail?id=${id}`;
-export const productDetailUrl = (id: number): string => `/pages/index/productDetail?id=${id}`;
-export const technicianListUrl = (id: number | ""): string => `/pages/index/technicianList?pid=${id}`;
-
 function createProjectPager(): ListPager<ProjectItem> {
-  return new ListPager<ProjectItem>({ module: "project", api: "getProList", param: { is_main: 1 }, showMsg: false });
+  return new ListPager({ module: "project", api: "getProList", param: { is_main: 1 }, showMsg: false });
 }
 
 export function useHomeFeed() {

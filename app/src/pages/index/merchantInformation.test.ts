@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { mount } from "@vue/test-utils";
+import { links } from "@/common/links";
+import { parseUrl } from "@/platform/screens/url";
 import { parseMerchant } from "./merchantInformation";
 import merchantInformation from "./merchantInformation.vue";
 
@@ -40,6 +42,13 @@ describe("the merchant information screen", () => {
     });
     expect(wrapper.get(".merchant__title").text()).toMatch(/签约商家\s*成都康养有限公司\s*已认证/);
     expect(wrapper.get(".merchant__licence").attributes("src")).toBe("/uploads/l1.png");
+  });
+
+  it("gets a name and a licence address with \"&\" and \"?\" whole through the link its openers build", async () => {
+    const merchant = { business_license: "/uploads/licence.png?v=1&w=2", business_license_title: "康乐&健康" };
+    const wrapper = await openWith(parseUrl(links.merchantInformation(merchant)).query);
+    expect(wrapper.get(".merchant__name").text()).toBe("康乐&健康");
+    expect(wrapper.get(".merchant__licence").attributes("src")).toBe("/uploads/licence.png?v=1&w=2");
   });
 
   it("shows the fixed texts with no name and no picture without param", async () => {

@@ -1,13 +1,9 @@
-/** The merchant behind a technician, as the openers write it into the route. */
-export interface MerchantInfo {
-  business_license: string;
-  business_license_title: string;
-}
+import type { Merchant } from "@/common/links";
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
 /** The `param` of the route; absent or unreadable, the screen shows its fixed texts only. */
-export function parseMerchant(param: string | undefined): MerchantInfo {
+export function parseMerchant(param: string | undefined): Merchant {
   let record: unknown;
   try {
     record = JSON.parse(param ?? "");

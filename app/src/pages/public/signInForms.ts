@@ -1,17 +1,8 @@
+import type { EditPassRequest } from "@morvessa/contract";
 import { Validator } from "@/common/validator";
 
-export interface LoginForm {
-  mobile: string;
-  password: string;
-}
-
-/** The registration and password reset form. */
-export interface PasswordForm {
-  mobile: string;
-  code: string;
-  password: string;
-  confirm_password: string;
-}
+/** The registration and password reset form: the fields both requests share. */
+export type PasswordForm = EditPassRequest;
 
 export function emptyPasswordForm(): PasswordForm {
   return { mobile: "", code: "", password: "", confirm_password: "" };

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount } from "@vue/test-utils";
-import type { Review } from "@/components/review/review";
+import type { TechnicianReview } from "@morvessa/contract";
 import comment from "./comment.vue";
 
 const mocks = vi.hoisted(() => ({
@@ -15,7 +15,7 @@ vi.mock("@/platform/screens", () => ({
 const ok = <T>(data: T) => Promise.resolve({ code: 1, message: "", data });
 const never = () => new Promise(() => {});
 
-const reviews: Review[] = [
+const reviews: TechnicianReview[] = [
   { id: 7, customer_avatar: "", customer_name: "", is_anonymous: 1, create_time: "2026-12-02 10:00", score: 4, content: "不错", label: [] },
   { id: 3, customer_avatar: "/a.png", customer_name: "李先生", is_anonymous: 0, create_time: "2026-12-01 18:20", score: 5, content: "很好", label: [] },
 ];

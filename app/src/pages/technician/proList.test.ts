@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
-import { projectRecord } from "@/components/technician/testRecords";
+import { projectRecord } from "@/features/technician/testRecords";
 import proList from "./proList.vue";
 
 type Hook = (query: Record<string, string>) => unknown;
@@ -42,7 +42,7 @@ async function plus(wrapper: VueWrapper, row: number, times: number): Promise<vo
   for (let i = 0; i < times; i += 1) await wrapper.findAll('[aria-label="增加"]')[row].trigger("click");
 }
 
-const submit = (wrapper: VueWrapper) => wrapper.get(".projects__submit").trigger("click");
+const submit = (wrapper: VueWrapper) => wrapper.get(".total-bar__submit").trigger("click");
 
 describe("a technician's project list", () => {
   it("asks once for the technician's main projects and shows them at 0", async () => {
@@ -74,11 +74,12 @@ describe("a technician's project list", () => {
   });
 
   it.each([[{}], [{ info: '{"id":7,"introduce":"擅长颈椎' }], [{ info: "null" }], [{ info: "{}" }]])(
-    "lists nothing for a technician record it cannot read: %j",
+    "asks once for the main projects without a technician when it cannot read the record: %j",
     async (query) => {
       const wrapper = await openList(query);
-      expect(mocks.getProList).not.toHaveBeenCalled();
-      expect(wrapper.findAll(".pro-row")).toHaveLength(0);
+      expect(mocks.getProList).toHaveBeenCalledTimes(1);
+      expect(mocks.getProList.mock.calls[0][0]).toEqual({ is_main: 1, technician_id: undefined });
+      expect(wrapper.findAll(".pro-row")).toHaveLength(3);
       await submit(wrapper);
       expect(mocks.showToast).toHaveBeenCalledWith({ title: "您还没有选择任何服务", icon: "none" });
     },

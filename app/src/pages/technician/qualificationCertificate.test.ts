@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { mount, flushPromises } from "@vue/test-utils";
+import { links } from "@/common/links";
+import { parseUrl } from "@/platform/screens/url";
 import qualificationCertificate from "./qualificationCertificate.vue";
 
 const mocks = vi.hoisted(() => ({
@@ -16,6 +18,13 @@ describe("credential screen", () => {
     await flushPromises();
     expect(wrapper.text()).toContain("理疗师职业资格证书");
     expect(wrapper.get("img").attributes("src")).toBe("/uploads/demo/cert-3.svg");
+  });
+
+  it("gets a picture address with its own query whole through the link its openers build", async () => {
+    const wrapper = mount(qualificationCertificate);
+    mocks.load?.(parseUrl(links.qualificationCertificate("/uploads/cert.png?v=1&w=2")).query);
+    await flushPromises();
+    expect(wrapper.get("img").attributes("src")).toBe("/uploads/cert.png?v=1&w=2");
   });
 
   it("shows the heading alone without a url", async () => {

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
 import { createPinia, setActivePinia, type Pinia } from "pinia";
+import { links } from "@/common/links";
 import { getStorageSync, setStorageSync } from "@/common/storage";
-import { projectRecord, technicianRecord } from "@/components/technician/testRecords";
-import type { TechnicianRecord } from "@/components/technician/types";
+import { projectRecord, technicianRecord } from "@/features/technician/testRecords";
+import type { TechnicianRecord } from "@morvessa/contract";
 import { useLoginStore } from "@/store/modules/login";
 import { emptyText } from "./technician";
 import technician from "./technician.vue";
@@ -403,14 +404,14 @@ describe("choosing a technician", () => {
     expect(mocks.navigateTo).not.toHaveBeenCalled();
   });
 
-  it("opens the credential from the pop-up without encoding it", async () => {
+  it("opens the credential from the pop-up", async () => {
     storePosition();
     const wrapper = await showTab();
     await button(wrapper, "立即预约").trigger("click");
     await flushPromises();
     await wrapper.findAll("button").find((node) => node.text().includes("资质证书"))?.trigger("click");
     expect(mocks.navigateTo).toHaveBeenCalledWith({
-      url: "/pages/technician/qualificationCertificate?url=/uploads/demo/cert.svg",
+      url: "/pages/technician/qualificationCertificate?url=%2Fuploads%2Fdemo%2Fcert.svg",
     });
   });
 });
@@ -484,7 +485,10 @@ describe("the card's other taps", () => {
     const wrapper = await showTab();
     await button(wrapper, "商家").trigger("click");
     expect(mocks.navigateTo).toHaveBeenCalledWith({
-      url: '/pages/index/merchantInformation?param={"business_license":"/uploads/demo/licence.svg","business_license_title":"成都康乐健康管理有限公司"}',
+      url: links.merchantInformation({
+        business_license: "/uploads/demo/licence.svg",
+        business_license_title: "成都康乐健康管理有限公司",
+      }),
     });
   });
 });

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
 import { createPinia, setActivePinia, type Pinia } from "pinia";
 import bookingPopup from "@/components/technician/bookingPopup.vue";
-import { projectRecord, technicianRecord } from "@/components/technician/testRecords";
-import type { TechnicianRecord } from "@/components/technician/types";
+import { projectRecord, technicianRecord } from "@/features/technician/testRecords";
+import type { TechnicianRecord } from "@morvessa/contract";
 import { useLoginStore } from "@/store/modules/login";
 import collection from "./collection.vue";
 
@@ -153,6 +153,24 @@ describe("booking from a favourite", () => {
     expect(popup(wrapper).props("show")).toBe(false);
   });
 
+  it("accepts a technician marked out of range when the device gave no position", async () => {
+    mocks.getLocation.mockRejectedValue({ errMsg: "getLocation:fail auth deny" });
+    mocks.getTecList.mockImplementation(() => ok([technicianRecord({ is_point: 0 })]));
+    const wrapper = await openFavourites();
+    await button(wrapper, "立即预约").trigger("click");
+    await flushPromises();
+    expect(mocks.showToast).not.toHaveBeenCalled();
+    expect(popup(wrapper).props("show")).toBe(true);
+  });
+
+  it("opens the pop-up even for a technician without projects", async () => {
+    mocks.getProList.mockImplementation(() => ok([]));
+    const wrapper = await openFavourites();
+    await button(wrapper, "立即预约").trigger("click");
+    await flushPromises();
+    expect(popup(wrapper).props("show")).toBe(true);
+  });
+
   it("opens the pop-up with the technician's projects at 0 and books the chosen ones", async () => {
     useLoginStore().uptToken({ token: "tok", loginIdentifier: true });
     const wrapper = await openFavourites();
@@ -244,7 +262,7 @@ describe("booking from a favourite", () => {
     expect(nums(wrapper)).toHaveLength(11);
     popup(wrapper).vm.$emit("certificate", "/uploads/demo/cert-12.svg");
     expect(mocks.navigateTo).toHaveBeenCalledWith({
-      url: "/pages/technician/qualificationCertificate?url=/uploads/demo/cert-12.svg",
+      url: "/pages/technician/qualificationCertificate?url=%2Fuploads%2Fdemo%2Fcert-12.svg",
     });
   });
 });

@@ -1,8 +1,8 @@
 // The customer's position as the technician lists share it: kept 60 seconds in the expiring storage.
 import { getLocation, openAppAuthorizeSetting } from "@/platform/location";
 import { showModal } from "@/platform/feedback";
-import { never } from "./never";
-import { getStorageSync, setStorageSync } from "./storage";
+import { never } from "@/common/never";
+import { getStorageSync, setStorageSync } from "@/common/storage";
 
 export interface Position {
   lat: string;

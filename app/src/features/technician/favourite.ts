@@ -1,12 +1,9 @@
 // The heart of a technician card: one toggle shared by the tab, the picker and the favourites.
-import { api } from "./api";
-import { toast } from "./toast";
+import type { TechnicianRecord } from "@morvessa/contract";
+import { api } from "@/common/api";
+import { toast } from "@/common/toast";
 
-export interface Favouritable {
-  id: number;
-  is_collect: number;
-  collect_count: number;
-}
+export type Favouritable = Pick<TechnicianRecord, "id" | "is_collect" | "collect_count">;
 
 /** Toggles the mark on the back end, then flips the record it was given; a refusal changes nothing. */
 export async function toggleFavourite(tech: Favouritable): Promise<void> {

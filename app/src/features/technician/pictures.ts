@@ -1,4 +1,4 @@
-import type { TechnicianRecord } from "@/components/technician/types";
+import type { TechnicianRecord } from "@morvessa/contract";
 import { previewImage } from "@/platform/media";
 
 /** Shows the technician's avatar full screen; false when there is none to show. */

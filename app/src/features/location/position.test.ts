@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { settledWithin } from "./testing";
-import { isKnown, locateCustomer, outOfRange, storedPosition } from "./location";
-import { getStorageSync, setStorageSync } from "./storage";
+import { settledWithin } from "@/common/testing";
+import { getStorageSync, setStorageSync } from "@/common/storage";
+import { isKnown, locateCustomer, outOfRange, storedPosition } from "./position";
 
 const mocks = vi.hoisted(() => ({ getLocation: vi.fn(), openAppAuthorizeSetting: vi.fn(), showModal: vi.fn() }));
 vi.mock("@/platform/location", () => ({

@@ -1,5 +1,6 @@
 import { beforeEach, expect, it, vi } from "vitest";
-import { settledWithin } from "./testing";
+import type { Flag } from "@morvessa/contract";
+import { settledWithin } from "@/common/testing";
 import { toggleFavourite } from "./favourite";
 
 const mocks = vi.hoisted(() => ({ editCollect: vi.fn(), showToast: vi.fn() }));
@@ -11,7 +12,7 @@ beforeEach(() => {
   mocks.editCollect.mockResolvedValue({ code: 1, message: "", data: { is_collect: 0 } });
 });
 
-it.each([
+it.each<[{ is_collect: Flag; collect_count: number }, { is_collect: Flag; collect_count: number }, string]>([
   [{ is_collect: 1, collect_count: 5 }, { is_collect: 0, collect_count: 4 }, "取消收藏成功"],
   [{ is_collect: 0, collect_count: 4 }, { is_collect: 1, collect_count: 5 }, "收藏成功"],
   [{ is_collect: 0, collect_count: 0 }, { is_collect: 1, collect_count: 1 }, "收藏成功"],
@@ -25,7 +26,7 @@ it.each([
 
 it("leaves the heart as it was when the back end refuses", async () => {
   mocks.editCollect.mockReturnValue(new Promise(() => {}));
-  const tech = { id: 9, is_collect: 1, collect_count: 5 };
+  const tech = { id: 9, is_collect: 1 as const, collect_count: 5 };
   expect((await settledWithin(toggleFavourite(tech))).state).toBe("pending");
   expect(tech).toEqual({ id: 9, is_collect: 1, collect_count: 5 });
   expect(mocks.showToast).not.toHaveBeenCalled();

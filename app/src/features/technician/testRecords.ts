@@ -1,6 +1,6 @@
 // Small records for the tests of the technician pieces.
-import type { QuantityProject } from "@/components/project/types";
-import type { TechnicianRecord } from "./types";
+import type { TechnicianRecord } from "@morvessa/contract";
+import type { QuantityProject } from "@/features/booking/cart";
 
 export function technicianRecord(fields: Partial<TechnicianRecord> = {}): TechnicianRecord {
   return {
@@ -22,6 +22,8 @@ export function technicianRecord(fields: Partial<TechnicianRecord> = {}): Techni
     is_point: 1,
     vocation_cert: "/uploads/demo/cert.svg",
     introduce: "从业八年，擅长肩颈调理。",
+    lat: 30.6165,
+    lng: 104.0662,
     ...fields,
   };
 }

@@ -1,7 +1,7 @@
-import type { RegisterAnswer, WechatLoginAnswer } from "@morvessa/contract";
+import type { WechatLoginAnswer } from "@morvessa/contract";
 import { api } from "@/common/api";
 import { useLoginStore } from "@/store/modules/login";
-import { newCustomerCouponCount } from "@/pages/public/loginSuccess";
+import { newCustomerCouponCount } from "./loginSuccess";
 
 /** The WeChat identity of a sign-in answer that no phone number is bound to yet. */
 export type WechatIdentity = Partial<Pick<WechatLoginAnswer, "open_id" | "union_id">>;

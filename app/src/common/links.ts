@@ -1,0 +1,41 @@
+// Every in-app screen address, built in one place. Each query value is percent-encoded once, which the
+// platform's query parser undoes once, so a value comes back whole whatever "&", "=", "?" or "%" it holds.
+import type { TechnicianRecord, WireId } from "@morvessa/contract";
+
+/** One project to book, carried in items_data; a single-project booking may leave num to the back end. */
+export interface ItemEntry {
+  id: WireId;
+  num?: number;
+}
+
+export type Merchant = Pick<TechnicianRecord, "business_license" | "business_license_title">;
+
+type QueryValue = string | number;
+
+function screen(route: string, query: Record<string, QueryValue> = {}): string {
+  const search = Object.entries(query)
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join("&");
+  return search === "" ? route : `${route}?${search}`;
+}
+
+export const links = {
+  bannerDetail: (id: WireId) => screen("/pages/index/bannerDetail", { id }),
+  productDetail: (id: WireId) => screen("/pages/index/productDetail", { id }),
+  technicianList: (pid: WireId) => screen("/pages/index/technicianList", { pid }),
+  /** items_data is the JSON text of the entries, read back by the confirmation after the one decoding. */
+  setOrder: (tid: WireId, items: ItemEntry[]) =>
+    screen("/pages/index/setOrder/setOrder", { tid, items_data: JSON.stringify(items) }),
+  purchaseAgreement: () => screen("/pages/index/setOrder/agreement"),
+  merchantInformation: ({ business_license, business_license_title }: Merchant) =>
+    screen("/pages/index/merchantInformation", { param: JSON.stringify({ business_license, business_license_title }) }),
+  comment: (technicianId: WireId) => screen("/pages/technician/comment", { id: technicianId }),
+  qualificationCertificate: (vocationCert: string) =>
+    screen("/pages/technician/qualificationCertificate", { url: vocationCert }),
+  technicianMap: (cityId: WireId | undefined) => screen("/pages/technician/map", { id: cityId ?? "" }),
+  login: () => screen("/pages/public/login"),
+  register: () => screen("/pages/public/register"),
+  resetPassword: () => screen("/pages/public/resetPassword"),
+  userAgreement: () => screen("/pages/public/userAgreement"),
+  wechatLogin: () => screen("/pages/public/wechatLogin"),
+};

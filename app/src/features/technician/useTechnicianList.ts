@@ -1,0 +1,96 @@
+// The technicians of the selected open city, page by page, located as the tab and the picker share it:
+// without a position the customer is located after a page, and a found position starts the list again.
+import { ref, shallowRef } from "vue";
+import type { TechnicianRecord } from "@morvessa/contract";
+import { ListPager, type PagerParam } from "@/common/ListPager";
+import { isKnown, locateCustomer, storedPosition, type Position } from "@/features/location/position";
+import type { OpenCities } from "./useOpenCities";
+
+type TechnicianParam = PagerParam<"project", "getTecList">;
+
+export interface TechnicianListOptions {
+  cities: Pick<OpenCities, "city" | "fetchCities">;
+  /** Request fields besides the city and the position. */
+  fields: () => Omit<TechnicianParam, "city_id" | "lat" | "lng">;
+  /** Read the stored position again after every page, as the picker does. */
+  rereadPosition?: boolean;
+}
+
+export function useTechnicianList({ cities, fields, rereadPosition = false }: TechnicianListOptions) {
+  const list = ref<TechnicianRecord[]>([]);
+  const moreData = shallowRef(true);
+  /** The list has had its first page, or there is no open city to ask for one. */
+  const settled = shallowRef(false);
+  const position = shallowRef<Position>({ lat: "", lng: "" });
+  let pager: ListPager<TechnicianRecord, TechnicianParam> | undefined;
+
+  const param = (): TechnicianParam => ({
+    ...fields(),
+    city_id: cities.city.value?.id,
+    lat: position.value.lat,
+    lng: position.value.lng,
+  });
+
+  const readStoredPosition = () => (position.value = storedPosition());
+
+  async function loadPage(reset = false): Promise<void> {
+    if (!pager) return;
+    if (reset) {
+      list.value = [];
+      moreData.value = true;
+      settled.value = false;
+    }
+    const page = await pager.load();
+    list.value.push(...page.data);
+    moreData.value = page.moreData;
+    settled.value = true;
+    if (rereadPosition) readStoredPosition();
+    if (!isKnown(position.value)) void locate();
+  }
+
+  /** A first page when there is no list yet; without an open city there is nothing to ask for. */
+  function startIfNone(): void {
+    if (pager) return;
+    if (!cities.city.value) {
+      settled.value = true;
+      return;
+    }
+    pager = new ListPager({ module: "project", api: "getTecList", param: param() });
+    void loadPage(true);
+  }
+
+  async function locate(): Promise<void> {
+    position.value = await locateCustomer();
+    list.value = [];
+    settled.value = false;
+    // Started again first, so that its pages still on their way are dropped.
+    pager?.init();
+    pager = undefined;
+    await cities.fetchCities();
+    startIfNone();
+  }
+
+  /** Every show: the stored position and the cities again; the list only the first time. */
+  async function show(): Promise<void> {
+    readStoredPosition();
+    await cities.fetchCities();
+    startIfNone();
+  }
+
+  /** Search, another city or another order: page 1 with the current fields. */
+  function restart(): void {
+    if (!pager) return startIfNone();
+    pager.init(param());
+    void loadPage(true);
+  }
+
+  /** Pull-down: page 1 with the same fields; false when there is no list to refresh. */
+  function refresh(): boolean {
+    if (!pager) return false;
+    pager.refresh();
+    void loadPage(true);
+    return true;
+  }
+
+  return { list, moreData, settled, position, show, loadPage, restart, refresh };
+}
