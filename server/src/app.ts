@@ -6,7 +6,7 @@ import type { Database } from "./db/schema";
 import { systemClock, type Clock } from "./domain/clock";
 import { MAX_PICTURE_BYTES } from "./domain/uploads";
 import { registerAppFiles } from "./http/appFiles";
-import { handleError, notFoundHandler } from "./http/errors";
+import { handleClientError, handleError, handleFrameworkError, notFoundHandler } from "./http/errors";
 import { acceptJsonBodies } from "./http/jsonBody";
 import { registerCatalog, registerDevRoutes } from "./routes/register";
 import { createServices } from "./services";
@@ -31,7 +31,11 @@ export interface AppOptions {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    clientErrorHandler: handleClientError,
+    frameworkErrors: handleFrameworkError,
+  });
   const tokenName = options.tokenName ?? "token";
   const services = createServices({
     db: options.db,
