@@ -8,6 +8,7 @@ import { MAX_PICTURE_BYTES } from "./domain/uploads";
 import { registerAppFiles } from "./http/appFiles";
 import { handleClientError, handleError, handleFrameworkError, notFoundHandler } from "./http/errors";
 import { acceptJsonBodies } from "./http/jsonBody";
+import { DEFAULT_TIMEOUTS, timeoutOptions, type Timeouts } from "./http/timeouts";
 import { registerCatalog, registerDevRoutes } from "./routes/register";
 import { createServices } from "./services";
 
@@ -28,11 +29,13 @@ export interface AppOptions {
   /** Base address for links to this server; by default each request's own origin. */
   publicUrl?: string;
   demoWechatSecret?: string;
+  timeouts?: Timeouts;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
+    ...timeoutOptions(options.timeouts ?? DEFAULT_TIMEOUTS),
     clientErrorHandler: handleClientError,
     frameworkErrors: handleFrameworkError,
   });

@@ -22,6 +22,7 @@ const app = await buildApp({
   publicUrl: settings.publicUrl,
   tokenName: settings.tokenName,
   demoWechatSecret: settings.wechatDemoSecret,
+  timeouts: settings.timeouts,
   logger: { level: "info" },
 });
 

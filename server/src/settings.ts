@@ -1,4 +1,5 @@
 import { isAbsolute, resolve } from "node:path";
+import { DEFAULT_TIMEOUTS, type Timeouts } from "./http/timeouts";
 
 export interface Settings {
   port: number;
@@ -13,6 +14,7 @@ export interface Settings {
   publicUrl: string | undefined;
   tokenName: string;
   wechatDemoSecret: string | undefined;
+  timeouts: Timeouts;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -49,6 +51,25 @@ function parseTokenName(text: string | undefined): string {
   return text.toLowerCase();
 }
 
+function parseMilliseconds(env: Env, name: string, fallback: number): number {
+  const text = value(env, name);
+  if (text === undefined) return fallback;
+  const ms = Number(text);
+  if (!/^\d+$/.test(text) || ms < 1 || ms > 2_147_483_647) throw new Error(`${name} must be a number of milliseconds, got "${text}"`);
+  return ms;
+}
+
+function parseTimeouts(env: Env): Timeouts {
+  const timeouts = {
+    headers: parseMilliseconds(env, "HEADERS_TIMEOUT_MS", DEFAULT_TIMEOUTS.headers),
+    request: parseMilliseconds(env, "REQUEST_TIMEOUT_MS", DEFAULT_TIMEOUTS.request),
+    idle: parseMilliseconds(env, "IDLE_TIMEOUT_MS", DEFAULT_TIMEOUTS.idle),
+    keepAlive: parseMilliseconds(env, "KEEP_ALIVE_TIMEOUT_MS", DEFAULT_TIMEOUTS.keepAlive),
+  };
+  if (timeouts.headers > timeouts.request) throw new Error("HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS");
+  return timeouts;
+}
+
 const absolute = (path: string, cwd: string) => (isAbsolute(path) ? path : resolve(cwd, path));
 
 /** The server's settings from the environment; relative folders are taken from cwd. */
@@ -63,5 +84,6 @@ export function parseSettings(env: Env, cwd: string): Settings {
     publicUrl: parsePublicUrl(value(env, "PUBLIC_URL")),
     tokenName: parseTokenName(value(env, "TOKEN_NAME")),
     wechatDemoSecret: value(env, "WECHAT_DEMO_SECRET"),
+    timeouts: parseTimeouts(env),
   };
 }

@@ -39,18 +39,20 @@ export interface RawAnswer {
 export function rawExchange(
   port: number,
   request: string | Buffer,
-  options: { waitMs?: number; trickle?: { bytes: string; everyMs: number } } = {},
+  options: { waitMs?: number; later?: { bytes: string; afterMs: number }; trickle?: { bytes: string; everyMs: number } } = {},
 ): Promise<RawAnswer> {
   return new Promise((resolve) => {
     const socket = connect(port, "127.0.0.1");
     const started = Date.now();
     const chunks: Buffer[] = [];
     let trickle: NodeJS.Timeout | undefined;
+    let later: NodeJS.Timeout | undefined;
     let done = false;
     const finish = (closed: boolean) => {
       if (done) return;
       done = true;
       clearInterval(trickle);
+      clearTimeout(later);
       clearTimeout(giveUp);
       socket.destroy();
       const text = Buffer.concat(chunks).toString("utf8");
@@ -69,6 +71,10 @@ export function rawExchange(
     socket.on("error", () => undefined);
     socket.on("close", () => finish(true));
     socket.write(request);
+    if (options.later) {
+      const { bytes, afterMs } = options.later;
+      later = setTimeout(() => socket.writable && socket.write(bytes), afterMs);
+    }
     if (options.trickle) {
       const { bytes, everyMs } = options.trickle;
       trickle = setInterval(() => socket.writable && socket.write(bytes), everyMs);
