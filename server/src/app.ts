@@ -8,6 +8,7 @@ import { MAX_PICTURE_BYTES } from "./domain/uploads";
 import { registerAppFiles } from "./http/appFiles";
 import { handleClientError, handleError, handleFrameworkError, notFoundHandler } from "./http/errors";
 import { acceptJsonBodies } from "./http/jsonBody";
+import { NO_EXTRA_ORIGINS, registerSecurityHeaders, type ExtraOrigins } from "./http/securityHeaders";
 import { DEFAULT_TIMEOUTS, timeoutOptions, type Timeouts } from "./http/timeouts";
 import { registerCatalog, registerDevRoutes } from "./routes/register";
 import { createServices } from "./services";
@@ -30,6 +31,15 @@ export interface AppOptions {
   publicUrl?: string;
   demoWechatSecret?: string;
   timeouts?: Timeouts;
+  /** Origins the app's pages may reach besides this server. */
+  extraOrigins?: ExtraOrigins;
+}
+
+/** Pictures' addresses are built on PUBLIC_URL, so the pages must be allowed to show images from there. */
+function withPictureOrigin(extra: ExtraOrigins, publicUrl: string | undefined): ExtraOrigins {
+  if (publicUrl === undefined) return extra;
+  const origin = new URL(publicUrl).origin;
+  return extra.img.includes(origin) ? extra : { ...extra, img: [...extra.img, origin] };
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -52,6 +62,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler(handleError);
   acceptJsonBodies(app);
+  await registerSecurityHeaders(app, withPictureOrigin(options.extraOrigins ?? NO_EXTRA_ORIGINS, options.publicUrl));
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
   const serveApp = await registerAppFiles(app, {
     appDir: options.appDir ?? defaultAppDir,

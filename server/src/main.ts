@@ -24,6 +24,7 @@ const app = await buildApp({
   tokenName: settings.tokenName,
   demoWechatSecret: settings.wechatDemoSecret,
   timeouts: settings.timeouts,
+  extraOrigins: settings.extraOrigins,
   logger: { level: "info" },
 });
 

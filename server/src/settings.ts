@@ -1,4 +1,5 @@
 import { isAbsolute, resolve } from "node:path";
+import type { ExtraOrigins } from "./http/securityHeaders";
 import { DEFAULT_TIMEOUTS, type Timeouts } from "./http/timeouts";
 
 export interface Settings {
@@ -15,6 +16,8 @@ export interface Settings {
   tokenName: string;
   wechatDemoSecret: string | undefined;
   timeouts: Timeouts;
+  /** Origins the app's pages may reach besides this server, for its Content-Security-Policy. */
+  extraOrigins: ExtraOrigins;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -43,6 +46,24 @@ function parsePublicUrl(text: string | undefined): string | undefined {
     throw new Error(`PUBLIC_URL must be an absolute http(s) address, got "${text}"`);
   }
   return text.replace(/\/+$/, "");
+}
+
+/** Addresses separated by spaces or commas; each counts as its origin, so a full geocoder address will do. */
+function parseOrigins(env: Env, name: string): string[] {
+  const text = value(env, name);
+  if (text === undefined) return [];
+  return text.split(/[\s,]+/).filter(Boolean).map((address) => {
+    let url: URL | undefined;
+    try {
+      url = new URL(address);
+    } catch {
+      url = undefined;
+    }
+    if (!url || (url.protocol !== "http:" && url.protocol !== "https:")) {
+      throw new Error(`${name} must list http(s) addresses, got "${address}"`);
+    }
+    return url.origin;
+  });
 }
 
 function parseTokenName(text: string | undefined): string {
@@ -85,5 +106,6 @@ export function parseSettings(env: Env, cwd: string): Settings {
     tokenName: parseTokenName(value(env, "TOKEN_NAME")),
     wechatDemoSecret: value(env, "WECHAT_DEMO_SECRET"),
     timeouts: parseTimeouts(env),
+    extraOrigins: { connect: parseOrigins(env, "CSP_CONNECT_SRC"), img: parseOrigins(env, "CSP_IMG_SRC") },
   };
 }
