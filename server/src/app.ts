@@ -6,8 +6,10 @@ import type { Database } from "./db/schema";
 import { systemClock, type Clock } from "./shared/clock";
 import { MAX_PICTURE_BYTES } from "./domain/uploads";
 import { registerAppFiles } from "./http/appFiles";
-import { handleError, notFoundHandler } from "./http/errors";
+import { handleClientError, handleError, handleFrameworkError, notFoundHandler } from "./http/errors";
 import { acceptJsonBodies } from "./http/jsonBody";
+import { NO_EXTRA_ORIGINS, registerSecurityHeaders, type ExtraOrigins } from "./http/securityHeaders";
+import { DEFAULT_TIMEOUTS, timeoutOptions, type Timeouts } from "./http/timeouts";
 import { registerCatalog, registerDevRoutes } from "./routes/catalogRoutes";
 import { createServices } from "./services";
 
@@ -28,10 +30,25 @@ export interface AppOptions {
   /** Base address for links to this server; by default each request's own origin. */
   publicUrl?: string;
   demoWechatSecret?: string;
+  timeouts?: Timeouts;
+  /** Origins the app's pages may reach besides this server. */
+  extraOrigins?: ExtraOrigins;
+}
+
+/** Pictures' addresses are built on PUBLIC_URL, so the pages must be allowed to show images from there. */
+function withPictureOrigin(extra: ExtraOrigins, publicUrl: string | undefined): ExtraOrigins {
+  if (publicUrl === undefined) return extra;
+  const origin = new URL(publicUrl).origin;
+  return extra.img.includes(origin) ? extra : { ...extra, img: [...extra.img, origin] };
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    ...timeoutOptions(options.timeouts ?? DEFAULT_TIMEOUTS),
+    clientErrorHandler: handleClientError,
+    frameworkErrors: handleFrameworkError,
+  });
   const tokenName = options.tokenName ?? "token";
   const services = createServices({
     db: options.db,
@@ -45,6 +62,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler(handleError);
   acceptJsonBodies(app);
+  await registerSecurityHeaders(app, withPictureOrigin(options.extraOrigins ?? NO_EXTRA_ORIGINS, options.publicUrl));
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
   const serveApp = await registerAppFiles(app, {
     appDir: options.appDir ?? defaultAppDir,

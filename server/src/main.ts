@@ -1,13 +1,14 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { buildApp } from "./app";
 import { openDatabase } from "./db/connection";
 import { migrate } from "./db/migrate";
 import { seedDemoData } from "./db/seed";
+import { createPrivately, privateDir } from "./privateFiles";
 import { parseSettings } from "./settings";
 
+createPrivately();
 const settings = parseSettings(process.env, process.cwd());
-mkdirSync(settings.dataDir, { recursive: true });
+privateDir(settings.dataDir);
 const database = openDatabase(join(settings.dataDir, "morvessa.sqlite"));
 const { fresh } = migrate(database.sqlite);
 if (fresh && settings.demo) {
@@ -22,6 +23,8 @@ const app = await buildApp({
   publicUrl: settings.publicUrl,
   tokenName: settings.tokenName,
   demoWechatSecret: settings.wechatDemoSecret,
+  timeouts: settings.timeouts,
+  extraOrigins: settings.extraOrigins,
   logger: { level: "info" },
 });
 

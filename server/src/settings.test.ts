@@ -14,6 +14,8 @@ describe("parseSettings", () => {
       publicUrl: undefined,
       tokenName: "token",
       wechatDemoSecret: undefined,
+      timeouts: { headers: 30_000, request: 120_000, idle: 30_000, keepAlive: 72_000 },
+      extraOrigins: { connect: [], img: [] },
     });
   });
 
@@ -28,6 +30,12 @@ describe("parseSettings", () => {
         PUBLIC_URL: "https://m.example.cn/",
         TOKEN_NAME: "X-Token",
         WECHAT_DEMO_SECRET: "s3cret",
+        HEADERS_TIMEOUT_MS: "10000",
+        REQUEST_TIMEOUT_MS: "300000",
+        IDLE_TIMEOUT_MS: "20000",
+        KEEP_ALIVE_TIMEOUT_MS: "5000",
+        CSP_CONNECT_SRC: "https://apis.map.example.cn/ws/geocoder/v1, https://api.example.cn:8443",
+        CSP_IMG_SRC: " https://tiles.example.cn/{z}/{x}/{y}.png ",
       },
       cwd,
     );
@@ -40,6 +48,8 @@ describe("parseSettings", () => {
       publicUrl: "https://m.example.cn",
       tokenName: "x-token",
       wechatDemoSecret: "s3cret",
+      timeouts: { headers: 10_000, request: 300_000, idle: 20_000, keepAlive: 5_000 },
+      extraOrigins: { connect: ["https://apis.map.example.cn", "https://api.example.cn:8443"], img: ["https://tiles.example.cn"] },
     });
   });
 
@@ -58,6 +68,13 @@ describe("parseSettings", () => {
     [{ PUBLIC_URL: "m.example.cn" }, /PUBLIC_URL/],
     [{ PUBLIC_URL: "ftp://m.example.cn" }, /PUBLIC_URL/],
     [{ TOKEN_NAME: "my token" }, /TOKEN_NAME/],
+    [{ REQUEST_TIMEOUT_MS: "30s" }, /REQUEST_TIMEOUT_MS/],
+    [{ IDLE_TIMEOUT_MS: "0" }, /IDLE_TIMEOUT_MS/],
+    [{ KEEP_ALIVE_TIMEOUT_MS: "1e3" }, /KEEP_ALIVE_TIMEOUT_MS/],
+    [{ HEADERS_TIMEOUT_MS: "60000", REQUEST_TIMEOUT_MS: "30000" }, /HEADERS_TIMEOUT_MS/],
+    [{ CSP_CONNECT_SRC: "apis.map.example.cn" }, /CSP_CONNECT_SRC/],
+    [{ CSP_IMG_SRC: "javascript:alert(1)" }, /CSP_IMG_SRC/],
+    [{ CSP_IMG_SRC: "'unsafe-inline'" }, /CSP_IMG_SRC/],
   ])("refuses %j", (env, message) => {
     expect(() => parseSettings(env, cwd)).toThrow(message);
   });

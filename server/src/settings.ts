@@ -1,4 +1,6 @@
 import { isAbsolute, resolve } from "node:path";
+import type { ExtraOrigins } from "./http/securityHeaders";
+import { DEFAULT_TIMEOUTS, type Timeouts } from "./http/timeouts";
 
 export interface Settings {
   port: number;
@@ -13,6 +15,9 @@ export interface Settings {
   publicUrl: string | undefined;
   tokenName: string;
   wechatDemoSecret: string | undefined;
+  timeouts: Timeouts;
+  /** Origins the app's pages may reach besides this server, for its Content-Security-Policy. */
+  extraOrigins: ExtraOrigins;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -43,10 +48,47 @@ function parsePublicUrl(text: string | undefined): string | undefined {
   return text.replace(/\/+$/, "");
 }
 
+/** Addresses separated by spaces or commas; each counts as its origin, so a full geocoder address will do. */
+function parseOrigins(env: Env, name: string): string[] {
+  const text = value(env, name);
+  if (text === undefined) return [];
+  return text.split(/[\s,]+/).filter(Boolean).map((address) => {
+    let url: URL | undefined;
+    try {
+      url = new URL(address);
+    } catch {
+      url = undefined;
+    }
+    if (!url || (url.protocol !== "http:" && url.protocol !== "https:")) {
+      throw new Error(`${name} must list http(s) addresses, got "${address}"`);
+    }
+    return url.origin;
+  });
+}
+
 function parseTokenName(text: string | undefined): string {
   if (text === undefined) return "token";
   if (!/^[A-Za-z0-9_-]+$/.test(text)) throw new Error(`TOKEN_NAME must be a header name, got "${text}"`);
   return text.toLowerCase();
+}
+
+function parseMilliseconds(env: Env, name: string, fallback: number): number {
+  const text = value(env, name);
+  if (text === undefined) return fallback;
+  const ms = Number(text);
+  if (!/^\d+$/.test(text) || ms < 1 || ms > 2_147_483_647) throw new Error(`${name} must be a number of milliseconds, got "${text}"`);
+  return ms;
+}
+
+function parseTimeouts(env: Env): Timeouts {
+  const timeouts = {
+    headers: parseMilliseconds(env, "HEADERS_TIMEOUT_MS", DEFAULT_TIMEOUTS.headers),
+    request: parseMilliseconds(env, "REQUEST_TIMEOUT_MS", DEFAULT_TIMEOUTS.request),
+    idle: parseMilliseconds(env, "IDLE_TIMEOUT_MS", DEFAULT_TIMEOUTS.idle),
+    keepAlive: parseMilliseconds(env, "KEEP_ALIVE_TIMEOUT_MS", DEFAULT_TIMEOUTS.keepAlive),
+  };
+  if (timeouts.headers > timeouts.request) throw new Error("HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS");
+  return timeouts;
 }
 
 const absolute = (path: string, cwd: string) => (isAbsolute(path) ? path : resolve(cwd, path));
@@ -63,5 +105,7 @@ export function parseSettings(env: Env, cwd: string): Settings {
     publicUrl: parsePublicUrl(value(env, "PUBLIC_URL")),
     tokenName: parseTokenName(value(env, "TOKEN_NAME")),
     wechatDemoSecret: value(env, "WECHAT_DEMO_SECRET"),
+    timeouts: parseTimeouts(env),
+    extraOrigins: { connect: parseOrigins(env, "CSP_CONNECT_SRC"), img: parseOrigins(env, "CSP_IMG_SRC") },
   };
 }

@@ -1,5 +1,6 @@
 import BetterSqlite3 from "better-sqlite3";
 import { Kysely, SqliteDialect, type SqliteDatabase } from "kysely";
+import { privateFile, tightenFile } from "../privateFiles";
 import type { Database } from "./schema";
 
 export interface DatabaseHandle {
@@ -37,8 +38,18 @@ export function cachingStatements(sqlite: BetterSqlite3.Database): SqliteDatabas
   };
 }
 
-/** Opens the SQLite file (or ":memory:") with WAL journaling and foreign keys enforced. */
+const SIDE_FILES = ["-wal", "-shm", "-journal"];
+
+/**
+ * Opens the SQLite file (or ":memory:") with WAL journaling and foreign keys enforced. The file and its side
+ * files are readable by this user only; SQLite gives new side files the database file's permissions.
+ */
 export function openDatabase(file: string): DatabaseHandle {
+  const onDisk = file !== ":memory:" && file !== "";
+  if (onDisk) {
+    privateFile(file);
+    for (const suffix of SIDE_FILES) tightenFile(file + suffix);
+  }
   const sqlite = new BetterSqlite3(file);
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");

@@ -1,8 +1,9 @@
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join, sep } from "node:path";
+import { privateDir } from "../privateFiles";
 
 const LONG_CACHE = "public, max-age=31536000, immutable";
 /** Pictures from the data folder never run script, even an SVG opened on its own. */
@@ -25,7 +26,7 @@ export async function registerAppFiles(
   app: FastifyInstance,
   dirs: { appDir: string; uploadsDir: string },
 ): Promise<(reply: FastifyReply) => Promise<FastifyReply>> {
-  mkdirSync(dirs.uploadsDir, { recursive: true });
+  privateDir(dirs.uploadsDir);
   await app.register(fastifyStatic, {
     root: dirs.uploadsDir,
     prefix: "/uploads/",

@@ -4,6 +4,11 @@ export const SESSION_EXPIRED = "登录失效,请重新登录";
 export const NOT_FOUND = "接口不存在";
 export const BAD_BODY = "请求数据格式错误";
 export const BODY_TOO_LARGE = "请求数据过大";
+export const BAD_REQUEST = "请求格式错误";
+export const BAD_URL = "请求地址格式错误";
+export const UNSUPPORTED_TYPE = "不支持的请求数据类型";
+export const HEADERS_TOO_LARGE = "请求头过大";
+export const REQUEST_TIMEOUT = "请求超时,请检查网络后重试";
 export const SERVER_BUSY = "服务器繁忙,请稍后再试";
 export const NOT_OPEN = "功能暂未开放";
 

@@ -49,11 +49,24 @@ function normalizeText(value: unknown): unknown {
   return trimmed === "" ? undefined : trimmed;
 }
 
-/** Numbers may arrive as text (query strings, form inputs); blank counts as absent. */
-function normalizeNumber(value: unknown): unknown {
-  const text = normalizeText(value);
-  return typeof text === "string" ? Number(text) : text;
+const INTEGER_TEXT = /^-?\d+$/;
+const DECIMAL_TEXT = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** Text in the given form becomes its number; any other text stays text, so the number check refuses it. */
+function numberFrom(pattern: RegExp) {
+  return (value: unknown): unknown => {
+    if (typeof value === "number") return value;
+    const text = normalizeText(value);
+    if (typeof text !== "string" || !pattern.test(text)) return text;
+    const number = Number(text);
+    return pattern === INTEGER_TEXT && !Number.isSafeInteger(number) ? text : number;
+  };
 }
+
+/** Ids and counts: plain decimal digits only, so "0x10", "1e2" or "1.0" are not read as numbers. */
+const normalizeInt = numberFrom(INTEGER_TEXT);
+/** Decimal notation only: no hex, binary, exponent or Infinity forms. */
+const normalizeNumber = numberFrom(DECIMAL_TEXT);
 
 export const field = {
   text: (maxLength = 200) => z.preprocess(normalizeText, z.string().max(maxLength)),
@@ -65,23 +78,23 @@ export const field = {
       (value) => (value === "" ? undefined : typeof value === "number" ? String(value) : value),
       z.string().max(128),
     ),
-  int: () => z.preprocess(normalizeNumber, z.number().int()),
-  id: () => z.preprocess(normalizeNumber, z.number().int().positive()),
-  optionalInt: () => z.preprocess(normalizeNumber, z.number().int().optional()),
-  optionalId: () => z.preprocess(normalizeNumber, z.number().int().positive().optional()),
+  int: () => z.preprocess(normalizeInt, z.number().int()),
+  id: () => z.preprocess(normalizeInt, z.number().int().positive()),
+  optionalInt: () => z.preprocess(normalizeInt, z.number().int().optional()),
+  optionalId: () => z.preprocess(normalizeInt, z.number().int().positive().optional()),
   /** 0 or 1; absent stays absent. */
-  optionalFlag: () => z.preprocess(normalizeNumber, z.union([z.literal(0), z.literal(1)]).optional()),
+  optionalFlag: () => z.preprocess(normalizeInt, z.union([z.literal(0), z.literal(1)]).optional()),
   optionalNumber: (min: number, max: number) => z.preprocess(normalizeNumber, z.number().min(min).max(max).optional()),
   /** From 1; absent is the first page. */
   page: () =>
     z.preprocess(
-      normalizeNumber,
+      normalizeInt,
       z.number({ error: PAGE_INVALID }).int({ error: PAGE_INVALID }).min(1, { error: PAGE_INVALID }).default(1),
     ),
   /** Page size, 1 to MAX_ROW; absent is DEFAULT_ROW. */
   row: () =>
     z.preprocess(
-      normalizeNumber,
+      normalizeInt,
       z
         .number({ error: ROW_INVALID })
         .int({ error: ROW_INVALID })

@@ -1,0 +1,43 @@
+import fastifyHelmet from "@fastify/helmet";
+import type { FastifyInstance } from "fastify";
+
+/** Origins beyond this server's own that the app's pages may reach. */
+export interface ExtraOrigins {
+  /** fetch() targets: the geocoder, a back end on another origin. */
+  connect: string[];
+  /** Image hosts: map tiles, pictures linked from elsewhere. */
+  img: string[];
+}
+
+export const NO_EXTRA_ORIGINS: ExtraOrigins = { connect: [], img: [] };
+
+/**
+ * The app runs only its own scripts and reaches only its own origin and the configured ones; it may not be
+ * framed. Vant and Vue set inline styles, and picked pictures are previewed from blob: addresses.
+ */
+export function contentSecurityPolicy(extra: ExtraOrigins) {
+  return {
+    defaultSrc: ["'self'"],
+    baseUri: ["'self'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", "data:", "blob:", ...extra.img],
+    fontSrc: ["'self'", "data:"],
+    connectSrc: ["'self'", ...extra.connect],
+    objectSrc: ["'none'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  };
+}
+
+export async function registerSecurityHeaders(app: FastifyInstance, extra: ExtraOrigins): Promise<void> {
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(extra) },
+    frameguard: { action: "deny" },
+    referrerPolicy: { policy: "strict-origin-when-cross-origin" },
+    // HTTPS and its pinning belong to the TLS front end; this server may well be reached over plain HTTP.
+    strictTransportSecurity: false,
+    // Pictures stay loadable by an app served from another origin (VITE_BASE_URL).
+    crossOriginResourcePolicy: false,
+  });
+}

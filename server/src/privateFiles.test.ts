@@ -1,0 +1,115 @@
+import { spawn } from "node:child_process";
+import { chmodSync, readdirSync, statSync } from "node:fs";
+import { createServer } from "node:net";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from "vitest";
+import { openDatabase } from "./db/connection";
+import { build, tempDir } from "./test/testApp";
+import { tinyPng } from "./test/pictures";
+
+const modeOf = (path: string) => statSync(path).mode & 0o777;
+
+let umask: number;
+beforeEach(() => {
+  umask = process.umask(0o022);
+});
+afterEach(() => {
+  process.umask(umask);
+});
+
+describe("the database files", () => {
+  it("are created readable by the server's user only", async () => {
+    const file = join(tempDir(), "morvessa.sqlite");
+    const database = openDatabase(file);
+    database.sqlite.exec("CREATE TABLE t (x INTEGER); INSERT INTO t VALUES (1)");
+    expect([modeOf(file), modeOf(`${file}-wal`), modeOf(`${file}-shm`)]).toEqual([0o600, 0o600, 0o600]);
+    await database.close();
+  });
+
+  it("are made private when they already exist", async () => {
+    const file = join(tempDir(), "morvessa.sqlite");
+    const first = openDatabase(file);
+    first.sqlite.exec("CREATE TABLE t (x INTEGER); INSERT INTO t VALUES (1)");
+    for (const path of [file, `${file}-wal`, `${file}-shm`]) chmodSync(path, 0o644);
+    const second = openDatabase(file);
+    expect([modeOf(file), modeOf(`${file}-wal`), modeOf(`${file}-shm`)]).toEqual([0o600, 0o600, 0o600]);
+    expect(second.sqlite.prepare("SELECT x FROM t").all()).toEqual([{ x: 1 }]);
+    await Promise.all([second.close(), first.close()]);
+  });
+});
+
+describe("the uploads folder", () => {
+  it("is created readable by the server's user only", async () => {
+    const t = await build();
+    expect(modeOf(join(t.dataDir, "uploads"))).toBe(0o700);
+  });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer().listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port"))));
+    });
+  });
+}
+
+async function until(check: () => Promise<boolean>, ms: number): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    if (await check().catch(() => false)) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error("server did not start");
+}
+
+describe("a server started with a permissive umask", () => {
+  it("keeps its data folder, database and pictures to its own user", { timeout: 30_000 }, async () => {
+    const port = await freePort();
+    const dataDir = join(tempDir(), "nested", "data");
+    const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+      cwd: new URL("..", import.meta.url).pathname,
+      env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, NODE_ENV: "test" },
+      stdio: "ignore",
+    });
+    onTestFinished(async () => {
+      const exited = new Promise((resolve) => child.once("exit", resolve));
+      child.kill("SIGTERM");
+      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+      child.kill("SIGKILL");
+    });
+    const base = `http://127.0.0.1:${port}`;
+    await until(async () => (await fetch(`${base}/api/open/getArticle?id=3`)).ok, 20_000);
+
+    const form = new FormData();
+    form.append("file", new Blob([tinyPng], { type: "image/png" }), "a.png");
+    const response = await fetch(`${base}/api/upload/picture`, { method: "POST", body: form });
+    const uploaded = (await response.json()) as { code: number; data: { full_url: string } };
+    expect(uploaded.code).toBe(1);
+
+    const uploads = join(dataDir, "uploads");
+    const picture = join(uploads, new URL(uploaded.data.full_url).pathname.split("/").pop() ?? "");
+    const demoPictures = join(uploads, "demo");
+    const database = join(dataDir, "morvessa.sqlite");
+    expect({
+      dataDir: modeOf(dataDir),
+      database: modeOf(database),
+      wal: modeOf(`${database}-wal`),
+      shm: modeOf(`${database}-shm`),
+      uploads: modeOf(uploads),
+      picture: modeOf(picture),
+      demoPictures: modeOf(demoPictures),
+      demoPicture: modeOf(join(demoPictures, readdirSync(demoPictures)[0] ?? "")),
+    }).toEqual({
+      dataDir: 0o700,
+      database: 0o600,
+      wal: 0o600,
+      shm: 0o600,
+      uploads: 0o700,
+      picture: 0o600,
+      demoPictures: 0o700,
+      demoPicture: 0o600,
+    });
+  });
+});
+
