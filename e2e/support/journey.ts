@@ -51,10 +51,13 @@ export function startJourneys(): Journey {
     [journey.server, journey.browser] = await Promise.all([startServer(), launchBrowser()]);
   });
   afterEach(async () => {
-    const errors = pageErrors;
     const open = contexts;
-    pageErrors = [];
     contexts = [];
+    // One more turn of each page's task queue, so that an error it is about to report arrives first.
+    const pages = open.flatMap((context) => context.pages());
+    await Promise.all(pages.map((page) => page.evaluate(() => new Promise((resolve) => setTimeout(resolve))).catch(() => {})));
+    const errors = pageErrors;
+    pageErrors = [];
     await Promise.all(open.map((context) => context.close()));
     expect(errors, "uncaught page errors").toEqual([]);
   });
