@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { screenshot } from "./support/browser";
 import { signedInPhone, startJourneys } from "./support/journey";
-import { answerDialog, see, seeToast, tabBar } from "./support/ui";
+import { answerDialog, dismissPopup, see, seeToast, tabBar } from "./support/ui";
 
 const journey = startJourneys();
 
@@ -65,8 +65,7 @@ describe("discovering projects and technicians", () => {
 
     await see(page, "新人注册即送200元优惠券");
     await screenshot(page, "home-registration");
-    await page.locator(".van-overlay").filter({ visible: true }).first().click({ position: { x: 10, y: 10 } });
-    await page.getByText("新人注册即送200元优惠券").waitFor({ state: "hidden" });
+    await dismissPopup(page, "新人注册即送200元优惠券");
 
     await screenshot(page, "home");
     await scrollToEnd(page, "没有更多啦--");
@@ -75,6 +74,7 @@ describe("discovering projects and technicians", () => {
 
   it("marks a favourite and books two projects from the technician tab", async () => {
     const page = await signedInPhone(journey, "/pages/index/index");
+    await dismissPopup(page, "恭喜您获得");
     await tabBar(page, "技师");
     await page.locator(".tech-card").first().waitFor();
     const { lat, lng } = await storedPosition(page);

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { screenshot } from "./support/browser";
 import { registerCustomer, startJourneys } from "./support/journey";
-import { answerDialog, currentPath, fill, newMobile, see, seeToast, tabBar, tap, valueOf } from "./support/ui";
+import { answerDialog, currentPath, dismissPopup, fill, newMobile, see, seeToast, tabBar, tap, valueOf } from "./support/ui";
 
 const journey = startJourneys();
 
@@ -89,6 +89,7 @@ describe("signing in", () => {
     const revoked = await journey.server.call("/dev/sessions/revoke", { body: { mobile } });
     expect(revoked.code).toBe(1);
 
+    await dismissPopup(page, "恭喜您获得");
     await tabBar(page, "订单");
     await answerDialog(page, "登录失效,请重新登录", "取消");
     expect(await page.evaluate(() => localStorage.getItem("token"))).toBeNull();
