@@ -49,9 +49,11 @@ describe("signing in", () => {
     // Every sign-in screen opened on the way is left: back to the orders tab.
     await page.waitForURL("**/pages/order/order");
 
+    // The tab asks for its counts only once its login gate has let it through.
+    const counted = page.waitForResponse((response) => response.url().includes("/customer/order/orderCount"));
     await page.reload();
     await page.waitForURL("**/pages/order/order");
-    await page.waitForTimeout(500);
+    expect(((await (await counted).json()) as { code: number }).code).toBe(1);
     expect(await page.locator(".van-dialog").filter({ hasText: "您还没有登录,请先登录" }).count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem("loginIdentifier"))).toBe("true");
   });
