@@ -1,5 +1,4 @@
 import { ref, type Ref } from "vue";
-import type { ArticleAnswer } from "@morvessa/contract";
 import { api } from "@/common/api";
 import { onLoad } from "@/platform/screens";
 

@@ -1,4 +1,4 @@
-import type { RegisterAnswer, WechatLoginAnswer } from "@morvessa/contract";
+import type { WechatLoginAnswer } from "@morvessa/contract";
 import { api } from "@/common/api";
 import { useLoginStore } from "@/store/modules/login";
 import { newCustomerCouponCount } from "@/pages/public/loginSuccess";

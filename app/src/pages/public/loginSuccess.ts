@@ -1,4 +1,3 @@
-import type { CouponNumAnswer } from "@morvessa/contract";
 import { api } from "@/common/api";
 import { showModal } from "@/platform/feedback";
 import { getCurrentPages, navigateBack } from "@/platform/screens";
