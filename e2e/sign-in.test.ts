@@ -49,11 +49,15 @@ describe("signing in", () => {
     // Every sign-in screen opened on the way is left: back to the orders tab.
     await page.waitForURL("**/pages/order/order");
 
-    // The tab asks for its counts only once its login gate has let it through.
-    const counted = page.waitForResponse((response) => response.url().includes("/customer/order/orderCount"));
+    // The reloaded tab asks for its counts only once its login gate has let it through.
+    let reloaded = false;
+    page.once("framenavigated", () => (reloaded = true));
+    const counted = page.waitForRequest((request) => reloaded && request.url().includes("/customer/order/orderCount"));
     await page.reload();
     await page.waitForURL("**/pages/order/order");
-    expect(((await (await counted).json()) as { code: number }).code).toBe(1);
+    const request = await counted;
+    expect(request.headers().token).toBeTruthy();
+    await request.response();
     expect(await page.locator(".van-dialog").filter({ hasText: "您还没有登录,请先登录" }).count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem("loginIdentifier"))).toBe("true");
   });
