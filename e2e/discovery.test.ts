@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { phoneContext, screenshot } from "./support/browser";
-import { registerCustomer, startJourneys, type Journey } from "./support/journey";
-import { answerDialog, newMobile, see, seeToast, tabBar } from "./support/ui";
+import { screenshot } from "./support/browser";
+import { signedInPhone, startJourneys } from "./support/journey";
+import { answerDialog, dismissPopup, see, seeToast, tabBar } from "./support/ui";
 
 const journey = startJourneys();
 
@@ -17,21 +17,6 @@ interface Project {
   id: number;
   name: string;
   price: string;
-}
-
-/** A phone whose customer is signed in, with location granted near the demo city. */
-async function signedInPhone(j: Journey, path: string): Promise<Page> {
-  const token = await registerCustomer(j.server, newMobile());
-  const context = await phoneContext(j.browser, j.server.baseURL);
-  await context.addInitScript((value) => {
-    if (!localStorage.getItem("token")) {
-      localStorage.setItem("token", JSON.stringify(value));
-      localStorage.setItem("loginIdentifier", "true");
-    }
-  }, token);
-  const page = await context.newPage();
-  await page.goto(path);
-  return page;
 }
 
 /** The position the app stored after locating the customer (GCJ-02). */
@@ -75,24 +60,21 @@ async function scrollToEnd(page: Page, endText: string): Promise<void> {
 
 describe("discovering projects and technicians", () => {
   it("lists the home projects to their end and offers registration to a signed-out customer", async () => {
-    const context = await phoneContext(journey.browser, journey.server.baseURL);
-    const page = await context.newPage();
-    await page.goto("/pages/index/index");
+    const page = await journey.phone("/pages/index/index");
     await page.locator(".home__list").getByText("立即预约").first().waitFor();
 
     await see(page, "新人注册即送200元优惠券");
     await screenshot(page, "home-registration");
-    await page.locator(".van-overlay").filter({ visible: true }).first().click({ position: { x: 10, y: 10 } });
-    await page.getByText("新人注册即送200元优惠券").waitFor({ state: "hidden" });
+    await dismissPopup(page, "新人注册即送200元优惠券");
 
     await screenshot(page, "home");
     await scrollToEnd(page, "没有更多啦--");
     expect(await page.locator(".home__list").getByText("立即预约").count()).toBeGreaterThan(10);
-    await context.close();
   });
 
   it("marks a favourite and books two projects from the technician tab", async () => {
     const page = await signedInPhone(journey, "/pages/index/index");
+    await dismissPopup(page, "恭喜您获得");
     await tabBar(page, "技师");
     await page.locator(".tech-card").first().waitFor();
     const { lat, lng } = await storedPosition(page);
@@ -143,7 +125,6 @@ describe("discovering projects and technicians", () => {
       ]),
     );
     expect(items).toHaveLength(2);
-    await page.context().close();
   });
 
   it("refuses a technician who is out of range", async () => {
@@ -157,14 +138,10 @@ describe("discovering projects and technicians", () => {
     await card.getByText("立即预约", { exact: true }).click();
     await seeToast(page, "超过服务距离，请选择就近技师");
     expect(await page.locator(".booking").filter({ visible: true }).count()).toBe(0);
-    await page.context().close();
   });
 
   it("asks for the location permission when the position is denied", async () => {
-    const context = await phoneContext(journey.browser, journey.server.baseURL, { geolocation: false });
-    const page = await context.newPage();
-    await page.goto("/pages/technician/technician");
+    const page = await journey.phone("/pages/technician/technician", { geolocation: false });
     await answerDialog(page, "获取定位失败,请检查系统权限是否打开", "去查看");
-    await context.close();
   });
 });

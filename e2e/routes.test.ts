@@ -1,6 +1,5 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { phoneContext } from "./support/browser";
 import { startJourneys } from "./support/journey";
 
 interface Route {
@@ -23,10 +22,7 @@ describe("the route table", () => {
     const routes = routeTable();
     expect(routes).toHaveLength(62);
 
-    const context = await phoneContext(journey.browser, journey.server.baseURL);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(`${page.url()}: ${error.message}`));
+    const page = await journey.phone("/");
     for (const route of routes) {
       await page.goto(route.path);
       await page.waitForFunction((path) => location.pathname === path, route.path);
@@ -38,7 +34,5 @@ describe("the route table", () => {
         expect(await bar.locator(".system-bar__title").textContent(), route.path).toBe(route.title);
       }
     }
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { phoneContext, screenshot } from "./support/browser";
+import { screenshot } from "./support/browser";
 import { registerCustomer, startJourneys } from "./support/journey";
-import { answerDialog, currentPath, fill, newMobile, see, seeToast, tabBar, tap, valueOf } from "./support/ui";
+import { answerDialog, currentPath, dismissPopup, fill, newMobile, see, seeToast, tabBar, tap, valueOf } from "./support/ui";
 
 const journey = startJourneys();
 
@@ -10,13 +10,6 @@ async function smsCode(mobile: string): Promise<string> {
   const answer = await journey.server.call<{ code: string }>(`/dev/sms?mobile=${mobile}`);
   expect(answer.code).toBe(1);
   return answer.data.code;
-}
-
-async function openPhone(path: string): Promise<Page> {
-  const context = await phoneContext(journey.browser, journey.server.baseURL);
-  const page = await context.newPage();
-  await page.goto(path);
-  return page;
 }
 
 async function logIn(page: Page, mobile: string, password: string): Promise<void> {
@@ -30,7 +23,7 @@ async function logIn(page: Page, mobile: string, password: string): Promise<void
 describe("signing in", () => {
   it("registers with an SMS code, logs in from the gate, and keeps the session across a reload", async () => {
     const mobile = newMobile();
-    const page = await openPhone("/pages/index/index");
+    const page = await journey.phone("/pages/index/index");
 
     await tabBar(page, "订单");
     await answerDialog(page, "您还没有登录,请先登录", "去登录");
@@ -56,18 +49,23 @@ describe("signing in", () => {
     // Every sign-in screen opened on the way is left: back to the orders tab.
     await page.waitForURL("**/pages/order/order");
 
+    // The reloaded tab asks for its counts only once its login gate has let it through.
+    let reloaded = false;
+    page.once("framenavigated", () => (reloaded = true));
+    const counted = page.waitForRequest((request) => reloaded && request.url().includes("/customer/order/orderCount"));
     await page.reload();
     await page.waitForURL("**/pages/order/order");
-    await page.waitForTimeout(500);
+    const request = await counted;
+    expect(request.headers().token).toBeTruthy();
+    await request.response();
     expect(await page.locator(".van-dialog").filter({ hasText: "您还没有登录,请先登录" }).count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem("loginIdentifier"))).toBe("true");
-    await page.context().close();
   });
 
   it("keeps what was typed when the input or the password is wrong", async () => {
     const mobile = newMobile();
     await registerCustomer(journey.server, mobile, "right-pass");
-    const page = await openPhone("/pages/public/login");
+    const page = await journey.phone("/pages/public/login");
 
     await fill(page, "请输入手机号", "1381234");
     await fill(page, "请输入密码", "whatever");
@@ -86,28 +84,27 @@ describe("signing in", () => {
     expect(await valueOf(page, "请输入手机号")).toBe(mobile);
     expect(await valueOf(page, "请输入密码")).toBe("wrong-pass");
     expect(await currentPath(page)).toBe("/pages/public/login");
-    await page.context().close();
   });
 
   it("signs the customer out when the server revokes the session", async () => {
     const mobile = newMobile();
     await registerCustomer(journey.server, mobile);
-    const page = await openPhone("/pages/public/login");
+    const page = await journey.phone("/pages/public/login");
     await logIn(page, mobile, "secret123");
 
     const revoked = await journey.server.call("/dev/sessions/revoke", { body: { mobile } });
     expect(revoked.code).toBe(1);
 
+    await dismissPopup(page, "恭喜您获得");
     await tabBar(page, "订单");
     await answerDialog(page, "登录失效,请重新登录", "取消");
     expect(await page.evaluate(() => localStorage.getItem("token"))).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem("loginIdentifier"))).toBeNull();
-    await page.context().close();
   });
 
   it("signs in through WeChat, binds a new mobile and grants the new-customer coupons", async () => {
     const mobile = newMobile();
-    const page = await openPhone("/pages/index/index");
+    const page = await journey.phone("/pages/index/index");
     await tabBar(page, "订单");
     await answerDialog(page, "您还没有登录,请先登录", "去登录");
 
@@ -128,6 +125,5 @@ describe("signing in", () => {
     await answerDialog(page, "张新人优惠券，请前往优惠券列表查看！", "确定");
     await page.waitForURL("**/pages/order/order");
     expect(await page.evaluate(() => localStorage.getItem("loginIdentifier"))).toBe("true");
-    await page.context().close();
   });
 });

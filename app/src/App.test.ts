@@ -94,6 +94,8 @@ const frame = (route: string) => wrapper.find(`[data-route="${route}"]`);
 const shown = () => wrapper.findAll(".screen").filter((el) => !el.classes("screen--hidden"));
 const shownRoute = () => shown().map((el) => el.attributes("data-route"));
 const barOf = (route: string) => frame(route).find(".system-bar");
+/** The tab bar items of the screen on show. */
+const shownTabs = () => shown()[0].findAll(".tab-bar__item");
 
 beforeEach(() => {
   log.length = 0;
@@ -107,7 +109,7 @@ describe("the screen host", () => {
     expect(barOf("pages/index/index").text()).toBe("首页");
     expect(barOf("pages/index/index").attributes("style")).toContain("background: #06B5AB");
     expect(barOf("pages/index/index").find(".system-bar__back").exists()).toBe(false);
-    const tabs = wrapper.findAll(".tab-bar__item");
+    const tabs = shownTabs();
     expect(tabs.map((tab) => tab.text())).toEqual(["首页", "订单"]);
     expect(tabs[0].find("img").attributes("src")).toBe("/static/tabbar/icon_home_active.png");
     expect(tabs[1].attributes("style")).toContain("color: #999999");
@@ -124,7 +126,7 @@ describe("the screen host", () => {
     expect(log).toEqual(["home:hide", 'pageA:load {"id":"7","name":"张"}', "pageA:show", "pageA:ready rendered"]);
     expect(shownRoute()).toEqual(["pages/a/a"]);
     expect(frame("pages/index/index").attributes("aria-hidden")).toBe("true");
-    expect(wrapper.find(".tab-bar").exists()).toBe(false);
+    expect(frame("pages/a/a").find(".tab-bar").exists()).toBe(false);
     expect(document.title).toBe("页面A");
 
     log.length = 0;
@@ -138,11 +140,12 @@ describe("the screen host", () => {
   it("switches tabs from the tab bar and keeps each visited tab alive", async () => {
     await open("/pages/index/index");
     await wrapper.find(".home").trigger("click");
-    await wrapper.findAll(".tab-bar__item")[1].trigger("click");
+    await shownTabs()[1].trigger("click");
     await flushPromises();
     expect(shownRoute()).toEqual(["pages/order/order"]);
     expect(frame("pages/order/order").find(".system-bar").exists()).toBe(false);
-    await wrapper.findAll(".tab-bar__item")[0].trigger("click");
+    expect(shownTabs()[1].attributes("aria-current")).toBe("page");
+    await shownTabs()[0].trigger("click");
     await flushPromises();
     expect(shownRoute()).toEqual(["pages/index/index"]);
     expect(wrapper.find(".home").text()).toBe("taps 1");

@@ -1,5 +1,6 @@
 // The route table: every screen with its window settings, and the tab bar.
 import type { RouteConfig, TabBarConfig } from "@/platform/screens";
+import { THEME_COLOR } from "@/styles/theme";
 import HomeTab from "./pages/index/index.vue";
 
 export const entry = "/pages/index/index";
@@ -72,7 +73,7 @@ export const routes: RouteConfig[] = [
 
 export const tabBar: TabBarConfig = {
   color: "#999999",
-  selectedColor: "#06B5AB",
+  selectedColor: THEME_COLOR,
   backgroundColor: "#ffffff",
   list: [
     { pagePath: "/pages/index/index", text: "首页", iconPath: "/static/tabbar/icon_home.png", selectedIconPath: "/static/tabbar/icon_home_active.png" },

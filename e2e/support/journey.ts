@@ -1,18 +1,65 @@
-import { afterAll, beforeAll } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchBrowser } from "./browser";
+import { afterAll, afterEach, beforeAll, expect } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { launchBrowser, phoneContext } from "./browser";
 import { startServer, type RunningServer } from "./server";
+import { newMobile } from "./ui";
+
+export interface PhoneOptions {
+  /** Location granted near the demo city (the default) or denied. */
+  geolocation?: boolean;
+  /** A session token the app finds in storage on its first start. */
+  token?: string;
+}
 
 export interface Journey {
   server: RunningServer;
   browser: Browser;
+  /** A new phone at the address; its uncaught page errors fail the journey. */
+  phone(path: string, options?: PhoneOptions): Promise<Page>;
 }
 
-/** One real server and one browser for the journeys of a file, started before and stopped after them. */
+/**
+ * One real server and one browser for the journeys of a file. Every journey ends with no uncaught
+ * error on any of its phones' pages, and its phones are closed.
+ */
 export function startJourneys(): Journey {
-  const journey = {} as Journey;
+  let contexts: BrowserContext[] = [];
+  let pageErrors: string[] = [];
+
+  const journey = {
+    async phone(path: string, { geolocation, token }: PhoneOptions = {}) {
+      const context = await phoneContext(journey.browser, journey.server.baseURL, { geolocation });
+      contexts.push(context);
+      context.on("page", (page) => page.on("pageerror", (error) => pageErrors.push(`${page.url()}: ${error.message}`)));
+      if (token) {
+        await context.addInitScript((value) => {
+          // The blank first document has no storage.
+          if (location.href === "about:blank") return;
+          if (!localStorage.getItem("token")) {
+            localStorage.setItem("token", JSON.stringify(value));
+            localStorage.setItem("loginIdentifier", "true");
+          }
+        }, token);
+      }
+      const page = await context.newPage();
+      await page.goto(path);
+      return page;
+    },
+  } as Journey;
+
   beforeAll(async () => {
     [journey.server, journey.browser] = await Promise.all([startServer(), launchBrowser()]);
+  });
+  afterEach(async () => {
+    const open = contexts;
+    contexts = [];
+    // One more turn of each page's task queue, so that an error it is about to report arrives first.
+    const pages = open.flatMap((context) => context.pages());
+    await Promise.all(pages.map((page) => page.evaluate(() => new Promise((resolve) => setTimeout(resolve))).catch(() => {})));
+    const errors = pageErrors;
+    pageErrors = [];
+    await Promise.all(open.map((context) => context.close()));
+    expect(errors, "uncaught page errors").toEqual([]);
   });
   afterAll(async () => {
     await journey.browser?.close();
@@ -31,4 +78,9 @@ export async function registerCustomer(server: RunningServer, mobile: string, pa
   });
   if (answer.code !== 1) throw new Error(`register: ${answer.message}`);
   return answer.data.token;
+}
+
+/** A phone whose customer is signed in, with location granted near the demo city. */
+export async function signedInPhone(journey: Journey, path: string): Promise<Page> {
+  return journey.phone(path, { token: await registerCustomer(journey.server, newMobile()) });
 }

@@ -19,6 +19,14 @@ export async function answerDialog(page: Page, content: string, button: string):
   await dialog.first().waitFor({ state: "hidden", timeout: WAIT });
 }
 
+/** Waits for a pop-up that shows this text and closes it with a tap on its overlay. */
+export async function dismissPopup(page: Page, text: string): Promise<void> {
+  const shown = page.getByText(text).filter({ visible: true }).first();
+  await shown.waitFor({ state: "visible", timeout: WAIT });
+  await page.locator(".van-overlay").filter({ visible: true }).last().click({ position: { x: 10, y: 10 } });
+  await shown.waitFor({ state: "hidden", timeout: WAIT });
+}
+
 export async function tap(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).filter({ visible: true }).first().click();
 }
@@ -32,7 +40,7 @@ export function valueOf(page: Page, placeholder: string): Promise<string> {
 }
 
 export function tabBar(page: Page, text: string): Promise<void> {
-  return page.locator(".tab-bar").getByText(text, { exact: true }).click();
+  return page.locator(".tab-bar").filter({ visible: true }).getByText(text, { exact: true }).click();
 }
 
 export async function currentPath(page: Page): Promise<string> {

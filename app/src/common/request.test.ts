@@ -143,16 +143,40 @@ describe("the response envelope", () => {
     expect(useLoginStore().hasLogin).toBe(!reLogin);
   });
 
-  it.each([
-    { failure: "no connection", needError: false, fail: () => fetchMock.mockRejectedValueOnce(new TypeError("x")) },
-    { failure: "no connection", needError: true, fail: () => fetchMock.mockRejectedValueOnce(new TypeError("x")) },
-    { failure: "an answer without envelope", needError: false, fail: () => fetchMock.mockResolvedValueOnce(answer(undefined, 502)) },
-  ])("a transport failure ($failure, needError $needError) toasts and fails", async ({ needError, fail }) => {
+  const transportFailures = [
+    { failure: "no connection", fail: () => fetchMock.mockRejectedValueOnce(new TypeError("Failed to fetch")) },
+    { failure: "a 500 without envelope", fail: () => fetchMock.mockResolvedValueOnce(answer(undefined, 500)) },
+    { failure: "an answer that is not JSON", fail: () => fetchMock.mockResolvedValueOnce({ status: 502, json: () => Promise.reject(new SyntaxError("x")) } as Response) },
+  ];
+
+  it.each(transportFailures.flatMap((row) => [
+    { ...row, needError: false, outcome: "pending" },
+    { ...row, needError: true, outcome: "rejected" },
+  ]))("a transport failure ($failure, needError $needError) toasts and is $outcome", async ({ needError, fail, outcome }) => {
     fail();
     const settled = await settledWithin(get({ needError }));
-    expect(settled.state).toBe("rejected");
+    expect(settled.state).toBe(outcome);
     expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: "请求异常,请联系后台管理员", icon: "none" }]]);
     expect(vi.mocked(hideLoading)).toHaveBeenCalled();
+  });
+
+  it.each(transportFailures)("stops a screen's step after $failure without an unhandled rejection", async ({ fail }) => {
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    try {
+      fail();
+      const after = vi.fn();
+      const step = async () => {
+        await get();
+        after();
+      };
+      void step();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(after).not.toHaveBeenCalled();
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off("unhandledRejection", unhandled);
+    }
   });
 
   it("reads an envelope whatever the HTTP status", async () => {
@@ -264,8 +288,7 @@ describe("the delayed loading indicator", () => {
     fetchMock.mockImplementationOnce(
       () => new Promise((_, reject) => setTimeout(() => reject(new TypeError("offline")), 1000)),
     );
-    const request = get();
-    request.catch(() => {});
+    void get();
     await vi.advanceTimersByTimeAsync(5000);
     expect(showLoading).not.toHaveBeenCalled();
     expect(hideLoading).toHaveBeenCalledTimes(1);

@@ -95,10 +95,11 @@ function afterResponse(envelope: Envelope, request: HttpRequestConfig<RequestOpt
   return outcome;
 }
 
-function onFailure(error: unknown): Promise<Envelope> {
+// Reported here with its toast: like a refusal, it stops the caller, unless the caller asked for failures.
+function onFailure(error: unknown, request: HttpRequestConfig<RequestOptions>): Promise<Envelope> {
   endLoading();
   showToast({ title: TRANSPORT_FAILURE_TEXT, icon: "none" });
-  return Promise.reject(error);
+  return request.custom.needError ? Promise.reject(error) : never<Envelope>();
 }
 
 let client: HttpClient<RequestOptions> | undefined;
@@ -109,8 +110,8 @@ export function installRequest(): void {
 }
 
 /**
- * Success hands back the whole envelope. A refusal never completes (with needError: fails with
- * RequestRefused); a transport failure fails.
+ * Success hands back the whole envelope. A refusal or a transport failure never completes; with
+ * needError a refusal fails with RequestRefused and a transport failure with its error.
  */
 export function serviceRequest<T = unknown>(request: ServiceRequest): Promise<Envelope<T>> {
   if (!client) throw new Error("serviceRequest called before installRequest");

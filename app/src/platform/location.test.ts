@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { flushPromises } from "@vue/test-utils";
+import { flushPromises, mount } from "@vue/test-utils";
+import { h, ref } from "vue";
+import { Popup } from "vant";
 import gcoord from "gcoord";
 import { getLocation, openAppAuthorizeSetting } from "./location";
 
@@ -75,10 +77,30 @@ describe("getLocation", () => {
 });
 
 describe("openAppAuthorizeSetting", () => {
+  const sheetShown = () => document.querySelector('[aria-label="开启定位权限"]') !== null;
+
+  afterEach(() => document.body.replaceChildren());
+
   it("shows how to allow location for this site", async () => {
     openAppAuthorizeSetting();
     await flushPromises();
     expect(document.body.textContent).toContain("开启定位权限");
     expect(document.body.textContent).toContain("将“位置”设为“允许”。");
+  });
+
+  it("waits for a pop-up on show to close before its sheet opens", async () => {
+    const show = ref(true);
+    const page = mount(() => h(Popup, { show: show.value, duration: 0 }, () => "新人注册即送200元优惠券"), {
+      attachTo: document.body,
+    });
+    await flushPromises();
+
+    openAppAuthorizeSetting();
+    await flushPromises();
+    expect(sheetShown()).toBe(false);
+
+    show.value = false;
+    await vi.waitFor(() => expect(sheetShown()).toBe(true));
+    page.unmount();
   });
 });

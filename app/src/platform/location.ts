@@ -1,9 +1,9 @@
 // The device's position in GCJ-02 (the browser gives WGS-84), the city by reverse geocoding when a
 // geocoder is configured, and the explanation of how to allow location for this site.
-import { createApp } from "vue";
 import gcoord from "gcoord";
 import { config } from "@/config";
 import locationPermissionSheet from "./locationPermissionSheet.vue";
+import { openSheet } from "./sheet";
 
 export interface DeviceLocation {
   latitude: number;
@@ -56,15 +56,10 @@ export async function getLocation(): Promise<DeviceLocation> {
   return { latitude, longitude, city: await reverseGeocodeCity(latitude, longitude) };
 }
 
-/** A browser has no settings page of the app: a sheet tells how to allow location for this site. */
+/**
+ * A browser has no settings page of the app: a sheet tells how to allow location for this site, once
+ * no other pop-up or dialog is on show.
+ */
 export function openAppAuthorizeSetting(): void {
-  const host = document.createElement("div");
-  document.body.appendChild(host);
-  const sheet = createApp(locationPermissionSheet, {
-    onClosed: () => {
-      sheet.unmount();
-      host.remove();
-    },
-  });
-  sheet.mount(host);
+  void openSheet(locationPermissionSheet);
 }

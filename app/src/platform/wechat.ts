@@ -1,5 +1,5 @@
-import { createApp } from "vue";
 import { config } from "@/config";
+import { openSheet } from "./sheet";
 import wechatAuthSheet from "./wechatAuthSheet.vue";
 
 // The web build's stand-in for the WeChat app: a sheet plays WeChat's consent screen and the
@@ -37,18 +37,7 @@ export function demoWechatUser(): string {
 
 /** Shows the consent sheet; resolves true on "允许", false on "拒绝" or when the sheet is closed. */
 function askConsent(): Promise<boolean> {
-  return new Promise((resolve) => {
-    const host = document.createElement("div");
-    document.body.appendChild(host);
-    const sheet = createApp(wechatAuthSheet, {
-      onAnswer: resolve,
-      onClosed: () => {
-        sheet.unmount();
-        host.remove();
-      },
-    });
-    sheet.mount(host);
-  });
+  return new Promise((resolve) => void openSheet(wechatAuthSheet, { onAnswer: resolve }));
 }
 
 async function authorize(user: string): Promise<string> {

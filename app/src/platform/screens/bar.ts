@@ -1,8 +1,8 @@
 // Colours of the system navigation bar per bar scheme, with a page's own colour settings over them.
-import type { PageView } from "./stack";
+import { THEME_COLOR } from "@/styles/theme";
 import type { RouteConfig } from "./routes";
+import type { PageView } from "./stack";
 
-export const THEME_COLOR = "#06B5AB";
 export const PAGE_BACKGROUND = "#F8F8F8";
 
 export interface BarColors {

@@ -4,11 +4,10 @@ import { usePlatformStore } from "./platform";
 
 beforeEach(() => setActivePinia(createPinia()));
 
-it("starts with the theme colour, outside WeChat, with an empty position", () => {
+it("starts with the theme colour, outside WeChat", () => {
   const platform = usePlatformStore();
   expect(platform.rootColor).toBe("#06B5AB");
   expect(platform.isWechat).toBe(false);
-  expect(platform.position).toEqual({ latitude: "", longitude: "", city: "" });
   expect(platform.clientInfo).toEqual({});
 });
 

@@ -1,19 +1,13 @@
 import { defineStore } from "pinia";
 import { computed, ref } from "vue";
 import type { SystemInfo } from "@/platform/device";
+import { THEME_COLOR } from "@/styles/theme";
 
 export type ClientInfo = Partial<SystemInfo>;
 
-export interface Position {
-  latitude: string;
-  longitude: string;
-  city: string;
-}
-
 export const usePlatformStore = defineStore("platform", () => {
-  const rootColor = ref("#06B5AB");
+  const rootColor = ref(THEME_COLOR);
   const clientInfo = ref<ClientInfo>({});
-  const position = ref<Position>({ latitude: "", longitude: "", city: "" });
 
   /** Whether the app runs inside the WeChat browser: never, in this build. */
   const isWechat = computed(() => false);
@@ -26,5 +20,5 @@ export const usePlatformStore = defineStore("platform", () => {
     clientInfo.value = info;
   }
 
-  return { rootColor, clientInfo, position, isWechat, fixedHeight, uptClientInfo };
+  return { rootColor, clientInfo, isWechat, fixedHeight, uptClientInfo };
 });
