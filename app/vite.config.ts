@@ -1,12 +1,13 @@
 import { defineConfig } from "vite";
 import vue from "@vitejs/plugin-vue";
 import { fileURLToPath } from "node:url";
+import { localFontSources } from "./postcss-local-fonts.ts";
 import { rpxToColumnUnits } from "./postcss-rpx.ts";
 
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
-  css: { postcss: { plugins: [rpxToColumnUnits()] } },
+  css: { postcss: { plugins: [rpxToColumnUnits(), localFontSources()] } },
   build: { target: "es2020", manifest: true, chunkSizeWarningLimit: 400 },
   server: { proxy: { "^/(api|customer|technician|dev|uploads)/": "http://127.0.0.1:8080" } },
 });

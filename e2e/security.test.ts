@@ -5,12 +5,6 @@ import { answerDialog, fill, newMobile, see, tabBar, tap } from "./support/ui";
 
 const journey = startJourneys();
 
-/**
- * Vant's icon font is embedded as data and names a remote copy as a fallback, which Chromium checks and the
- * policy refuses; the icons come from the embedded font.
- */
-const iconFallback = /font-src.*at\.alicdn\.com|at\.alicdn\.com.*font-src/;
-
 describe("the app under its security headers", () => {
   it("opens home, the technician tab and login without a policy violation", async () => {
     const mobile = newMobile();
@@ -53,7 +47,7 @@ describe("the app under its security headers", () => {
     await answerDialog(page, "登录成功", "确定");
 
     expect(await page.evaluate(() => document.fonts.check("16px vant-icon"))).toBe(true);
-    expect(violations.filter((text) => !iconFallback.test(text))).toEqual([]);
+    expect(violations).toEqual([]);
     await context.close();
   });
 });
