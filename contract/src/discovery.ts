@@ -161,3 +161,9 @@ export interface TechnicianReview {
   content: string;
   label: ReviewLabel[];
 }
+
+/** One project to book, carried in `items_data`; a single-project booking may leave `num` to the back end. */
+export interface ItemEntry {
+  id: WireId;
+  num?: number;
+}

@@ -1,12 +1,6 @@
 // Every in-app screen address, built in one place. Each query value is percent-encoded once, which the
 // platform's query parser undoes once, so a value comes back whole whatever "&", "=", "?" or "%" it holds.
-import type { TechnicianRecord, WireId } from "@morvessa/contract";
-
-/** One project to book, carried in items_data; a single-project booking may leave num to the back end. */
-export interface ItemEntry {
-  id: WireId;
-  num?: number;
-}
+import type { ItemEntry, TechnicianRecord, WireId } from "@morvessa/contract";
 
 export type Merchant = Pick<TechnicianRecord, "business_license" | "business_license_title">;
 
