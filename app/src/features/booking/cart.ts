@@ -1,6 +1,5 @@
 // Quantities of the projects in a booking list, their total and the item entries they book.
-import type { ProjectItem } from "@morvessa/contract";
-import type { ItemEntry } from "@morvessa/contract";
+import type { ItemEntry, ProjectItem } from "@morvessa/contract";
 
 /** A project of a booking list with the quantity the customer sets. */
 export type QuantityProject = Pick<ProjectItem, "id" | "thumb" | "name" | "times" | "price" | "old_price" | "sold_num"> & {
