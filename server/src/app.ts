@@ -6,6 +6,7 @@ import type { Database } from "./db/schema";
 import { systemClock, type Clock } from "./shared/clock";
 import { MAX_PICTURE_BYTES } from "./domain/uploads";
 import { registerAppFiles } from "./http/appFiles";
+import { guardDevTools } from "./http/devTools";
 import { handleClientError, handleError, handleFrameworkError, notFoundHandler } from "./http/errors";
 import { acceptJsonBodies } from "./http/jsonBody";
 import { NO_EXTRA_ORIGINS, registerSecurityHeaders, type ExtraOrigins } from "./http/securityHeaders";
@@ -33,6 +34,8 @@ export interface AppOptions {
   timeouts?: Timeouts;
   /** Origins the app's pages may reach besides this server. */
   extraOrigins?: ExtraOrigins;
+  /** Lets requests from other machines that carry it reach /dev/; without it only loopback may. */
+  devToolsToken?: string;
 }
 
 /** Pictures' addresses are built on PUBLIC_URL, so the pages must be allowed to show images from there. */
@@ -61,6 +64,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler(handleError);
+  guardDevTools(app, options.devToolsToken);
   acceptJsonBodies(app);
   await registerSecurityHeaders(app, withPictureOrigin(options.extraOrigins ?? NO_EXTRA_ORIGINS, options.publicUrl));
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });

@@ -18,6 +18,8 @@ export interface Settings {
   timeouts: Timeouts;
   /** Origins the app's pages may reach besides this server, for its Content-Security-Policy. */
   extraOrigins: ExtraOrigins;
+  /** Lets requests from other machines that carry it in x-dev-tools-token reach the /dev/ tools. */
+  devToolsToken: string | undefined;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -91,6 +93,15 @@ function parseTimeouts(env: Env): Timeouts {
   return timeouts;
 }
 
+const MIN_DEV_TOOLS_TOKEN = 16;
+
+function parseDevToolsToken(text: string | undefined): string | undefined {
+  if (text !== undefined && text.length < MIN_DEV_TOOLS_TOKEN) {
+    throw new Error(`DEV_TOOLS_TOKEN must be at least ${MIN_DEV_TOOLS_TOKEN} characters long`);
+  }
+  return text;
+}
+
 const absolute = (path: string, cwd: string) => (isAbsolute(path) ? path : resolve(cwd, path));
 
 /** The server's settings from the environment; relative folders are taken from cwd. */
@@ -107,5 +118,6 @@ export function parseSettings(env: Env, cwd: string): Settings {
     wechatDemoSecret: value(env, "WECHAT_DEMO_SECRET"),
     timeouts: parseTimeouts(env),
     extraOrigins: { connect: parseOrigins(env, "CSP_CONNECT_SRC"), img: parseOrigins(env, "CSP_IMG_SRC") },
+    devToolsToken: parseDevToolsToken(value(env, "DEV_TOOLS_TOKEN")),
   };
 }
