@@ -27,6 +27,7 @@ const app = await buildApp({
   timeouts: settings.timeouts,
   extraOrigins: settings.extraOrigins,
   devToolsToken: settings.devToolsToken,
+  uploadLimits: settings.uploadLimits,
   logger: { level: "info" },
 });
 

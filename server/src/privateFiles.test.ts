@@ -63,6 +63,28 @@ async function until(check: () => Promise<boolean>, ms: number): Promise<void> {
   throw new Error("server did not start");
 }
 
+async function call<T>(base: string, path: string, body?: object): Promise<T> {
+  const init = body ? { method: "POST", body: JSON.stringify(body), headers: { "content-type": "application/json" } } : {};
+  const answer = (await (await fetch(`${base}${path}`, init)).json()) as { data: T };
+  return answer.data;
+}
+
+/** Registers a customer on the running server, reading the code from the demo outbox; answers the token. */
+async function signUp(base: string, mobile: string): Promise<string> {
+  await call(base, "/api/open/sendSms", { mobile });
+  const { code } = await call<{ code: string }>(base, `/dev/sms?mobile=${mobile}`);
+  const password = "secret1";
+  const registered = await call<{ token: string }>(base, "/customer/account/register", {
+    mobile,
+    code,
+    password,
+    confirm_password: password,
+    p_type: 0,
+    p_users_id: 0,
+  });
+  return registered.token;
+}
+
 describe("a server started with a permissive umask", () => {
   it("keeps its data folder, database and pictures to its own user", { timeout: 30_000 }, async () => {
     const port = await freePort();
@@ -81,9 +103,10 @@ describe("a server started with a permissive umask", () => {
     const base = `http://127.0.0.1:${port}`;
     await until(async () => (await fetch(`${base}/api/open/getArticle?id=3`)).ok, 20_000);
 
+    const token = await signUp(base, "13800000001");
     const form = new FormData();
     form.append("file", new Blob([tinyPng], { type: "image/png" }), "a.png");
-    const response = await fetch(`${base}/api/upload/picture`, { method: "POST", body: form });
+    const response = await fetch(`${base}/api/upload/picture`, { method: "POST", body: form, headers: { token } });
     const uploaded = (await response.json()) as { code: number; data: { full_url: string } };
     expect(uploaded.code).toBe(1);
 

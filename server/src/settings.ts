@@ -1,6 +1,7 @@
 import { isAbsolute, resolve } from "node:path";
 import type { ExtraOrigins } from "./http/securityHeaders";
 import { DEFAULT_TIMEOUTS, type Timeouts } from "./http/timeouts";
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from "./domain/uploads";
 
 export interface Settings {
   port: number;
@@ -20,6 +21,8 @@ export interface Settings {
   extraOrigins: ExtraOrigins;
   /** Lets requests from other machines that carry it in x-dev-tools-token reach the /dev/ tools. */
   devToolsToken: string | undefined;
+  /** Per customer: uploads a minute, and megabytes stored per China-time day. */
+  uploadLimits: UploadLimits;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -102,6 +105,21 @@ function parseDevToolsToken(text: string | undefined): string | undefined {
   return text;
 }
 
+function parseLimit(env: Env, name: string, fallback: number): number {
+  const text = value(env, name);
+  if (text === undefined) return fallback;
+  const limit = Number(text);
+  if (!/^\d+$/.test(text) || limit < 1 || limit > 1_000_000) throw new Error(`${name} must be a whole number from 1, got "${text}"`);
+  return limit;
+}
+
+function parseUploadLimits(env: Env): UploadLimits {
+  return {
+    perMinute: parseLimit(env, "UPLOAD_LIMIT_PER_MINUTE", DEFAULT_UPLOAD_LIMITS.perMinute),
+    mbPerDay: parseLimit(env, "UPLOAD_LIMIT_MB_PER_DAY", DEFAULT_UPLOAD_LIMITS.mbPerDay),
+  };
+}
+
 const absolute = (path: string, cwd: string) => (isAbsolute(path) ? path : resolve(cwd, path));
 
 /** The server's settings from the environment; relative folders are taken from cwd. */
@@ -119,5 +137,6 @@ export function parseSettings(env: Env, cwd: string): Settings {
     timeouts: parseTimeouts(env),
     extraOrigins: { connect: parseOrigins(env, "CSP_CONNECT_SRC"), img: parseOrigins(env, "CSP_IMG_SRC") },
     devToolsToken: parseDevToolsToken(value(env, "DEV_TOOLS_TOKEN")),
+    uploadLimits: parseUploadLimits(env),
   };
 }

@@ -30,6 +30,7 @@ const declaredColumns = {
   coupon_grants: ["customer_id", "grant_key", "granted_at"],
   articles: ["id", "title", "content", "updated_at"],
   uploads: ["id", "file_name", "mime_type", "size_bytes", "customer_id", "created_at"],
+  upload_daily_bytes: ["customer_id", "day", "bytes"],
   cities: ["id", "title", "is_open", "sort"],
   banners: ["id", "title", "image", "content", "sort", "is_enabled", "created_at"],
   projects: [

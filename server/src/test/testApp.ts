@@ -8,6 +8,7 @@ import { buildApp } from "../app";
 import { openDatabase, type DatabaseHandle } from "../db/connection";
 import { migrate } from "../db/migrate";
 import { seedDemoData } from "../db/seed";
+import type { UploadLimits } from "../domain/uploads";
 
 export const START = Date.UTC(2025, 0, 6, 2, 0, 0);
 
@@ -28,9 +29,9 @@ export function tempDir(): string {
   return dir;
 }
 
-/** A migrated in-memory database, closed when the test ends. */
-export async function testDatabase(options: { seed?: boolean } = {}): Promise<DatabaseHandle> {
-  const handle = openDatabase(":memory:");
+/** A migrated database, in memory unless a file is named, closed when the test ends. */
+export async function testDatabase(options: { seed?: boolean; file?: string } = {}): Promise<DatabaseHandle> {
+  const handle = openDatabase(options.file ?? ":memory:");
   migrate(handle.sqlite);
   if (options.seed ?? true) await seedDemoData(handle.db, START);
   onTestFinished(() => handle.close());
@@ -52,6 +53,7 @@ export async function build(
     publicUrl?: string;
     tokenName?: string;
     logger?: FastifyServerOptions["logger"];
+    uploadLimits?: UploadLimits;
   } = {},
 ): Promise<TestApp> {
   const database = await testDatabase();
@@ -65,6 +67,7 @@ export async function build(
     publicUrl: options.publicUrl,
     tokenName: options.tokenName,
     logger: options.logger,
+    uploadLimits: options.uploadLimits,
     now: clock.now,
     demoWechatSecret: "test-secret",
   });
