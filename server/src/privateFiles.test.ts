@@ -4,7 +4,7 @@ import { createServer } from "node:net";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { openDatabase } from "./db/connection";
-import { build, tempDir } from "./test/testApp";
+import { build, registration, tempDir } from "./test/testApp";
 import { tinyPng } from "./test/pictures";
 
 const modeOf = (path: string) => statSync(path).mode & 0o777;
@@ -73,16 +73,7 @@ async function call<T>(base: string, path: string, body?: object): Promise<T> {
 async function signUp(base: string, mobile: string): Promise<string> {
   await call(base, "/api/open/sendSms", { mobile });
   const { code } = await call<{ code: string }>(base, `/dev/sms?mobile=${mobile}`);
-  const password = "secret1";
-  const registered = await call<{ token: string }>(base, "/customer/account/register", {
-    mobile,
-    code,
-    password,
-    confirm_password: password,
-    p_type: 0,
-    p_users_id: 0,
-  });
-  return registered.token;
+  return (await call<{ token: string }>(base, "/customer/account/register", registration(mobile, code))).token;
 }
 
 describe("a server started with a permissive umask", () => {

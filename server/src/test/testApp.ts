@@ -110,17 +110,15 @@ export async function smsCode(app: FastifyInstance, mobile: string): Promise<str
   return outbox.body.data.code;
 }
 
+/** The register request's body for a customer without an inviter. */
+export function registration(mobile: string, code: string, password = "secret1") {
+  return { mobile, code, password, confirm_password: password, p_type: 0, p_users_id: 0 };
+}
+
 /** Registers a customer and answers the token. */
 export async function registerCustomer(app: FastifyInstance, mobile: string, password = "secret1"): Promise<string> {
   const code = await smsCode(app, mobile);
-  const answer = await post<{ token: string }>(app, "/customer/account/register", {
-    mobile,
-    code,
-    password,
-    confirm_password: password,
-    p_type: 0,
-    p_users_id: 0,
-  });
+  const answer = await post<{ token: string }>(app, "/customer/account/register", registration(mobile, code, password));
   if (answer.body.code !== 1) throw new Error(`register refused: ${answer.body.message}`);
   return answer.body.data.token;
 }
