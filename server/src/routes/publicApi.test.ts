@@ -179,6 +179,7 @@ describe("upload", () => {
       });
     }
     expect((await upload(t, tinyPng, { token: other })).body.code).toBe(1);
+    for (let i = 0; i < 4; i++) expect((await upload(t, tinyPng)).body.code).toBe(-1);
     expect(await storedRows(t)).toHaveLength(4);
   });
 
