@@ -1,11 +1,14 @@
 import fastifyMultipart from "@fastify/multipart";
+import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import type { Kysely } from "kysely";
 import { fileURLToPath } from "node:url";
 import type { Database } from "./db/schema";
 import { systemClock, type Clock } from "./shared/clock";
-import { MAX_PICTURE_BYTES } from "./domain/uploads";
+import { DEFAULT_UPLOAD_LIMITS, MAX_PICTURE_BYTES, UPLOADS_TOO_OFTEN, type UploadLimits } from "./domain/uploads";
+import { perCustomerPerMinute } from "./http/customerRate";
 import { registerAppFiles } from "./http/appFiles";
+import { guardDevTools } from "./http/devTools";
 import { handleClientError, handleError, handleFrameworkError, notFoundHandler } from "./http/errors";
 import { acceptJsonBodies } from "./http/jsonBody";
 import { NO_EXTRA_ORIGINS, registerSecurityHeaders, type ExtraOrigins } from "./http/securityHeaders";
@@ -33,6 +36,9 @@ export interface AppOptions {
   timeouts?: Timeouts;
   /** Origins the app's pages may reach besides this server. */
   extraOrigins?: ExtraOrigins;
+  /** Lets requests from other machines that carry it reach /dev/; without it only loopback may. */
+  devToolsToken?: string;
+  uploadLimits?: UploadLimits;
 }
 
 /** Pictures' addresses are built on PUBLIC_URL, so the pages must be allowed to show images from there. */
@@ -50,6 +56,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: handleFrameworkError,
   });
   const tokenName = options.tokenName ?? "token";
+  const uploadLimits = options.uploadLimits ?? DEFAULT_UPLOAD_LIMITS;
   const services = createServices({
     db: options.db,
     now: options.now ?? systemClock,
@@ -58,18 +65,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     demo: options.demo,
     publicUrl: options.publicUrl,
     demoWechatSecret: options.demoWechatSecret,
+    uploadMbPerDay: uploadLimits.mbPerDay,
   });
 
   app.setErrorHandler(handleError);
+  guardDevTools(app, options.devToolsToken);
   acceptJsonBodies(app);
   await registerSecurityHeaders(app, withPictureOrigin(options.extraOrigins ?? NO_EXTRA_ORIGINS, options.publicUrl));
+  await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
   const serveApp = await registerAppFiles(app, {
     appDir: options.appDir ?? defaultAppDir,
     uploadsDir: services.uploadsDir,
   });
   app.setNotFoundHandler(notFoundHandler(serveApp));
-  registerCatalog(app, services, tokenName);
+  registerCatalog(app, services, tokenName, {
+    "publicApi.upload": perCustomerPerMinute(uploadLimits.perMinute, UPLOADS_TOO_OFTEN, { tokenName, accounts: services.accounts }),
+  });
   if (options.demo) registerDevRoutes(app, services, tokenName);
   return app;
 }

@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import { buildApp } from "./app";
+import { devToolsNotice } from "./http/devTools";
 import { openDatabase } from "./db/connection";
 import { migrate } from "./db/migrate";
 import { seedDemoData } from "./db/seed";
@@ -25,6 +26,8 @@ const app = await buildApp({
   demoWechatSecret: settings.wechatDemoSecret,
   timeouts: settings.timeouts,
   extraOrigins: settings.extraOrigins,
+  devToolsToken: settings.devToolsToken,
+  uploadLimits: settings.uploadLimits,
   logger: { level: "info" },
 });
 
@@ -47,4 +50,6 @@ try {
   await database.close();
   process.exit(1);
 }
-console.log(`Morvessa is running at http://localhost:${settings.port}`);
+const base = `http://localhost:${settings.port}`;
+console.log(`Morvessa is running at ${base}`);
+if (settings.demo) console.log(devToolsNotice(base, settings.devToolsToken !== undefined));

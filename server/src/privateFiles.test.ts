@@ -4,7 +4,7 @@ import { createServer } from "node:net";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { openDatabase } from "./db/connection";
-import { build, tempDir } from "./test/testApp";
+import { build, registration, tempDir } from "./test/testApp";
 import { tinyPng } from "./test/pictures";
 
 const modeOf = (path: string) => statSync(path).mode & 0o777;
@@ -63,6 +63,19 @@ async function until(check: () => Promise<boolean>, ms: number): Promise<void> {
   throw new Error("server did not start");
 }
 
+async function call<T>(base: string, path: string, body?: object): Promise<T> {
+  const init = body ? { method: "POST", body: JSON.stringify(body), headers: { "content-type": "application/json" } } : {};
+  const answer = (await (await fetch(`${base}${path}`, init)).json()) as { data: T };
+  return answer.data;
+}
+
+/** Registers a customer on the running server, reading the code from the demo outbox; answers the token. */
+async function signUp(base: string, mobile: string): Promise<string> {
+  await call(base, "/api/open/sendSms", { mobile });
+  const { code } = await call<{ code: string }>(base, `/dev/sms?mobile=${mobile}`);
+  return (await call<{ token: string }>(base, "/customer/account/register", registration(mobile, code))).token;
+}
+
 describe("a server started with a permissive umask", () => {
   it("keeps its data folder, database and pictures to its own user", { timeout: 30_000 }, async () => {
     const port = await freePort();
@@ -81,9 +94,10 @@ describe("a server started with a permissive umask", () => {
     const base = `http://127.0.0.1:${port}`;
     await until(async () => (await fetch(`${base}/api/open/getArticle?id=3`)).ok, 20_000);
 
+    const token = await signUp(base, "13800000001");
     const form = new FormData();
     form.append("file", new Blob([tinyPng], { type: "image/png" }), "a.png");
-    const response = await fetch(`${base}/api/upload/picture`, { method: "POST", body: form });
+    const response = await fetch(`${base}/api/upload/picture`, { method: "POST", body: form, headers: { token } });
     const uploaded = (await response.json()) as { code: number; data: { full_url: string } };
     expect(uploaded.code).toBe(1);
 

@@ -25,6 +25,8 @@ export interface ServiceOptions {
   publicUrl?: string;
   /** The secret behind the simulated WeChat identities; by default the one kept in the data folder. */
   demoWechatSecret?: string;
+  /** Megabytes of pictures one customer may store per China-time day. */
+  uploadMbPerDay: number;
 }
 
 /** The rules, wired to one database and clock; what handlers reach through their context. */
@@ -51,7 +53,7 @@ export function createServices(options: ServiceOptions) {
     accounts,
     wechat: createWechat({ db, now, accounts, sms, authorizer: demo && demo.wechat }),
     coupons: createCoupons({ db, now }),
-    uploads: createUploads({ db, now, uploadsDir }),
+    uploads: createUploads({ db, now, uploadsDir, mbPerDay: options.uploadMbPerDay }),
     articles: createArticles({ db }),
     banners: createBanners({ db }),
     cities: createCities({ db }),

@@ -16,6 +16,8 @@ describe("parseSettings", () => {
       wechatDemoSecret: undefined,
       timeouts: { headers: 30_000, request: 120_000, idle: 30_000, keepAlive: 72_000 },
       extraOrigins: { connect: [], img: [] },
+      devToolsToken: undefined,
+      uploadLimits: { perMinute: 20, mbPerDay: 100 },
     });
   });
 
@@ -36,6 +38,9 @@ describe("parseSettings", () => {
         KEEP_ALIVE_TIMEOUT_MS: "5000",
         CSP_CONNECT_SRC: "https://apis.map.example.cn/ws/geocoder/v1, https://api.example.cn:8443",
         CSP_IMG_SRC: " https://tiles.example.cn/{z}/{x}/{y}.png ",
+        DEV_TOOLS_TOKEN: "a-long-operator-token",
+        UPLOAD_LIMIT_PER_MINUTE: "5",
+        UPLOAD_LIMIT_MB_PER_DAY: "30",
       },
       cwd,
     );
@@ -50,6 +55,8 @@ describe("parseSettings", () => {
       wechatDemoSecret: "s3cret",
       timeouts: { headers: 10_000, request: 300_000, idle: 20_000, keepAlive: 5_000 },
       extraOrigins: { connect: ["https://apis.map.example.cn", "https://api.example.cn:8443"], img: ["https://tiles.example.cn"] },
+      devToolsToken: "a-long-operator-token",
+      uploadLimits: { perMinute: 5, mbPerDay: 30 },
     });
   });
 
@@ -75,6 +82,9 @@ describe("parseSettings", () => {
     [{ CSP_CONNECT_SRC: "apis.map.example.cn" }, /CSP_CONNECT_SRC/],
     [{ CSP_IMG_SRC: "javascript:alert(1)" }, /CSP_IMG_SRC/],
     [{ CSP_IMG_SRC: "'unsafe-inline'" }, /CSP_IMG_SRC/],
+    [{ DEV_TOOLS_TOKEN: "short" }, /DEV_TOOLS_TOKEN/],
+    [{ UPLOAD_LIMIT_PER_MINUTE: "0" }, /UPLOAD_LIMIT_PER_MINUTE/],
+    [{ UPLOAD_LIMIT_MB_PER_DAY: "1.5" }, /UPLOAD_LIMIT_MB_PER_DAY/],
   ])("refuses %j", (env, message) => {
     expect(() => parseSettings(env, cwd)).toThrow(message);
   });

@@ -1,6 +1,7 @@
 import { isAbsolute, resolve } from "node:path";
 import type { ExtraOrigins } from "./http/securityHeaders";
 import { DEFAULT_TIMEOUTS, type Timeouts } from "./http/timeouts";
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from "./domain/uploads";
 
 export interface Settings {
   port: number;
@@ -18,6 +19,10 @@ export interface Settings {
   timeouts: Timeouts;
   /** Origins the app's pages may reach besides this server, for its Content-Security-Policy. */
   extraOrigins: ExtraOrigins;
+  /** Lets requests from other machines that carry it in x-dev-tools-token reach the /dev/ tools. */
+  devToolsToken: string | undefined;
+  /** Per customer: uploads a minute, and megabytes stored per China-time day. */
+  uploadLimits: UploadLimits;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -91,6 +96,30 @@ function parseTimeouts(env: Env): Timeouts {
   return timeouts;
 }
 
+const MIN_DEV_TOOLS_TOKEN = 16;
+
+function parseDevToolsToken(text: string | undefined): string | undefined {
+  if (text !== undefined && text.length < MIN_DEV_TOOLS_TOKEN) {
+    throw new Error(`DEV_TOOLS_TOKEN must be at least ${MIN_DEV_TOOLS_TOKEN} characters long`);
+  }
+  return text;
+}
+
+function parseLimit(env: Env, name: string, fallback: number): number {
+  const text = value(env, name);
+  if (text === undefined) return fallback;
+  const limit = Number(text);
+  if (!/^\d+$/.test(text) || limit < 1 || limit > 1_000_000) throw new Error(`${name} must be a whole number from 1, got "${text}"`);
+  return limit;
+}
+
+function parseUploadLimits(env: Env): UploadLimits {
+  return {
+    perMinute: parseLimit(env, "UPLOAD_LIMIT_PER_MINUTE", DEFAULT_UPLOAD_LIMITS.perMinute),
+    mbPerDay: parseLimit(env, "UPLOAD_LIMIT_MB_PER_DAY", DEFAULT_UPLOAD_LIMITS.mbPerDay),
+  };
+}
+
 const absolute = (path: string, cwd: string) => (isAbsolute(path) ? path : resolve(cwd, path));
 
 /** The server's settings from the environment; relative folders are taken from cwd. */
@@ -107,5 +136,7 @@ export function parseSettings(env: Env, cwd: string): Settings {
     wechatDemoSecret: value(env, "WECHAT_DEMO_SECRET"),
     timeouts: parseTimeouts(env),
     extraOrigins: { connect: parseOrigins(env, "CSP_CONNECT_SRC"), img: parseOrigins(env, "CSP_IMG_SRC") },
+    devToolsToken: parseDevToolsToken(value(env, "DEV_TOOLS_TOKEN")),
+    uploadLimits: parseUploadLimits(env),
   };
 }

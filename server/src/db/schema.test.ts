@@ -30,6 +30,7 @@ const declaredColumns = {
   coupon_grants: ["customer_id", "grant_key", "granted_at"],
   articles: ["id", "title", "content", "updated_at"],
   uploads: ["id", "file_name", "mime_type", "size_bytes", "customer_id", "created_at"],
+  upload_daily_bytes: ["customer_id", "day", "bytes"],
   cities: ["id", "title", "is_open", "sort"],
   banners: ["id", "title", "image", "content", "sort", "is_enabled", "created_at"],
   projects: [
@@ -79,6 +80,7 @@ const declaredColumns = {
   technician_positions: ["id", "min_lat", "max_lat", "min_lng", "max_lng"],
   technician_projects: ["technician_id", "project_id"],
   favourites: ["customer_id", "technician_id", "created_at"],
+  technician_views: ["customer_id", "technician_id", "day"],
   review_labels: ["id", "label_name", "sort"],
   technician_reviews: ["id", "technician_id", "customer_id", "score", "content", "is_anonymous", "created_at"],
   technician_review_labels: ["review_id", "label_id"],

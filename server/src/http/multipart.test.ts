@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { build } from "../test/testApp";
+import { build, registerCustomer } from "../test/testApp";
 
 const PNG_START = "\x89PNG\r\n\x1a\n";
 const part = (boundary: string) =>
@@ -14,11 +14,12 @@ describe("malformed form uploads", () => {
   ])("answer 400 with the envelope for %s, not logged as unexpected", async (_name, type, payload) => {
     const lines: string[] = [];
     const t = await build({ logger: { level: "error", stream: { write: (line: string) => lines.push(line) } } });
+    const token = await registerCustomer(t.app, "13800000001");
     const response = await t.app.inject({
       method: "POST",
       url: "/api/upload/picture",
       payload: Buffer.from(payload, "latin1"),
-      headers: { "content-type": type },
+      headers: { "content-type": type, token },
     });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ code: 0, message: "请求数据格式错误", data: null });

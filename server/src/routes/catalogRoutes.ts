@@ -1,4 +1,5 @@
 import { catalog, type GroupName, type HttpMethod, type Operation } from "@morvessa/contract";
+import type { RateLimitOptions } from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { Refusal } from "../shared/refusal";
 import { NOT_OPEN, ok, sessionExpired } from "../http/envelope";
@@ -59,13 +60,18 @@ function runHandler(handler: OperationHandler, method: HttpMethod, services: Ser
   };
 }
 
+/** Request rates by "group.name". */
+export type OperationRates = Partial<Record<string, RateLimitOptions>>;
+
 /** Every catalog operation at its method and path ("upload" is a multipart POST). */
-export function registerCatalog(app: FastifyInstance, services: Services, tokenName: string): void {
+export function registerCatalog(app: FastifyInstance, services: Services, tokenName: string, rates: OperationRates = {}): void {
   for (const operation of catalog) {
     const handler = handlerOf(operation) ?? notOpenHandler(operation);
+    const rate = rates[`${operation.group}.${operation.name}`];
     app.route({
       method: operation.method === "get" ? "GET" : "POST",
       url: operation.path,
+      config: rate ? { rateLimit: rate } : {},
       handler: runHandler(handler, operation.method, services, tokenName),
     });
   }

@@ -31,10 +31,10 @@ export const publicApiHandlers: GroupHandlers<"publicApi"> = {
   }),
 
   upload: defineHandler({
-    auth: "optional",
+    auth: "customer",
     async handle({ request, session, services }) {
       const bytes = await readFilePart(request);
-      const { id, fileName } = await services.uploads.storePicture(bytes, session?.customerId ?? null);
+      const { id, fileName } = await services.uploads.storePicture(bytes, session.customerId);
       return { id, full_url: `${publicOrigin(request, services.publicUrl)}/uploads/${fileName}` };
     },
   }),

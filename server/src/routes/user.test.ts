@@ -1,5 +1,8 @@
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { build, get, post, registerCustomer } from "../test/testApp";
+import { MINUTE } from "../shared/clock";
+import { listeningApp } from "../test/listening";
+import { build, get, post, registerCustomer, tempDir, testDatabase } from "../test/testApp";
 import { addCity, addTechnician } from "../test/discoveryFixtures";
 
 describe("getBanner", () => {
@@ -78,20 +81,53 @@ describe("editCollect", () => {
 });
 
 describe("addBrowseCount", () => {
-  it("counts each view of the technician", async () => {
+  const viewed = { code: 1, message: "ok", data: null };
+  const browseCount = async (db: Awaited<ReturnType<typeof build>>["database"]["db"], id: number) =>
+    (await db.selectFrom("technicians").select("browse_count").where("id", "=", id).executeTakeFirstOrThrow()).browse_count;
+
+  it("counts a customer's view of a technician once per China-time day, answering every call alike", async () => {
     const t = await build();
     const city = await addCity(t.database.db);
     const technician = await addTechnician(t.database.db, { city_id: city });
-    const token = await registerCustomer(t.app, "13800000001");
-    for (let i = 0; i < 2; i++) {
-      expect((await post(t.app, "/customer/technician/addBrowseCount", { technician_id: technician }, token)).body).toEqual({
-        code: 1,
-        message: "ok",
-        data: null,
-      });
-    }
-    const row = await t.database.db.selectFrom("technicians").select("browse_count").where("id", "=", technician).executeTakeFirstOrThrow();
-    expect(row.browse_count).toBe(2);
+    const other = await addTechnician(t.database.db, { city_id: city });
+    const first = await registerCustomer(t.app, "13800000001");
+    const second = await registerCustomer(t.app, "13800000002");
+    const view = async (token: string, id = technician) =>
+      (await post(t.app, "/customer/technician/addBrowseCount", { technician_id: id }, token)).body;
+
+    for (let i = 0; i < 5; i++) expect(await view(first)).toEqual(viewed);
+    expect(await browseCount(t.database.db, technician)).toBe(1);
+    expect(await view(second)).toEqual(viewed);
+    expect(await view(first, other)).toEqual(viewed);
+    expect([await browseCount(t.database.db, technician), await browseCount(t.database.db, other)]).toEqual([2, 1]);
+
+    // The test clock starts at 10:00 China time: midnight is 14 hours on.
+    t.clock.advance(14 * 60 * MINUTE - 1);
+    expect(await view(first)).toEqual(viewed);
+    expect(await browseCount(t.database.db, technician)).toBe(2);
+    t.clock.advance(1);
+    expect(await view(first)).toEqual(viewed);
+    expect(await browseCount(t.database.db, technician)).toBe(3);
+  });
+
+  it("counts one view when one customer's calls arrive at once on a listening server", async () => {
+    const dataDir = tempDir();
+    const database = await testDatabase({ file: join(dataDir, "morvessa.sqlite") });
+    const { app, port } = await listeningApp({ db: database.db, dataDir });
+    const { id: technician } = await database.db.selectFrom("technicians").select("id").orderBy("id").executeTakeFirstOrThrow();
+    const before = await browseCount(database.db, technician);
+    const tokens = [await registerCustomer(app, "13800000001"), await registerCustomer(app, "13800000002")];
+    const view = (token: string) =>
+      fetch(`http://127.0.0.1:${port}/customer/technician/addBrowseCount`, {
+        method: "POST",
+        body: JSON.stringify({ technician_id: technician }),
+        headers: { "content-type": "application/json", token },
+        signal: AbortSignal.timeout(10_000),
+      }).then((answer) => answer.json());
+
+    const answers = await Promise.all(tokens.flatMap((token) => Array.from({ length: 40 }, () => view(token))));
+    expect(answers).toEqual(Array.from({ length: 80 }, () => viewed));
+    expect(await browseCount(database.db, technician)).toBe(before + 2);
   });
 
   it("refuses an unknown technician and needs a session", async () => {

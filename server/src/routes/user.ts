@@ -33,8 +33,8 @@ export const userHandlers: GroupHandlers<"user"> = {
   addBrowseCount: defineHandler({
     auth: "customer",
     fields: technicianFields,
-    async handle({ fields, services }) {
-      await services.technicians.countView(fields.technician_id);
+    async handle({ fields, session, services }) {
+      await services.technicians.countView(session.customerId, fields.technician_id);
       return null;
     },
   }),

@@ -5,8 +5,11 @@ import { onTestFinished } from "vitest";
 import { buildApp, type AppOptions } from "../app";
 import { fakeClock, tempDir, testDatabase } from "./testApp";
 
-/** The app listening on a free loopback port, closed when the test ends. */
-export async function listeningApp(options: Partial<AppOptions> = {}): Promise<{ app: FastifyInstance; port: number }> {
+/** The app listening on a free port (loopback unless told), closed when the test ends. */
+export async function listeningApp(
+  options: Partial<AppOptions> = {},
+  host = "127.0.0.1",
+): Promise<{ app: FastifyInstance; port: number }> {
   const database = await testDatabase();
   const dataDir = tempDir();
   const app = await buildApp({
@@ -18,7 +21,7 @@ export async function listeningApp(options: Partial<AppOptions> = {}): Promise<{
     ...options,
   });
   onTestFinished(() => app.close());
-  await app.listen({ port: 0, host: "127.0.0.1" });
+  await app.listen({ port: 0, host });
   const address = app.server.address();
   if (typeof address !== "object" || !address) throw new Error("not listening");
   return { app, port: address.port };

@@ -8,6 +8,7 @@ import { buildApp } from "../app";
 import { openDatabase, type DatabaseHandle } from "../db/connection";
 import { migrate } from "../db/migrate";
 import { seedDemoData } from "../db/seed";
+import type { UploadLimits } from "../domain/uploads";
 
 export const START = Date.UTC(2025, 0, 6, 2, 0, 0);
 
@@ -28,9 +29,9 @@ export function tempDir(): string {
   return dir;
 }
 
-/** A migrated in-memory database, closed when the test ends. */
-export async function testDatabase(options: { seed?: boolean } = {}): Promise<DatabaseHandle> {
-  const handle = openDatabase(":memory:");
+/** A migrated database, in memory unless a file is named, closed when the test ends. */
+export async function testDatabase(options: { seed?: boolean; file?: string } = {}): Promise<DatabaseHandle> {
+  const handle = openDatabase(options.file ?? ":memory:");
   migrate(handle.sqlite);
   if (options.seed ?? true) await seedDemoData(handle.db, START);
   onTestFinished(() => handle.close());
@@ -52,6 +53,7 @@ export async function build(
     publicUrl?: string;
     tokenName?: string;
     logger?: FastifyServerOptions["logger"];
+    uploadLimits?: UploadLimits;
   } = {},
 ): Promise<TestApp> {
   const database = await testDatabase();
@@ -65,6 +67,7 @@ export async function build(
     publicUrl: options.publicUrl,
     tokenName: options.tokenName,
     logger: options.logger,
+    uploadLimits: options.uploadLimits,
     now: clock.now,
     demoWechatSecret: "test-secret",
   });
@@ -107,17 +110,15 @@ export async function smsCode(app: FastifyInstance, mobile: string): Promise<str
   return outbox.body.data.code;
 }
 
+/** The register request's body for a customer without an inviter. */
+export function registration(mobile: string, code: string, password = "secret1") {
+  return { mobile, code, password, confirm_password: password, p_type: 0, p_users_id: 0 };
+}
+
 /** Registers a customer and answers the token. */
 export async function registerCustomer(app: FastifyInstance, mobile: string, password = "secret1"): Promise<string> {
   const code = await smsCode(app, mobile);
-  const answer = await post<{ token: string }>(app, "/customer/account/register", {
-    mobile,
-    code,
-    password,
-    confirm_password: password,
-    p_type: 0,
-    p_users_id: 0,
-  });
+  const answer = await post<{ token: string }>(app, "/customer/account/register", registration(mobile, code, password));
   if (answer.body.code !== 1) throw new Error(`register refused: ${answer.body.message}`);
   return answer.body.data.token;
 }

@@ -5,6 +5,7 @@ export interface TechniciansTables {
   technician_positions: TechnicianPositionsTable;
   technician_projects: TechnicianProjectsTable;
   favourites: FavouritesTable;
+  technician_views: TechnicianViewsTable;
 }
 
 export interface TechniciansTable {
@@ -56,4 +57,11 @@ export interface FavouritesTable {
   customer_id: number;
   technician_id: number;
   created_at: number;
+}
+
+export interface TechnicianViewsTable {
+  customer_id: number;
+  technician_id: number;
+  /** China-time day, "2026-12-31". */
+  day: string;
 }

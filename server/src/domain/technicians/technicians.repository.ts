@@ -45,13 +45,22 @@ export function techniciansRepository(db: Kysely<Database>) {
       return row !== undefined;
     },
 
-    async addView(id: number): Promise<boolean> {
+    /** True when this is the customer's first view of the technician on that day. */
+    async recordView(customerId: number, technicianId: number, day: string): Promise<boolean> {
       const result = await db
+        .insertInto("technician_views")
+        .values({ customer_id: customerId, technician_id: technicianId, day })
+        .onConflict((oc) => oc.columns(["customer_id", "technician_id", "day"]).doNothing())
+        .executeTakeFirst();
+      return Number(result.numInsertedOrUpdatedRows) === 1;
+    },
+
+    async addView(id: number): Promise<void> {
+      await db
         .updateTable("technicians")
         .set((eb) => ({ browse_count: eb("browse_count", "+", 1) }))
         .where("id", "=", id)
-        .executeTakeFirst();
-      return Number(result.numUpdatedRows) === 1;
+        .execute();
     },
 
     /** True when the favourite was there and is now removed. */

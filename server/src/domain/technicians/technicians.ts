@@ -1,6 +1,7 @@
 import type { TechnicianOrder, TechnicianRecord, TechnicianStatus } from "@morvessa/contract";
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema";
+import { chinaDate } from "../../shared/chinaTime";
 import type { Clock } from "../../shared/clock";
 import { distanceMeters, formatDistance, type Position } from "../../shared/geo";
 import { pictureList, type PictureUrl } from "../../shared/pictures";
@@ -133,8 +134,13 @@ export function createTechnicians(deps: { db: Kysely<Database>; now: Clock }) {
       if (!(await repo.exists(technicianId))) throw new Refusal(TECHNICIAN_MISSING);
     },
 
-    async countView(technicianId: number): Promise<void> {
-      if (!(await repo.addView(technicianId))) throw new Refusal(TECHNICIAN_MISSING);
+    /** Counts the customer's view of the technician at most once per China-time day. */
+    async countView(customerId: number, technicianId: number): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        const tx = techniciansRepository(trx);
+        if (!(await tx.exists(technicianId))) throw new Refusal(TECHNICIAN_MISSING);
+        if (await tx.recordView(customerId, technicianId, chinaDate(now()))) await tx.addView(technicianId);
+      });
     },
   };
 }

@@ -1,2 +1,9 @@
-export { createUploads, MAX_PICTURE_BYTES, PICTURE_TOO_LARGE } from "./uploads";
+export {
+  createUploads,
+  DEFAULT_UPLOAD_LIMITS,
+  MAX_PICTURE_BYTES,
+  PICTURE_TOO_LARGE,
+  UPLOADS_TOO_OFTEN,
+  type UploadLimits,
+} from "./uploads";
 export type { UploadsTables } from "./tables";

@@ -2,6 +2,7 @@ import type { Generated } from "kysely";
 
 export interface UploadsTables {
   uploads: UploadsTable;
+  upload_daily_bytes: UploadDailyBytesTable;
 }
 
 export interface UploadsTable {
@@ -11,4 +12,10 @@ export interface UploadsTable {
   size_bytes: number;
   customer_id: number | null;
   created_at: number;
+}
+
+export interface UploadDailyBytesTable {
+  customer_id: number;
+  day: string;
+  bytes: number;
 }

@@ -7,7 +7,7 @@ export function uploadsRepository(db: Kysely<Database>) {
       fileName: string;
       mimeType: string;
       sizeBytes: number;
-      customerId: number | null;
+      customerId: number;
       createdAt: number;
     }): Promise<number> {
       const row = await db
@@ -22,6 +22,33 @@ export function uploadsRepository(db: Kysely<Database>) {
         .returning("id")
         .executeTakeFirstOrThrow();
       return row.id;
+    },
+
+    /**
+     * Adds the bytes to the customer's day unless that would pass the limit, in one statement, so
+     * concurrent uploads cannot both slip under it. True when reserved. The caller keeps bytes <= limit.
+     */
+    async reserveBytes(customerId: number, day: string, bytes: number, limit: number): Promise<boolean> {
+      const result = await db
+        .insertInto("upload_daily_bytes")
+        .values({ customer_id: customerId, day, bytes })
+        .onConflict((conflict) =>
+          conflict
+            .columns(["customer_id", "day"])
+            .doUpdateSet((eb) => ({ bytes: eb("upload_daily_bytes.bytes", "+", bytes) }))
+            .where((eb) => eb(eb("upload_daily_bytes.bytes", "+", bytes), "<=", limit)),
+        )
+        .executeTakeFirst();
+      return Number(result.numInsertedOrUpdatedRows) === 1;
+    },
+
+    async releaseBytes(customerId: number, day: string, bytes: number): Promise<void> {
+      await db
+        .updateTable("upload_daily_bytes")
+        .set((eb) => ({ bytes: eb("bytes", "-", bytes) }))
+        .where("customer_id", "=", customerId)
+        .where("day", "=", day)
+        .execute();
     },
   };
 }

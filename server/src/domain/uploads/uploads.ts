@@ -2,6 +2,7 @@ import { mkdir, unlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema";
+import { chinaDate } from "../../shared/chinaTime";
 import type { Clock } from "../../shared/clock";
 import { Refusal } from "../../shared/refusal";
 import { randomHex } from "../../shared/secrets";
@@ -10,6 +11,19 @@ import { uploadsRepository } from "./uploads.repository";
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 export const PICTURE_TOO_LARGE = "图片不能超过10MB";
 export const NOT_A_PICTURE = "只能上传图片";
+export const DAILY_UPLOADS_FULL = "今日上传已达上限";
+export const UPLOADS_TOO_OFTEN = "上传过于频繁，请稍后再试";
+
+const MB = 1024 * 1024;
+
+export interface UploadLimits {
+  /** Uploads one customer may ask for within a minute. */
+  perMinute: number;
+  /** Megabytes one customer may store per China-time day. */
+  mbPerDay: number;
+}
+
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { perMinute: 20, mbPerDay: 100 };
 
 export interface PictureType {
   extension: string;
@@ -37,30 +51,40 @@ export function sniffPicture(bytes: Uint8Array): PictureType | undefined {
   return undefined;
 }
 
-export function createUploads(deps: { db: Kysely<Database>; now: Clock; uploadsDir: string }) {
+export function createUploads(deps: { db: Kysely<Database>; now: Clock; uploadsDir: string; mbPerDay: number }) {
   const repo = uploadsRepository(deps.db);
+  const dailyBytes = deps.mbPerDay * MB;
+
+  async function keep(bytes: Buffer, type: PictureType, customerId: number) {
+    const fileName = `${randomHex(16)}.${type.extension}`;
+    const path = join(deps.uploadsDir, fileName);
+    await mkdir(deps.uploadsDir, { recursive: true });
+    await writeFile(path, bytes, { flag: "wx" });
+    try {
+      const id = await repo.insert({ fileName, mimeType: type.mimeType, sizeBytes: bytes.length, customerId, createdAt: deps.now() });
+      return { id, fileName };
+    } catch (error) {
+      await unlink(path);
+      throw error;
+    }
+  }
 
   return {
-    /** Stores a picture under a random name; answers its id and file name. */
-    async storePicture(bytes: Buffer, customerId: number | null): Promise<{ id: number; fileName: string }> {
+    /**
+     * Stores the customer's picture under a random name; answers its id and file name. Its size counts
+     * against the customer's bytes for the day before the file is written, and is given back if storing fails.
+     */
+    async storePicture(bytes: Buffer, customerId: number): Promise<{ id: number; fileName: string }> {
       if (bytes.length > MAX_PICTURE_BYTES) throw new Refusal(PICTURE_TOO_LARGE);
       const type = sniffPicture(bytes);
       if (!type) throw new Refusal(NOT_A_PICTURE);
-      const fileName = `${randomHex(16)}.${type.extension}`;
-      const path = join(deps.uploadsDir, fileName);
-      await mkdir(deps.uploadsDir, { recursive: true });
-      await writeFile(path, bytes, { flag: "wx" });
+      const day = chinaDate(deps.now());
+      const reserved = bytes.length <= dailyBytes && (await repo.reserveBytes(customerId, day, bytes.length, dailyBytes));
+      if (!reserved) throw new Refusal(DAILY_UPLOADS_FULL);
       try {
-        const id = await repo.insert({
-          fileName,
-          mimeType: type.mimeType,
-          sizeBytes: bytes.length,
-          customerId,
-          createdAt: deps.now(),
-        });
-        return { id, fileName };
+        return await keep(bytes, type, customerId);
       } catch (error) {
-        await unlink(path);
+        await repo.releaseBytes(customerId, day, bytes.length);
         throw error;
       }
     },
