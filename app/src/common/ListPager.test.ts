@@ -4,7 +4,7 @@ import { showToast } from "@/platform/feedback";
 import { stopPullDownRefresh } from "@/platform/screens";
 import { ListPager } from "./ListPager";
 import { serviceRequest, type ServiceRequest } from "./request";
-import { settledWithin } from "./testing";
+import { settledWithin } from "@test/settle";
 
 vi.mock("@/platform/feedback", () => ({ showToast: vi.fn() }));
 vi.mock("@/platform/screens", () => ({ stopPullDownRefresh: vi.fn() }));

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises } from "@vue/test-utils";
 import { createPinia, setActivePinia } from "pinia";
 import { links } from "@/common/links";
-import { projectRecord, technicianRecord } from "@/features/technician/testRecords";
+import { projectRecord, technicianRecord } from "@test/records";
 import { useLoginStore } from "@/store/modules/login";
 import { NOTHING_CHOSEN, OUT_OF_RANGE, useTechnicianBooking, type TechnicianBookingOptions } from "./useTechnicianBooking";
 

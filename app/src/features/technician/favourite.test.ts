@@ -1,6 +1,6 @@
 import { beforeEach, expect, it, vi } from "vitest";
 import type { Flag } from "@morvessa/contract";
-import { settledWithin } from "@/common/testing";
+import { settledWithin } from "@test/settle";
 import { toggleFavourite } from "./favourite";
 
 const mocks = vi.hoisted(() => ({ editCollect: vi.fn(), showToast: vi.fn() }));

@@ -3,7 +3,7 @@ import { flushPromises } from "@vue/test-utils";
 import { createPinia, setActivePinia } from "pinia";
 import { links } from "@/common/links";
 import { useLoginStore } from "@/store/modules/login";
-import { technicianRecord } from "./testRecords";
+import { technicianRecord } from "@test/records";
 import { useTechnicianCard, type TechnicianCardOptions } from "./useTechnicianCard";
 
 const mocks = vi.hoisted(() => ({

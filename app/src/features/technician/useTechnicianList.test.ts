@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises } from "@vue/test-utils";
 import type { TechnicianRecord } from "@morvessa/contract";
 import { getStorageSync, setStorageSync } from "@/common/storage";
-import { technicianRecord } from "./testRecords";
+import { technicianRecord } from "@test/records";
 import { useOpenCities } from "./useOpenCities";
 import { useTechnicianList, type TechnicianListOptions } from "./useTechnicianList";
 

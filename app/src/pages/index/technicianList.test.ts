@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
 import { createPinia, setActivePinia, type Pinia } from "pinia";
 import { setStorageSync, getStorageSync } from "@/common/storage";
 import cityPicker from "@/components/technician/cityPicker.vue";
-import { technicianRecord } from "@/features/technician/testRecords";
+import { technicianRecord } from "@test/records";
 import type { TechnicianRecord } from "@morvessa/contract";
 import { useLoginStore } from "@/store/modules/login";
 import technicianList from "./technicianList.vue";

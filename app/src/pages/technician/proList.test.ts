@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
-import { projectRecord } from "@/features/technician/testRecords";
+import { projectRecord } from "@test/records";
 import proList from "./proList.vue";
 
 type Hook = (query: Record<string, string>) => unknown;

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
 import { createPinia, setActivePinia, type Pinia } from "pinia";
 import { links } from "@/common/links";
 import { getStorageSync, setStorageSync } from "@/common/storage";
-import { projectRecord, technicianRecord } from "@/features/technician/testRecords";
+import { projectRecord, technicianRecord } from "@test/records";
 import type { TechnicianRecord } from "@morvessa/contract";
 import { useLoginStore } from "@/store/modules/login";
 import { emptyText } from "./technician";

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
 import { createPinia, setActivePinia, type Pinia } from "pinia";
 import bookingPopup from "@/components/technician/bookingPopup.vue";
-import { projectRecord, technicianRecord } from "@/features/technician/testRecords";
+import { projectRecord, technicianRecord } from "@test/records";
 import type { TechnicianRecord } from "@morvessa/contract";
 import { useLoginStore } from "@/store/modules/login";
 import collection from "./collection.vue";
