@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
-import { createPinia, setActivePinia, type Pinia } from "pinia";
+import { type Pinia } from "pinia";
 import { useLoginStore } from "@/store/modules/login";
 import { bindInputError } from "@/features/signIn/phoneBind";
 import phoneBindPopup from "./phoneBindPopup.vue";
 import { ok, unanswered } from "@test/api";
+import { byText } from "@test/find";
+import { freshStart } from "@test/fresh";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -18,10 +20,7 @@ const identity = { open_id: "open-1", union_id: "union-1" };
 let pinia: Pinia;
 
 beforeEach(() => {
-  vi.resetAllMocks();
-  localStorage.clear();
-  pinia = createPinia();
-  setActivePinia(pinia);
+  pinia = freshStart();
   mocks.showModal.mockResolvedValue({ confirm: true, cancel: false });
 });
 
@@ -30,14 +29,6 @@ function mountPopup(props: Record<string, unknown> = {}): VueWrapper {
     props: { show: true, identity, ...props },
     global: { plugins: [pinia] },
   });
-}
-
-function byText(wrapper: VueWrapper, text: string) {
-  // The innermost element showing the text: a row around a button shows the same text.
-  const matches = wrapper.findAll("button, span, div").filter((node) => node.text() === text);
-  const found = matches.find((node) => !matches.some((other) => other !== node && node.element.contains(other.element)));
-  if (!found) throw new Error(`no element shows "${text}"`);
-  return found;
 }
 
 async function type(wrapper: VueWrapper, mobile: string, code: string): Promise<void> {

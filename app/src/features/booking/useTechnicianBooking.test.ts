@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Envelope, ProjectItem } from "@morvessa/contract";
 import { flushPromises } from "@vue/test-utils";
-import { createPinia, setActivePinia } from "pinia";
 import { links } from "@/common/links";
 import { projectRecord, technicianRecord } from "@test/records";
 import { useLoginStore } from "@/store/modules/login";
 import { NOTHING_CHOSEN, OUT_OF_RANGE, useTechnicianBooking, type TechnicianBookingOptions } from "./useTechnicianBooking";
 import { answer, ok } from "@test/api";
 import { openedScreen } from "@test/screens";
+import { freshStart } from "@test/fresh";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -22,9 +22,7 @@ const outside = technicianRecord({ id: 11, is_point: 0 });
 const inside = technicianRecord({ id: 12, is_point: 1 });
 
 beforeEach(() => {
-  vi.resetAllMocks();
-  localStorage.clear();
-  setActivePinia(createPinia());
+  freshStart();
   api.project.getProList.mockImplementation(() => ok([projectRecord({ id: 3, price: "99.00" }), projectRecord({ id: 5, price: "50.50" })]));
   api.user.addBrowseCount.mockImplementation(() => ok(null));
   screens.navigateTo.mockResolvedValue(openedScreen());

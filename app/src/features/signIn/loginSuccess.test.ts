@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { createPinia, setActivePinia } from "pinia";
 import { useLoginStore } from "@/store/modules/login";
 import { countPublicScreens, couponSentence, finishLogin, newCustomerCouponCount } from "./loginSuccess";
 import { pageStack } from "@test/screens";
 import { answer } from "@test/api";
+import { freshStart } from "@test/fresh";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -13,9 +13,7 @@ vi.mock("@/platform/feedback", () => ({ showModal: mocks.showModal, showToast: v
 vi.mock("@/platform/screens", () => screens);
 
 beforeEach(() => {
-  vi.resetAllMocks();
-  localStorage.clear();
-  setActivePinia(createPinia());
+  freshStart();
   mocks.showModal.mockResolvedValue({ confirm: true, cancel: false });
 });
 

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises } from "@vue/test-utils";
-import { createPinia, setActivePinia } from "pinia";
 import { links } from "@/common/links";
 import { useLoginStore } from "@/store/modules/login";
 import { technicianRecord } from "@test/records";
 import { useTechnicianCard, type TechnicianCardOptions } from "./useTechnicianCard";
 import { ok } from "@test/api";
 import { openedScreen } from "@test/screens";
+import { freshStart } from "@test/fresh";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -17,9 +17,7 @@ vi.mock("@/platform/media", () => ({ previewImage: mocks.previewImage }));
 vi.mock("@/platform/feedback", () => ({ showToast: mocks.showToast, showModal: mocks.showModal }));
 
 beforeEach(() => {
-  vi.resetAllMocks();
-  localStorage.clear();
-  setActivePinia(createPinia());
+  freshStart();
   api.user.editCollect.mockImplementation(() => ok({ is_collect: 1 }));
   api.user.addBrowseCount.mockImplementation(() => ok(null));
   screens.navigateTo.mockResolvedValue(openedScreen());

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
-import { createPinia, setActivePinia, type Pinia } from "pinia";
+import { type Pinia } from "pinia";
 import { nextTick } from "vue";
 import couponPopup from "@/components/home/couponPopup.vue";
 import registrationPopup from "@/components/registrationPopup.vue";
@@ -8,6 +8,7 @@ import type { DrawableCoupon, Envelope, ProjectItem } from "@morvessa/contract";
 import { useLoginStore } from "@/store/modules/login";
 import index from "./index.vue";
 import { answer, ok, unanswered } from "@test/api";
+import { freshStart } from "@test/fresh";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -38,10 +39,7 @@ const coupon: DrawableCoupon = {
 let pinia: Pinia;
 
 beforeEach(() => {
-  vi.resetAllMocks();
-  localStorage.clear();
-  pinia = createPinia();
-  setActivePinia(pinia);
+  pinia = freshStart();
   api.user.getBanner.mockReturnValue(ok([{ id: 5, image: "/uploads/b5.png", title: "春季" }]));
   api.coupon.getDrawCouponLists.mockReturnValue(ok([coupon]));
   api.project.getProList.mockReturnValue(ok(projects(1, 3)));

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
-import { createPinia, setActivePinia, type Pinia } from "pinia";
+import { type Pinia } from "pinia";
 import { useLoginStore } from "@/store/modules/login";
 import type { ProjectDetail } from "@morvessa/contract";
 import { projectIdOf } from "./productDetail";
 import productDetail from "./productDetail.vue";
 import { ok, unanswered } from "@test/api";
+import { freshStart } from "@test/fresh";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -32,10 +33,7 @@ const record: ProjectDetail = {
 let pinia: Pinia;
 
 beforeEach(() => {
-  vi.resetAllMocks();
-  localStorage.clear();
-  pinia = createPinia();
-  setActivePinia(pinia);
+  pinia = freshStart();
   api.project.getProDetail.mockReturnValue(ok(record));
   mocks.showModal.mockResolvedValue({ confirm: false, cancel: true });
 });

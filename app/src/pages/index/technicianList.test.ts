@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
-import { createPinia, setActivePinia, type Pinia } from "pinia";
+import { type Pinia } from "pinia";
 import { setStorageSync, getStorageSync } from "@/common/storage";
 import cityPicker from "@/components/technician/cityPicker.vue";
 import { technicianRecord } from "@test/records";
@@ -10,6 +10,7 @@ import technicianList from "./technicianList.vue";
 import { emptyListText } from "./technicianList";
 import { answer, ok, unanswered } from "@test/api";
 import { openedScreen } from "@test/screens";
+import { freshStart } from "@test/fresh";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -39,10 +40,7 @@ const techs = (count: number, fields: Partial<TechnicianRecord> = {}) =>
 let pinia: Pinia;
 
 beforeEach(() => {
-  vi.resetAllMocks();
-  localStorage.clear();
-  pinia = createPinia();
-  setActivePinia(pinia);
+  pinia = freshStart();
   api.publicApi.getOpenCity.mockImplementation(() => ok(CITIES));
   api.project.getTecList.mockImplementation(() => ok(techs(2)));
   mocks.getLocation.mockResolvedValue({ latitude: 30.6165, longitude: 104.0662, city: "成都市" });

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
-import { createPinia, setActivePinia, type Pinia } from "pinia";
+import { type Pinia } from "pinia";
 import { useLoginStore } from "@/store/modules/login";
 import login from "./login.vue";
 import { ok, unanswered } from "@test/api";
 import { pageStack } from "@test/screens";
+import { byText } from "@test/find";
+import { freshStart } from "@test/fresh";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -17,24 +19,13 @@ vi.mock("@/platform/screens", () => screens);
 let pinia: Pinia;
 
 beforeEach(() => {
-  vi.resetAllMocks();
-  localStorage.clear();
-  pinia = createPinia();
-  setActivePinia(pinia);
+  pinia = freshStart();
   mocks.showModal.mockResolvedValue({ confirm: true, cancel: false });
   screens.getCurrentPages.mockReturnValue(pageStack("pages/index/index", "pages/public/login"));
 });
 
 function mountLogin(): VueWrapper {
   return mount(login, { global: { plugins: [pinia] } });
-}
-
-function byText(wrapper: VueWrapper, text: string) {
-  // The innermost element showing the text: a row around a button shows the same text.
-  const matches = wrapper.findAll("button, span, div").filter((node) => node.text() === text);
-  const found = matches.find((node) => !matches.some((other) => other !== node && node.element.contains(other.element)));
-  if (!found) throw new Error(`no element shows "${text}"`);
-  return found;
 }
 
 async function fillIn(wrapper: VueWrapper, mobile: string, password: string): Promise<void> {

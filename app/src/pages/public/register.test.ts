@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
-import { createPinia, setActivePinia, type Pinia } from "pinia";
+import { type Pinia } from "pinia";
 import { useLoginStore } from "@/store/modules/login";
 import register from "./register.vue";
 import { ok, unanswered } from "@test/api";
+import { byText } from "@test/find";
+import { freshStart } from "@test/fresh";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -15,22 +17,11 @@ vi.mock("@/platform/screens", () => screens);
 let pinia: Pinia;
 
 beforeEach(() => {
-  vi.resetAllMocks();
-  localStorage.clear();
-  pinia = createPinia();
-  setActivePinia(pinia);
+  pinia = freshStart();
   mocks.showModal.mockResolvedValue({ confirm: true, cancel: false });
 });
 
 const mountRegister = () => mount(register, { global: { plugins: [pinia] } });
-
-function byText(wrapper: VueWrapper, text: string) {
-  // The innermost element showing the text: a row around a button shows the same text.
-  const matches = wrapper.findAll("button, span, div").filter((node) => node.text() === text);
-  const found = matches.find((node) => !matches.some((other) => other !== node && node.element.contains(other.element)));
-  if (!found) throw new Error(`no element shows "${text}"`);
-  return found;
-}
 
 async function fillIn(wrapper: VueWrapper, confirmation = "secret1"): Promise<void> {
   await wrapper.get('input[placeholder="请输入手机号"]').setValue("13800138000");

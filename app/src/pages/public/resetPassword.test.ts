@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
 import { createPinia, setActivePinia, type Pinia } from "pinia";
 import resetPassword from "./resetPassword.vue";
 import { ok, unanswered } from "@test/api";
+import { byText } from "@test/find";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -28,14 +29,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function byText(wrapper: VueWrapper, text: string) {
-  // The innermost element showing the text: a row around a button shows the same text.
-  const matches = wrapper.findAll("button, span, div").filter((node) => node.text() === text);
-  const found = matches.find((node) => !matches.some((other) => other !== node && node.element.contains(other.element)));
-  if (!found) throw new Error(`no element shows "${text}"`);
-  return found;
-}
 
 const valueOf = (wrapper: VueWrapper, placeholder: string) =>
   (wrapper.get(`input[placeholder="${placeholder}"]`).element as HTMLInputElement).value;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
-import { createPinia, setActivePinia, type Pinia } from "pinia";
+import { type Pinia } from "pinia";
 import { links } from "@/common/links";
 import { getStorageSync, setStorageSync } from "@/common/storage";
 import { projectRecord, technicianRecord } from "@test/records";
@@ -10,6 +10,7 @@ import { emptyText } from "./technician";
 import technician from "./technician.vue";
 import { answer, ok, unanswered } from "@test/api";
 import { openedScreen } from "@test/screens";
+import { freshStart } from "@test/fresh";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -38,10 +39,7 @@ const located = { latitude: 30.614, longitude: 104.0687, city: "成都市" };
 let pinia: Pinia;
 
 beforeEach(() => {
-  vi.resetAllMocks();
-  localStorage.clear();
-  pinia = createPinia();
-  setActivePinia(pinia);
+  pinia = freshStart();
   api.publicApi.getOpenCity.mockImplementation(() => ok([chengdu, chongqing]));
   api.project.getTecList.mockImplementation(() => ok(techs(1, 3)));
   api.project.getProList.mockImplementation(() => ok([projectRecord({ id: 90, name: "主推项目" })]));

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
-import { createPinia, setActivePinia, type Pinia } from "pinia";
+import { type Pinia } from "pinia";
 import bookingPopup from "@/components/technician/bookingPopup.vue";
 import { projectRecord, technicianRecord } from "@test/records";
 import type { Envelope, ProjectItem, TechnicianRecord } from "@morvessa/contract";
@@ -8,6 +8,7 @@ import { useLoginStore } from "@/store/modules/login";
 import collection from "./collection.vue";
 import { answer, ok, unanswered } from "@test/api";
 import { openedScreen } from "@test/screens";
+import { freshStart } from "@test/fresh";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -35,10 +36,7 @@ const projectsOf = (technician: number) => [
 let pinia: Pinia;
 
 beforeEach(() => {
-  vi.resetAllMocks();
-  localStorage.clear();
-  pinia = createPinia();
-  setActivePinia(pinia);
+  pinia = freshStart();
   mocks.getLocation.mockResolvedValue({ latitude: 30.6165, longitude: 104.0662, city: "成都市" });
   api.project.getTecList.mockImplementation(() => ok(structuredClone(FAVOURITES)));
   api.project.getProList.mockImplementation((params) => ok(projectsOf(Number(params?.technician_id))));
