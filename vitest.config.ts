@@ -3,13 +3,14 @@ import vue from "@vitejs/plugin-vue";
 import { fileURLToPath } from "node:url";
 
 const appSrc = fileURLToPath(new URL("./app/src", import.meta.url));
+const appTest = fileURLToPath(new URL("./app/test", import.meta.url));
 
 export default defineConfig({
   test: {
     projects: [
       {
         plugins: [vue()],
-        resolve: { alias: { "@": appSrc } },
+        resolve: { alias: { "@": appSrc, "@test": appTest } },
         test: {
           name: "app",
           root: "./app",

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, expectTypeOf, it, vi } from "vitest";
 import type { Envelope, TechnicianRecord, TecListRequest } from "@morvessa/contract";
 import { showToast } from "@/platform/feedback";
-import { stopPullDownRefresh } from "@/platform/screens";
 import { ListPager } from "./ListPager";
 import { serviceRequest, type ServiceRequest } from "./request";
-import { settledWithin } from "./testing";
+import { settledWithin } from "@test/settle";
 
+const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 vi.mock("@/platform/feedback", () => ({ showToast: vi.fn() }));
-vi.mock("@/platform/screens", () => ({ stopPullDownRefresh: vi.fn() }));
+vi.mock("@/platform/screens", () => screens);
 vi.mock("./request", () => ({ serviceRequest: vi.fn() }));
 
 interface Item {
@@ -99,10 +99,10 @@ describe("ListPager", () => {
     await pager.load();
     pager.refresh();
     expect(pager.isRefresh).toBe(true);
-    expect(stopPullDownRefresh).not.toHaveBeenCalled();
+    expect(screens.stopPullDownRefresh).not.toHaveBeenCalled();
     await pager.load();
     expect(sent()[2].params).toEqual({ page: 1, row: 10, status: 0 });
-    expect(stopPullDownRefresh).toHaveBeenCalledOnce();
+    expect(screens.stopPullDownRefresh).toHaveBeenCalledOnce();
     expect(pager.isRefresh).toBe(false);
     expect(pager.getAllData()).toEqual(items(4, 100));
   });
@@ -176,7 +176,7 @@ describe("ListPager", () => {
     expect(pager.getAllData()).toEqual([]);
     await pager.load();
     expect(sent()[1].params).toMatchObject({ page: 2 });
-    expect(stopPullDownRefresh).toHaveBeenCalledOnce();
+    expect(screens.stopPullDownRefresh).toHaveBeenCalledOnce();
   });
 
   it("replaces custom whole with initCustom", async () => {

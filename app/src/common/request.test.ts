@@ -4,7 +4,7 @@ import { hideLoading, showLoading, showModal, showToast } from "@/platform/feedb
 import { registerLocalFile } from "@/platform/media";
 import { useLoginStore } from "@/store/modules/login";
 import { installRequest, mergeOptions, RequestRefused, serviceRequest, type CustomOptions } from "./request";
-import { settledWithin } from "./testing";
+import { settledWithin } from "@test/settle";
 
 vi.mock("@/platform/feedback", () => ({
   showToast: vi.fn(),

@@ -2,7 +2,7 @@ import { beforeEach, expect, it, vi } from "vitest";
 import type { Envelope } from "@morvessa/contract";
 import { chooseImage } from "@/platform/media";
 import { serviceRequest } from "./request";
-import { settledWithin } from "./testing";
+import { settledWithin } from "@test/settle";
 import { uploadImages } from "./uploadImages";
 
 vi.mock("@/platform/media", () => ({ chooseImage: vi.fn() }));

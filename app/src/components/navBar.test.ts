@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { mount } from "@vue/test-utils";
 import { createPinia, setActivePinia } from "pinia";
-import { navigateUp } from "@/platform/screens";
 import { usePlatformStore } from "@/store/modules/platform";
 import navBar from "./navBar.vue";
 
-vi.mock("@/platform/screens", () => ({ navigateUp: vi.fn() }));
+const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
+vi.mock("@/platform/screens", () => screens);
 
 beforeEach(() => {
   setActivePinia(createPinia());
-  vi.mocked(navigateUp).mockClear();
+  screens.navigateUp.mockClear();
 });
 
 describe("navBar", () => {
@@ -34,6 +34,6 @@ describe("navBar", () => {
     expect(left.find(".city").exists()).toBe(true);
     expect(wrapper.find(".nav-bar__side--right .map").exists()).toBe(true);
     await wrapper.find(".nav-bar__back").trigger("click");
-    expect(navigateUp).toHaveBeenCalledOnce();
+    expect(screens.navigateUp).toHaveBeenCalledOnce();
   });
 });

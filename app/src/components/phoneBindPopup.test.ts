@@ -1,41 +1,26 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
-import { createPinia, setActivePinia, type Pinia } from "pinia";
+import { type Pinia } from "pinia";
 import { useLoginStore } from "@/store/modules/login";
 import { bindInputError } from "@/features/signIn/phoneBind";
 import phoneBindPopup from "./phoneBindPopup.vue";
+import { ok, unanswered } from "@test/api";
+import { byText } from "@test/find";
+import { freshStart } from "@test/fresh";
 
-const mocks = vi.hoisted(() => ({
-  wechatBind: vi.fn(),
-  getCouponNum: vi.fn(),
-  sendSms: vi.fn(),
-  showToast: vi.fn(),
-  showModal: vi.fn(),
-}));
-vi.mock("@/common/api", () => ({
-  api: {
-    login: { wechatBind: mocks.wechatBind },
-    coupon: { getCouponNum: mocks.getCouponNum },
-    publicApi: { sendSms: mocks.sendSms },
-  },
-}));
+const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
+const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
+const mocks = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }));
+vi.mock("@/common/api", () => ({ api }));
 vi.mock("@/platform/feedback", () => ({ showToast: mocks.showToast, showModal: mocks.showModal }));
-vi.mock("@/platform/screens", () => ({
-  navigateTo: vi.fn(),
-  navigateBack: vi.fn(),
-  getCurrentPages: vi.fn(),
-}));
+vi.mock("@/platform/screens", () => screens);
 
-const ok = <T>(data: T) => Promise.resolve({ code: 1, message: "", data });
 const identity = { open_id: "open-1", union_id: "union-1" };
 
 let pinia: Pinia;
 
 beforeEach(() => {
-  vi.resetAllMocks();
-  localStorage.clear();
-  pinia = createPinia();
-  setActivePinia(pinia);
+  pinia = freshStart();
   mocks.showModal.mockResolvedValue({ confirm: true, cancel: false });
 });
 
@@ -44,14 +29,6 @@ function mountPopup(props: Record<string, unknown> = {}): VueWrapper {
     props: { show: true, identity, ...props },
     global: { plugins: [pinia] },
   });
-}
-
-function byText(wrapper: VueWrapper, text: string) {
-  // The innermost element showing the text: a row around a button shows the same text.
-  const matches = wrapper.findAll("button, span, div").filter((node) => node.text() === text);
-  const found = matches.find((node) => !matches.some((other) => other !== node && node.element.contains(other.element)));
-  if (!found) throw new Error(`no element shows "${text}"`);
-  return found;
 }
 
 async function type(wrapper: VueWrapper, mobile: string, code: string): Promise<void> {
@@ -83,24 +60,24 @@ describe("the phone-binding pop-up", () => {
     await type(wrapper, "13800138000", "123");
     await byText(wrapper, "确认绑定").trigger("click");
     expect(mocks.showToast).toHaveBeenCalledWith({ title: "请填写完整的验证码", icon: "none" });
-    expect(mocks.wechatBind).not.toHaveBeenCalled();
+    expect(api.login.wechatBind).not.toHaveBeenCalled();
   });
 
   it("asks for the number to bind before sending a code", async () => {
     const wrapper = mountPopup();
     await byText(wrapper, "获取验证码").trigger("click");
     expect(mocks.showToast).toHaveBeenCalledWith({ title: "请输入绑定手机号", icon: "none" });
-    expect(mocks.sendSms).not.toHaveBeenCalled();
+    expect(api.publicApi.sendSms).not.toHaveBeenCalled();
   });
 
   it("binds, keeps the token alone and reports the granted coupons", async () => {
-    mocks.wechatBind.mockReturnValue(ok({ token: "tok-b", is_new_customer: 1 }));
-    mocks.getCouponNum.mockReturnValue(ok({ get_coupon_num: 3 }));
+    api.login.wechatBind.mockReturnValue(ok({ token: "tok-b", is_new_customer: 1 }));
+    api.coupon.getCouponNum.mockReturnValue(ok({ get_coupon_num: 3 }));
     const wrapper = mountPopup({ customerType: 2 });
     await type(wrapper, "13800138000", "123456");
     await byText(wrapper, "确认绑定").trigger("click");
     await flushPromises();
-    expect(mocks.wechatBind).toHaveBeenCalledWith({
+    expect(api.login.wechatBind).toHaveBeenCalledWith({
       ...identity,
       mobile: "13800138000",
       code: "123456",
@@ -113,8 +90,8 @@ describe("the phone-binding pop-up", () => {
   });
 
   it("keeps the token but reports nothing when the coupons cannot be granted", async () => {
-    mocks.wechatBind.mockReturnValue(ok({ token: "tok-b", is_new_customer: 1 }));
-    mocks.getCouponNum.mockReturnValue(new Promise(() => {}));
+    api.login.wechatBind.mockReturnValue(ok({ token: "tok-b", is_new_customer: 1 }));
+    api.coupon.getCouponNum.mockReturnValue(unanswered());
     const wrapper = mountPopup();
     await type(wrapper, "13800138000", "123456");
     await byText(wrapper, "确认绑定").trigger("click");

@@ -3,8 +3,8 @@ import { mount } from "@vue/test-utils";
 import { createPinia, setActivePinia, type Pinia } from "pinia";
 import registrationPopup from "./registrationPopup.vue";
 
-const mocks = vi.hoisted(() => ({ navigateTo: vi.fn() }));
-vi.mock("@/platform/screens", () => ({ navigateTo: mocks.navigateTo }));
+const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
+vi.mock("@/platform/screens", () => screens);
 
 let pinia: Pinia;
 
@@ -29,7 +29,7 @@ describe("the registration pop-up", () => {
     const wrapper = mountPopup();
     await wrapper.get(".gift__action").trigger("click");
     expect(wrapper.emitted("update:show")).toEqual([[false]]);
-    expect(mocks.navigateTo).toHaveBeenCalledWith({ url: "/pages/public/register" });
+    expect(screens.navigateTo).toHaveBeenCalledWith({ url: "/pages/public/register" });
     wrapper.unmount();
   });
 
@@ -37,7 +37,7 @@ describe("the registration pop-up", () => {
     const wrapper = mountPopup();
     await wrapper.get(".van-overlay").trigger("click");
     expect(wrapper.emitted("update:show")).toEqual([[false]]);
-    expect(mocks.navigateTo).not.toHaveBeenCalled();
+    expect(screens.navigateTo).not.toHaveBeenCalled();
     wrapper.unmount();
   });
 

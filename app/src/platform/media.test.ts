@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { chooseImage, getLocalFile } from "./media";
-import { settledWithin } from "@/common/testing";
+import { settledWithin } from "@test/settle";
 
 const pictures = (count: number) => Array.from({ length: count }, (_, i) => new File([`p${i}`], `p${i}.jpg`, { type: "image/jpeg" }));
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { flushPromises } from "@vue/test-utils";
-import { settledWithin } from "@/common/testing";
+import { settledWithin } from "@test/settle";
 import { modalShown, whenNoModalShown } from "./modalGate";
 
 function surface(className: string, style = ""): HTMLElement {

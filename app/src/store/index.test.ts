@@ -2,7 +2,8 @@ import { beforeEach, expect, it, vi } from "vitest";
 import { createAppStore } from "./index";
 import { useLoginStore } from "./modules/login";
 
-vi.mock("@/platform/screens", () => ({ navigateTo: vi.fn() }));
+const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
+vi.mock("@/platform/screens", () => screens);
 vi.mock("@/platform/feedback", () => ({ showModal: vi.fn() }));
 
 beforeEach(() => localStorage.clear());

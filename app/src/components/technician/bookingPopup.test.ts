@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { mount } from "@vue/test-utils";
 import type { TechnicianRecord } from "@morvessa/contract";
 import bookingPopup from "./bookingPopup.vue";
-import { projectRecord, technicianRecord } from "@/features/technician/testRecords";
+import { projectRecord, technicianRecord } from "@test/records";
 import type { QuantityProject } from "@/features/booking/cart";
 
 function mountPopup(technician: Partial<TechnicianRecord> = technicianRecord(), projects?: QuantityProject[]) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { mount } from "@vue/test-utils";
 import type { TechnicianRecord } from "@morvessa/contract";
 import technicianCard from "./technicianCard.vue";
-import { technicianRecord } from "@/features/technician/testRecords";
+import { technicianRecord } from "@test/records";
 
 function mountCard(fields: Partial<TechnicianRecord> = {}, servedSuffix?: string) {
   return mount(technicianCard, { props: { technician: technicianRecord(fields), servedSuffix } });

@@ -1,37 +1,31 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { Envelope, ProjectItem } from "@morvessa/contract";
 import { flushPromises } from "@vue/test-utils";
-import { createPinia, setActivePinia } from "pinia";
 import { links } from "@/common/links";
-import { projectRecord, technicianRecord } from "@/features/technician/testRecords";
+import { projectRecord, technicianRecord } from "@test/records";
 import { useLoginStore } from "@/store/modules/login";
 import { NOTHING_CHOSEN, OUT_OF_RANGE, useTechnicianBooking, type TechnicianBookingOptions } from "./useTechnicianBooking";
+import { answer, ok } from "@test/api";
+import { openedScreen } from "@test/screens";
+import { freshStart } from "@test/fresh";
 
-const mocks = vi.hoisted(() => ({
-  getProList: vi.fn(),
-  addBrowseCount: vi.fn(),
-  navigateTo: vi.fn(),
-  showToast: vi.fn(),
-  showModal: vi.fn(),
-}));
-vi.mock("@/common/api", () => ({
-  api: { project: { getProList: mocks.getProList }, user: { addBrowseCount: mocks.addBrowseCount } },
-}));
-vi.mock("@/platform/screens", () => ({ navigateTo: mocks.navigateTo, stopPullDownRefresh: vi.fn() }));
+const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
+const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
+const mocks = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }));
+vi.mock("@/common/api", () => ({ api }));
+vi.mock("@/platform/screens", () => screens);
 vi.mock("@/platform/feedback", () => ({ showToast: mocks.showToast, showModal: mocks.showModal }));
 
-const ok = <T>(data: T) => Promise.resolve({ code: 1, message: "", data });
 const known = { lat: "30.61", lng: "104.06" };
 const unknown = { lat: "", lng: "" };
 const outside = technicianRecord({ id: 11, is_point: 0 });
 const inside = technicianRecord({ id: 12, is_point: 1 });
 
 beforeEach(() => {
-  vi.resetAllMocks();
-  localStorage.clear();
-  setActivePinia(createPinia());
-  mocks.getProList.mockImplementation(() => ok([projectRecord({ id: 3, price: "99.00" }), projectRecord({ id: 5, price: "50.50" })]));
-  mocks.addBrowseCount.mockImplementation(() => ok(null));
-  mocks.navigateTo.mockResolvedValue({});
+  freshStart();
+  api.project.getProList.mockImplementation(() => ok([projectRecord({ id: 3, price: "99.00" }), projectRecord({ id: 5, price: "50.50" })]));
+  api.user.addBrowseCount.mockImplementation(() => ok(null));
+  screens.navigateTo.mockResolvedValue(openedScreen());
   mocks.showModal.mockResolvedValue({ confirm: false, cancel: true });
 });
 
@@ -46,7 +40,7 @@ describe("the range rule", () => {
     const booking = useTechnicianBooking({ position });
     await booking.choose(technician);
     expect(mocks.showToast.mock.calls.some(([toast]) => toast.title === OUT_OF_RANGE)).toBe(refused);
-    expect(mocks.getProList).toHaveBeenCalledTimes(refused ? 0 : 1);
+    expect(api.project.getProList).toHaveBeenCalledTimes(refused ? 0 : 1);
     expect(booking.show.value).toBe(!refused);
   });
 
@@ -64,44 +58,44 @@ describe("the pop-up", () => {
     signIn();
     const booking = useTechnicianBooking();
     await booking.choose(inside);
-    expect(mocks.getProList).toHaveBeenCalledWith({ page: 1, row: 10, is_main: 1, technician_id: 12 }, {});
+    expect(api.project.getProList).toHaveBeenCalledWith({ page: 1, row: 10, is_main: 1, technician_id: 12 }, {});
     expect(booking.projects.value.map(({ num }) => num)).toEqual([0, 0]);
     booking.projects.value[1].num = 2;
     await booking.submit();
-    expect(mocks.navigateTo).toHaveBeenCalledWith({ url: links.setOrder(12, [{ id: 5, num: 2 }]) });
+    expect(screens.navigateTo).toHaveBeenCalledWith({ url: links.setOrder(12, [{ id: 5, num: 2 }]) });
   });
 
   it.each<[string, TechnicianBookingOptions, boolean]>([
     ["the tab and the picker keep it closed", {}, false],
     ["the favourites open it", { openEmpty: true }, true],
   ])("for a technician without projects: %s", async (_, options, opened) => {
-    mocks.getProList.mockImplementation(() => ok([]));
+    api.project.getProList.mockImplementation(() => ok([]));
     const booking = useTechnicianBooking(options);
     await booking.choose(inside);
     expect(booking.show.value).toBe(opened);
   });
 
   it("keeps the projects of the technician chosen last when an earlier answer comes late", async () => {
-    let answerFirst: (value: unknown) => void = () => undefined;
-    mocks.getProList.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
-    mocks.getProList.mockReturnValueOnce(ok([projectRecord({ id: 8 })]));
+    let answerFirst: (envelope: Envelope<ProjectItem[]>) => void = () => undefined;
+    api.project.getProList.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
+    api.project.getProList.mockReturnValueOnce(ok([projectRecord({ id: 8 })]));
     const booking = useTechnicianBooking();
     void booking.choose(outside);
     await booking.choose(inside);
-    answerFirst({ code: 1, message: "", data: [projectRecord({ id: 7 })] });
+    answerFirst(answer([projectRecord({ id: 7 })]));
     await flushPromises();
     expect(booking.technician.value.id).toBe(12);
     expect(booking.projects.value.map(({ id }) => id)).toEqual([8]);
   });
 
   it("appends the next page at 0 when the list reaches its end", async () => {
-    mocks.getProList.mockReturnValueOnce(ok(Array.from({ length: 10 }, (_, i) => projectRecord({ id: i + 1 }))));
-    mocks.getProList.mockReturnValueOnce(ok([projectRecord({ id: 99 })]));
+    api.project.getProList.mockReturnValueOnce(ok(Array.from({ length: 10 }, (_, i) => projectRecord({ id: i + 1 }))));
+    api.project.getProList.mockReturnValueOnce(ok([projectRecord({ id: 99 })]));
     const booking = useTechnicianBooking();
     await booking.choose(inside);
     booking.projects.value[0].num = 1;
     await booking.loadMoreProjects();
-    expect(mocks.getProList).toHaveBeenLastCalledWith({ page: 2, row: 10, is_main: 1, technician_id: 12 }, {});
+    expect(api.project.getProList).toHaveBeenLastCalledWith({ page: 2, row: 10, is_main: 1, technician_id: 12 }, {});
     expect(booking.projects.value).toHaveLength(11);
     expect(booking.projects.value[0].num).toBe(1);
     expect(booking.projects.value[10]).toMatchObject({ id: 99, num: 0 });
@@ -113,7 +107,7 @@ describe("the pop-up", () => {
     await booking.choose(inside);
     booking.reloadProjects();
     await flushPromises();
-    expect(mocks.getProList.mock.calls.map(([param]) => param)).toEqual([
+    expect(api.project.getProList.mock.calls.map(([param]) => param)).toEqual([
       { page: 1, row: 10, is_main: 1 },
       { page: 1, row: 10, is_main: 1, technician_id: 12 },
       { page: 1, row: 10, is_main: 1, technician_id: 12 },
@@ -130,7 +124,7 @@ describe("view counts", () => {
     if (signedIn) signIn();
     await useTechnicianBooking(options).choose(inside);
     await flushPromises();
-    expect(mocks.addBrowseCount).toHaveBeenCalledTimes(views);
+    expect(api.user.addBrowseCount).toHaveBeenCalledTimes(views);
     expect(mocks.showModal).not.toHaveBeenCalled();
   });
 });
@@ -143,7 +137,7 @@ describe("submitting", () => {
     await flushPromises();
     expect(mocks.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: "您还没有登录,请先登录" }));
     expect(mocks.showToast).not.toHaveBeenCalled();
-    expect(mocks.navigateTo).not.toHaveBeenCalled();
+    expect(screens.navigateTo).not.toHaveBeenCalled();
   });
 
   it("without the gate refuses an empty choice with its toast", async () => {
@@ -151,7 +145,7 @@ describe("submitting", () => {
     booking.projects.value = [projectRecord({ num: 0 })];
     await booking.submit();
     expect(mocks.showToast).toHaveBeenCalledWith({ title: NOTHING_CHOSEN, icon: "none" });
-    expect(mocks.navigateTo).not.toHaveBeenCalled();
+    expect(screens.navigateTo).not.toHaveBeenCalled();
   });
 });
 
@@ -159,15 +153,15 @@ describe("booking one project at once", () => {
   it("opens the confirmation with the route's project id as text and no pop-up", async () => {
     const booking = useTechnicianBooking({ position: known, project: () => "5" });
     await booking.choose(inside);
-    expect(mocks.navigateTo).toHaveBeenCalledWith({ url: links.setOrder(12, [{ id: "5" }]) });
-    expect(mocks.getProList).not.toHaveBeenCalled();
+    expect(screens.navigateTo).toHaveBeenCalledWith({ url: links.setOrder(12, [{ id: "5" }]) });
+    expect(api.project.getProList).not.toHaveBeenCalled();
     expect(booking.show.value).toBe(false);
   });
 
   it("still refuses a technician out of range", async () => {
     const booking = useTechnicianBooking({ position: known, project: "5" });
     await booking.choose(outside);
-    expect(mocks.navigateTo).not.toHaveBeenCalled();
+    expect(screens.navigateTo).not.toHaveBeenCalled();
     expect(mocks.showToast).toHaveBeenCalledWith({ title: OUT_OF_RANGE, icon: "none" });
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { settledWithin } from "@/common/testing";
+import { settledWithin } from "@test/settle";
 import { getStorageSync, setStorageSync } from "@/common/storage";
 import { isKnown, locateCustomer, outOfRange, storedPosition } from "./position";
 

@@ -1,28 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { createPinia, setActivePinia } from "pinia";
 import { useLoginStore } from "@/store/modules/login";
 import { countPublicScreens, couponSentence, finishLogin, newCustomerCouponCount } from "./loginSuccess";
+import { pageStack } from "@test/screens";
+import { answer } from "@test/api";
+import { freshStart } from "@test/fresh";
 
-const mocks = vi.hoisted(() => ({
-  getCouponNum: vi.fn(),
-  showModal: vi.fn(),
-  navigateBack: vi.fn(),
-  getCurrentPages: vi.fn(),
-}));
-vi.mock("@/common/api", () => ({ api: { coupon: { getCouponNum: mocks.getCouponNum } } }));
+const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
+const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
+const mocks = vi.hoisted(() => ({ showModal: vi.fn() }));
+vi.mock("@/common/api", () => ({ api }));
 vi.mock("@/platform/feedback", () => ({ showModal: mocks.showModal, showToast: vi.fn() }));
-vi.mock("@/platform/screens", () => ({
-  navigateBack: mocks.navigateBack,
-  getCurrentPages: mocks.getCurrentPages,
-  navigateTo: vi.fn(),
-}));
-
-const pages = (...routes: string[]) => routes.map((route, id) => ({ route, options: {}, id }));
+vi.mock("@/platform/screens", () => screens);
 
 beforeEach(() => {
-  vi.resetAllMocks();
-  localStorage.clear();
-  setActivePinia(createPinia());
+  freshStart();
   mocks.showModal.mockResolvedValue({ confirm: true, cancel: false });
 });
 
@@ -34,7 +25,7 @@ describe("the login success rule", () => {
     [["pages/order/order", "pages/public/login", "pages/public/resetPassword"], 2],
     [["pages/index/index", "pages/mine/mine"], 0],
   ])("counts the sign-in screens of %j as %i", (routes, count) => {
-    expect(countPublicScreens(pages(...routes))).toBe(count);
+    expect(countPublicScreens(pageStack(...routes))).toBe(count);
   });
 
   it.each([
@@ -49,19 +40,19 @@ describe("the login success rule", () => {
 describe("newCustomerCouponCount", () => {
   it("asks for nothing when the customer is not new", async () => {
     expect(await newCustomerCouponCount(0)).toBe(0);
-    expect(mocks.getCouponNum).not.toHaveBeenCalled();
+    expect(api.coupon.getCouponNum).not.toHaveBeenCalled();
   });
 
   it.each([1, "1"])("grants the coupons of a new customer (%j)", async (flag) => {
-    mocks.getCouponNum.mockResolvedValue({ code: 1, message: "", data: { get_coupon_num: 2 } });
+    api.coupon.getCouponNum.mockResolvedValue(answer({ get_coupon_num: 2 }));
     expect(await newCustomerCouponCount(flag)).toBe(2);
   });
 });
 
 describe("finishLogin", () => {
   it("signs in and goes back past every sign-in screen opened on the way", async () => {
-    mocks.getCurrentPages.mockReturnValue(
-      pages("pages/index/index", "pages/public/login", "pages/public/register", "pages/public/login"),
+    screens.getCurrentPages.mockReturnValue(
+      pageStack("pages/index/index", "pages/public/login", "pages/public/register", "pages/public/login"),
     );
     await finishLogin("tok-1", 3);
     const session = useLoginStore();
@@ -72,13 +63,13 @@ describe("finishLogin", () => {
       content: "恭喜你领取了3张新人优惠券，请前往优惠券列表查看！",
       showCancel: false,
     });
-    expect(mocks.navigateBack).toHaveBeenCalledWith({ delta: 3 });
+    expect(screens.navigateBack).toHaveBeenCalledWith({ delta: 3 });
   });
 
   it("shows an empty success dialog without coupons", async () => {
-    mocks.getCurrentPages.mockReturnValue(pages("pages/public/login"));
+    screens.getCurrentPages.mockReturnValue(pageStack("pages/public/login"));
     await finishLogin("tok-2");
     expect(mocks.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: "登录成功", content: "" }));
-    expect(mocks.navigateBack).toHaveBeenCalledWith({ delta: 1 });
+    expect(screens.navigateBack).toHaveBeenCalledWith({ delta: 1 });
   });
 });

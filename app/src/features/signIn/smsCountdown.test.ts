@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { effectScope } from "vue";
 import { sendSmsCode, smsMobileError, useSmsCountdown } from "./smsCountdown";
+import { answer, unanswered } from "@test/api";
 
-const mocks = vi.hoisted(() => ({ sendSms: vi.fn(), showToast: vi.fn() }));
-vi.mock("@/common/api", () => ({ api: { publicApi: { sendSms: mocks.sendSms } } }));
+const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
+const mocks = vi.hoisted(() => ({ showToast: vi.fn() }));
+vi.mock("@/common/api", () => ({ api }));
 vi.mock("@/platform/feedback", () => ({ showToast: mocks.showToast }));
 
 beforeEach(() => {
   vi.resetAllMocks();
   vi.useFakeTimers();
-  mocks.sendSms.mockResolvedValue({ code: 1, message: "", data: null });
+  api.publicApi.sendSms.mockResolvedValue(answer(null));
 });
 
 afterEach(() => {
@@ -97,13 +99,13 @@ describe("sending a code", () => {
     const countdown = useSmsCountdown({ initialText: "获取验证码" });
     await sendSmsCode({ mobile: " ", countdown, blankText: "请输入绑定手机号" });
     expect(mocks.showToast).toHaveBeenCalledWith({ title: "请输入绑定手机号", icon: "none" });
-    expect(mocks.sendSms).not.toHaveBeenCalled();
+    expect(api.publicApi.sendSms).not.toHaveBeenCalled();
   });
 
   it("sends, toasts and starts the countdown", async () => {
     const countdown = useSmsCountdown({ initialText: "发送验证码" });
     await sendSmsCode({ mobile: "13800138000", countdown });
-    expect(mocks.sendSms).toHaveBeenCalledWith({ mobile: "13800138000" });
+    expect(api.publicApi.sendSms).toHaveBeenCalledWith({ mobile: "13800138000" });
     expect(mocks.showToast).toHaveBeenCalledWith({ title: "发送成功,请注意接收", icon: "none" });
     expect(countdown.num.value).toBe(59);
   });
@@ -111,16 +113,16 @@ describe("sending a code", () => {
   it("sends nothing and shows nothing during the countdown", async () => {
     const countdown = useSmsCountdown({ initialText: "发送验证码" });
     await sendSmsCode({ mobile: "13800138000", countdown });
-    mocks.sendSms.mockClear();
+    api.publicApi.sendSms.mockClear();
     mocks.showToast.mockClear();
     vi.advanceTimersByTime(3000);
     await sendSmsCode({ mobile: "13800138000", countdown });
-    expect(mocks.sendSms).not.toHaveBeenCalled();
+    expect(api.publicApi.sendSms).not.toHaveBeenCalled();
     expect(mocks.showToast).not.toHaveBeenCalled();
   });
 
   it("starts no countdown when the send is refused", async () => {
-    mocks.sendSms.mockReturnValue(new Promise(() => {}));
+    api.publicApi.sendSms.mockReturnValue(unanswered());
     const countdown = useSmsCountdown({ initialText: "发送验证码" });
     void sendSmsCode({ mobile: "13800138000", countdown });
     await vi.advanceTimersByTimeAsync(2000);

@@ -1,15 +1,17 @@
 import { beforeEach, expect, it, vi } from "vitest";
 import type { Flag } from "@morvessa/contract";
-import { settledWithin } from "@/common/testing";
+import { settledWithin } from "@test/settle";
 import { toggleFavourite } from "./favourite";
+import { answer, unanswered } from "@test/api";
 
-const mocks = vi.hoisted(() => ({ editCollect: vi.fn(), showToast: vi.fn() }));
-vi.mock("@/common/api", () => ({ api: { user: { editCollect: mocks.editCollect } } }));
+const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
+const mocks = vi.hoisted(() => ({ showToast: vi.fn() }));
+vi.mock("@/common/api", () => ({ api }));
 vi.mock("@/platform/feedback", () => ({ showToast: mocks.showToast }));
 
 beforeEach(() => {
   vi.resetAllMocks();
-  mocks.editCollect.mockResolvedValue({ code: 1, message: "", data: { is_collect: 0 } });
+  api.user.editCollect.mockResolvedValue(answer({ is_collect: 0 }));
 });
 
 it.each<[{ is_collect: Flag; collect_count: number }, { is_collect: Flag; collect_count: number }, string]>([
@@ -19,13 +21,13 @@ it.each<[{ is_collect: Flag; collect_count: number }, { is_collect: Flag; collec
 ])("flips %j to %j with %s", async (before, after, text) => {
   const tech = { id: 9, ...before };
   await toggleFavourite(tech);
-  expect(mocks.editCollect).toHaveBeenCalledWith({ technician_id: 9 });
+  expect(api.user.editCollect).toHaveBeenCalledWith({ technician_id: 9 });
   expect(tech).toEqual({ id: 9, ...after });
   expect(mocks.showToast).toHaveBeenCalledWith({ title: text, icon: "none" });
 });
 
 it("leaves the heart as it was when the back end refuses", async () => {
-  mocks.editCollect.mockReturnValue(new Promise(() => {}));
+  api.user.editCollect.mockReturnValue(unanswered());
   const tech = { id: 9, is_collect: 1 as const, collect_count: 5 };
   expect((await settledWithin(toggleFavourite(tech))).state).toBe("pending");
   expect(tech).toEqual({ id: 9, is_collect: 1, collect_count: 5 });

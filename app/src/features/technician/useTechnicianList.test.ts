@@ -1,26 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises } from "@vue/test-utils";
-import type { TechnicianRecord } from "@morvessa/contract";
+import type { Envelope, TechnicianRecord } from "@morvessa/contract";
 import { getStorageSync, setStorageSync } from "@/common/storage";
-import { technicianRecord } from "./testRecords";
+import { technicianRecord } from "@test/records";
 import { useOpenCities } from "./useOpenCities";
 import { useTechnicianList, type TechnicianListOptions } from "./useTechnicianList";
+import { answer, ok } from "@test/api";
 
-const mocks = vi.hoisted(() => ({
-  getOpenCity: vi.fn(),
-  getTecList: vi.fn(),
-  getLocation: vi.fn(),
-  showModal: vi.fn(),
-  stopPullDownRefresh: vi.fn(),
-}));
-vi.mock("@/common/api", () => ({
-  api: { publicApi: { getOpenCity: mocks.getOpenCity }, project: { getTecList: mocks.getTecList } },
-}));
+const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
+const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
+const mocks = vi.hoisted(() => ({ getLocation: vi.fn(), showModal: vi.fn() }));
+vi.mock("@/common/api", () => ({ api }));
 vi.mock("@/platform/location", () => ({ getLocation: mocks.getLocation, openAppAuthorizeSetting: vi.fn() }));
 vi.mock("@/platform/feedback", () => ({ showModal: mocks.showModal, showToast: vi.fn() }));
-vi.mock("@/platform/screens", () => ({ stopPullDownRefresh: mocks.stopPullDownRefresh }));
+vi.mock("@/platform/screens", () => screens);
 
-const ok = <T>(data: T) => Promise.resolve({ code: 1, message: "", data });
 const CITIES = [
   { id: 1, title: "成都市" },
   { id: 2, title: "重庆市" },
@@ -31,8 +25,8 @@ const techs = (from: number, count: number): TechnicianRecord[] =>
 beforeEach(() => {
   vi.resetAllMocks();
   localStorage.clear();
-  mocks.getOpenCity.mockImplementation(() => ok(CITIES));
-  mocks.getTecList.mockImplementation(() => ok(techs(1, 3)));
+  api.publicApi.getOpenCity.mockImplementation(() => ok(CITIES));
+  api.project.getTecList.mockImplementation(() => ok(techs(1, 3)));
   mocks.getLocation.mockResolvedValue({ latitude: 30.6165, longitude: 104.0662, city: "成都市" });
   mocks.showModal.mockResolvedValue({ confirm: false, cancel: true });
 });
@@ -47,7 +41,7 @@ const storePosition = () => {
   setStorageSync("latitude", 30.61, 60);
   setStorageSync("longitude", 104.06, 60);
 };
-const requests = () => mocks.getTecList.mock.calls.map(([param]) => param as Record<string, unknown>);
+const requests = () => api.project.getTecList.mock.calls.map(([param]) => param as Record<string, unknown>);
 const ids = (list: TechnicianRecord[]) => list.map(({ id }) => id);
 
 describe("the first show", () => {
@@ -63,7 +57,7 @@ describe("the first show", () => {
   });
 
   it("without one locates after page 1, stores the position and starts again with it", async () => {
-    mocks.getTecList.mockReturnValueOnce(ok(techs(1, 2))).mockReturnValueOnce(ok(techs(11, 2)));
+    api.project.getTecList.mockReturnValueOnce(ok(techs(1, 2))).mockReturnValueOnce(ok(techs(11, 2)));
     const { technicians } = setUp();
     await technicians.show();
     await flushPromises();
@@ -71,14 +65,14 @@ describe("the first show", () => {
       { page: 1, lat: "" },
       { page: 1, lat: "30.6165" },
     ]);
-    expect(mocks.getOpenCity).toHaveBeenCalledTimes(2);
+    expect(api.publicApi.getOpenCity).toHaveBeenCalledTimes(2);
     expect(getStorageSync("latitude")).toBe(30.6165);
     expect(ids(technicians.list.value)).toEqual([11, 12]);
   });
 
   it("drops a page of the list that the location replaced", async () => {
-    let answerLate: (value: unknown) => void = () => undefined;
-    mocks.getTecList
+    let answerLate: (envelope: Envelope<TechnicianRecord[]>) => void = () => undefined;
+    api.project.getTecList
       .mockReturnValueOnce(ok(techs(1, 10)))
       .mockReturnValueOnce(new Promise((resolve) => (answerLate = resolve)))
       .mockReturnValueOnce(ok(techs(30, 1)));
@@ -90,16 +84,16 @@ describe("the first show", () => {
     void technicians.loadPage();
     located({ latitude: 30.6, longitude: 104.0, city: "成都市" });
     await flushPromises();
-    answerLate({ code: 1, message: "", data: techs(20, 2) });
+    answerLate(answer(techs(20, 2)));
     await flushPromises();
     expect(ids(technicians.list.value)).toEqual([30]);
   });
 
   it("asks for nothing without an open city and counts the empty list as settled", async () => {
-    mocks.getOpenCity.mockImplementation(() => ok([]));
+    api.publicApi.getOpenCity.mockImplementation(() => ok([]));
     const { technicians } = setUp();
     await technicians.show();
-    expect(mocks.getTecList).not.toHaveBeenCalled();
+    expect(api.project.getTecList).not.toHaveBeenCalled();
     expect(technicians.settled.value).toBe(true);
   });
 
@@ -109,8 +103,8 @@ describe("the first show", () => {
     await technicians.show();
     await technicians.show();
     await flushPromises();
-    expect(mocks.getOpenCity).toHaveBeenCalledTimes(2);
-    expect(mocks.getTecList).toHaveBeenCalledTimes(1);
+    expect(api.publicApi.getOpenCity).toHaveBeenCalledTimes(2);
+    expect(api.project.getTecList).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -120,7 +114,7 @@ describe("after a page", () => {
     [true, 1],
   ])("with rereadPosition %s an expired stored position locates %i times", async (rereadPosition, located) => {
     storePosition();
-    mocks.getTecList.mockReturnValueOnce(ok(techs(1, 10)));
+    api.project.getTecList.mockReturnValueOnce(ok(techs(1, 10)));
     const { technicians } = setUp({ rereadPosition });
     await technicians.show();
     await flushPromises();
@@ -132,7 +126,7 @@ describe("after a page", () => {
 
   it("asks about the permission after every page while locating fails, keeping the list", async () => {
     mocks.getLocation.mockRejectedValue(new Error("denied"));
-    mocks.getTecList.mockReturnValueOnce(ok(techs(1, 10))).mockReturnValueOnce(ok(techs(11, 2)));
+    api.project.getTecList.mockReturnValueOnce(ok(techs(1, 10))).mockReturnValueOnce(ok(techs(11, 2)));
     const { technicians } = setUp();
     await technicians.show();
     await flushPromises();
@@ -149,18 +143,18 @@ describe("restarting", () => {
     storePosition();
     let name = "";
     const { cities, technicians } = setUp({ fields: () => ({ name }) });
-    mocks.getTecList.mockReturnValueOnce(ok(techs(1, 10)));
+    api.project.getTecList.mockReturnValueOnce(ok(techs(1, 10)));
     await technicians.show();
     await flushPromises();
-    let answerLate: (value: unknown) => void = () => undefined;
-    mocks.getTecList.mockReturnValueOnce(new Promise((resolve) => (answerLate = resolve)));
+    let answerLate: (envelope: Envelope<TechnicianRecord[]>) => void = () => undefined;
+    api.project.getTecList.mockReturnValueOnce(new Promise((resolve) => (answerLate = resolve)));
     void technicians.loadPage();
     name = "李";
     cities.city.value = CITIES[1];
-    mocks.getTecList.mockReturnValueOnce(ok(techs(40, 1)));
+    api.project.getTecList.mockReturnValueOnce(ok(techs(40, 1)));
     technicians.restart();
     await flushPromises();
-    answerLate({ code: 1, message: "", data: techs(20, 10) });
+    answerLate(answer(techs(20, 10)));
     await flushPromises();
     expect(requests().at(-1)).toEqual({ page: 1, row: 10, name: "李", city_id: 2, lat: "30.61", lng: "104.06" });
     expect(ids(technicians.list.value)).toEqual([40]);
@@ -176,6 +170,6 @@ describe("restarting", () => {
     expect(technicians.list.value).toEqual([]);
     await flushPromises();
     expect(requests()[1]).toEqual(requests()[0]);
-    expect(mocks.stopPullDownRefresh).toHaveBeenCalledTimes(1);
+    expect(screens.stopPullDownRefresh).toHaveBeenCalledTimes(1);
   });
 });

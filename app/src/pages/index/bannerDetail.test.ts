@@ -1,29 +1,21 @@
 import { beforeEach, expect, it, vi } from "vitest";
 import { flushPromises, mount } from "@vue/test-utils";
 import bannerDetail from "./bannerDetail.vue";
+import { answer } from "@test/api";
 
-const mocks = vi.hoisted(() => ({
-  load: [] as ((query: Record<string, string>) => void)[],
-  getBannerInfo: vi.fn(),
-}));
-vi.mock("@/common/api", () => ({ api: { user: { getBannerInfo: mocks.getBannerInfo } } }));
-vi.mock("@/platform/screens", () => ({
-  onLoad: (fn: (query: Record<string, string>) => void) => mocks.load.push(fn),
-}));
+const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
+const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
+vi.mock("@/common/api", () => ({ api }));
+vi.mock("@/platform/screens", () => screens);
 
 beforeEach(() => {
   vi.resetAllMocks();
-  mocks.load = [];
-  mocks.getBannerInfo.mockResolvedValue({
-    code: 1,
-    message: "",
-    data: { id: 5, title: "春季", content: "<p>春季特惠</p>" },
-  });
+  api.user.getBannerInfo.mockResolvedValue(answer({ id: 5, title: "春季", content: "<p>春季特惠</p>" }));
 });
 
 async function openArticle(query: Record<string, string>) {
   const wrapper = mount(bannerDetail);
-  mocks.load.forEach((fn) => fn(query));
+  screens.run("onLoad", query);
   await flushPromises();
   return wrapper;
 }
@@ -33,7 +25,7 @@ it.each([
   [{}, ""],
 ])("asks for the banner article of the route %j with id %j", async (query, id) => {
   await openArticle(query);
-  expect(mocks.getBannerInfo).toHaveBeenCalledWith({ id });
+  expect(api.user.getBannerInfo).toHaveBeenCalledWith({ id });
 });
 
 it("shows the article's content as rich text", async () => {

@@ -1,48 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
-import { createPinia, setActivePinia, type Pinia } from "pinia";
+import { type Pinia } from "pinia";
 import { nextTick } from "vue";
 import couponPopup from "@/components/home/couponPopup.vue";
 import registrationPopup from "@/components/registrationPopup.vue";
-import type { DrawableCoupon, ProjectItem } from "@morvessa/contract";
+import type { DrawableCoupon, Envelope, ProjectItem } from "@morvessa/contract";
 import { useLoginStore } from "@/store/modules/login";
 import index from "./index.vue";
+import { answer, ok, unanswered } from "@test/api";
+import { freshStart } from "@test/fresh";
 
-type Hook = () => void;
-const mocks = vi.hoisted(() => ({
-  hooks: {} as Record<string, ((...args: unknown[]) => void)[]>,
-  getBanner: vi.fn(),
-  getDrawCouponLists: vi.fn(),
-  drawCoupon: vi.fn(),
-  getProList: vi.fn(),
-  navigateTo: vi.fn(),
-  stopPullDownRefresh: vi.fn(),
-  showToast: vi.fn(),
-  showModal: vi.fn(),
-}));
-vi.mock("@/common/api", () => ({
-  api: {
-    user: { getBanner: mocks.getBanner },
-    coupon: { getDrawCouponLists: mocks.getDrawCouponLists, drawCoupon: mocks.drawCoupon },
-    project: { getProList: mocks.getProList },
-  },
-}));
-vi.mock("@/platform/screens", () => {
-  const hook = (name: string) => (fn: Hook) => (mocks.hooks[name] ??= []).push(fn);
-  return {
-    onLoad: hook("load"),
-    onReady: hook("ready"),
-    onHide: hook("hide"),
-    onReachBottom: hook("reachBottom"),
-    onPullDownRefresh: hook("pullDownRefresh"),
-    navigateTo: mocks.navigateTo,
-    stopPullDownRefresh: mocks.stopPullDownRefresh,
-  };
-});
+const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
+const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
+const mocks = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }));
+vi.mock("@/common/api", () => ({ api }));
+vi.mock("@/platform/screens", () => screens);
 vi.mock("@/platform/feedback", () => ({ showToast: mocks.showToast, showModal: mocks.showModal }));
-
-const ok = <T>(data: T) => Promise.resolve({ code: 1, message: "", data });
-const refused = () => new Promise(() => {});
 
 const project = (id: number): ProjectItem => ({
   id,
@@ -66,23 +39,18 @@ const coupon: DrawableCoupon = {
 let pinia: Pinia;
 
 beforeEach(() => {
-  vi.resetAllMocks();
-  localStorage.clear();
-  mocks.hooks = {};
-  pinia = createPinia();
-  setActivePinia(pinia);
-  mocks.getBanner.mockReturnValue(ok([{ id: 5, image: "/uploads/b5.png", title: "春季" }]));
-  mocks.getDrawCouponLists.mockReturnValue(ok([coupon]));
-  mocks.getProList.mockReturnValue(ok(projects(1, 3)));
+  pinia = freshStart();
+  api.user.getBanner.mockReturnValue(ok([{ id: 5, image: "/uploads/b5.png", title: "春季" }]));
+  api.coupon.getDrawCouponLists.mockReturnValue(ok([coupon]));
+  api.project.getProList.mockReturnValue(ok(projects(1, 3)));
   mocks.showModal.mockResolvedValue({ confirm: false, cancel: true });
 });
 
-const fire = (name: string) => (mocks.hooks[name] ?? []).forEach((fn) => fn({}));
 const signIn = () => useLoginStore().uptToken({ token: "tok", loginIdentifier: true });
 
 async function openHome(): Promise<VueWrapper> {
   const wrapper = mount(index, { global: { plugins: [pinia] } });
-  fire("load");
+  screens.run("onLoad", {});
   await flushPromises();
   return wrapper;
 }
@@ -94,21 +62,21 @@ describe("loading the home tab", () => {
   it("starts coupons, banners and the first project page at once for a signed-in customer", () => {
     signIn();
     const order: string[] = [];
-    mocks.getDrawCouponLists.mockImplementation(() => (order.push("coupons"), refused()));
-    mocks.getBanner.mockImplementation(() => (order.push("banners"), refused()));
-    mocks.getProList.mockImplementation(() => (order.push("projects"), refused()));
+    api.coupon.getDrawCouponLists.mockImplementation(() => (order.push("coupons"), unanswered()));
+    api.user.getBanner.mockImplementation(() => (order.push("banners"), unanswered()));
+    api.project.getProList.mockImplementation(() => (order.push("projects"), unanswered()));
     mount(index, { global: { plugins: [pinia] } });
-    fire("load");
+    screens.run("onLoad", {});
     expect(order).toEqual(["coupons", "banners", "projects"]);
-    expect(mocks.getBanner).toHaveBeenCalledWith(undefined, { showLoad: false });
-    expect(mocks.getProList).toHaveBeenCalledWith({ page: 1, row: 10, is_main: 1 }, { showLoad: false });
+    expect(api.user.getBanner).toHaveBeenCalledWith(undefined, { showLoad: false });
+    expect(api.project.getProList).toHaveBeenCalledWith({ page: 1, row: 10, is_main: 1 }, { showLoad: false });
   });
 
   it("asks a signed-out customer for no coupons and shows no coupon pop-up", async () => {
     const wrapper = await openHome();
-    expect(mocks.getDrawCouponLists).not.toHaveBeenCalled();
+    expect(api.coupon.getDrawCouponLists).not.toHaveBeenCalled();
     expect(couponShown(wrapper)).toBe(false);
-    expect(mocks.getBanner).toHaveBeenCalled();
+    expect(api.user.getBanner).toHaveBeenCalled();
   });
 
   it.each([
@@ -116,7 +84,7 @@ describe("loading the home tab", () => {
     ["nothing to collect", [], false],
   ])("opens the coupon pop-up for a signed-in customer with %s", async (_, list, shown) => {
     signIn();
-    mocks.getDrawCouponLists.mockReturnValue(ok(list));
+    api.coupon.getDrawCouponLists.mockReturnValue(ok(list));
     const wrapper = await openHome();
     expect(couponShown(wrapper)).toBe(shown);
   });
@@ -141,8 +109,8 @@ describe("the registration offer", () => {
     try {
       if (signedIn) signIn();
       const wrapper = mount(index, { global: { plugins: [pinia] } });
-      fire("load");
-      fire("ready");
+      screens.run("onLoad", {});
+      screens.run("onReady");
       vi.advanceTimersByTime(2000);
       await nextTick();
       expect(wrapper.getComponent(registrationPopup).props("show")).toBe(shown);
@@ -156,41 +124,41 @@ describe("paging the projects", () => {
   it("shows the end marker after a short first page and sends nothing more at the bottom", async () => {
     const wrapper = await openHome();
     expect(wrapper.text()).toContain("没有更多啦--");
-    fire("reachBottom");
+    screens.run("onReachBottom");
     await flushPromises();
-    expect(mocks.getProList).toHaveBeenCalledTimes(1);
+    expect(api.project.getProList).toHaveBeenCalledTimes(1);
     expect(mocks.showToast).not.toHaveBeenCalled();
   });
 
   it("loads the next page at the bottom with the loading indicator", async () => {
-    mocks.getProList.mockReturnValueOnce(ok(projects(1, 10))).mockReturnValueOnce(ok(projects(11, 4)));
+    api.project.getProList.mockReturnValueOnce(ok(projects(1, 10))).mockReturnValueOnce(ok(projects(11, 4)));
     const wrapper = await openHome();
     expect(wrapper.text()).not.toContain("没有更多啦--");
-    fire("reachBottom");
+    screens.run("onReachBottom");
     await flushPromises();
-    expect(mocks.getProList).toHaveBeenLastCalledWith({ page: 2, row: 10, is_main: 1 }, { showLoad: true });
+    expect(api.project.getProList).toHaveBeenLastCalledWith({ page: 2, row: 10, is_main: 1 }, { showLoad: true });
     expect(cards(wrapper)).toHaveLength(14);
     expect(wrapper.text()).toContain("没有更多啦--");
   });
 
   it("empties the list at once on pull-down and refills it with page 1", async () => {
-    mocks.getProList.mockReturnValueOnce(ok(projects(1, 10))).mockReturnValueOnce(ok(projects(11, 10)));
+    api.project.getProList.mockReturnValueOnce(ok(projects(1, 10))).mockReturnValueOnce(ok(projects(11, 10)));
     const wrapper = await openHome();
-    fire("reachBottom");
+    screens.run("onReachBottom");
     await flushPromises();
     expect(cards(wrapper)).toHaveLength(20);
 
-    let answer!: (value: unknown) => void;
-    mocks.getProList.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    fire("pullDownRefresh");
+    let answerPage!: (envelope: Envelope<ProjectItem[]>) => void;
+    api.project.getProList.mockReturnValueOnce(new Promise((resolve) => (answerPage = resolve)));
+    screens.run("onPullDownRefresh");
     await flushPromises();
     expect(cards(wrapper)).toHaveLength(0);
-    expect(mocks.getProList).toHaveBeenLastCalledWith({ page: 1, row: 10, is_main: 1 }, { showLoad: false });
+    expect(api.project.getProList).toHaveBeenLastCalledWith({ page: 1, row: 10, is_main: 1 }, { showLoad: false });
 
-    answer({ code: 1, message: "", data: projects(31, 2) });
+    answerPage(answer(projects(31, 2)));
     await flushPromises();
     expect(cards(wrapper).map((card) => card.find(".project__name").text())).toEqual(["项目31", "项目32"]);
-    expect(mocks.stopPullDownRefresh).toHaveBeenCalled();
+    expect(screens.stopPullDownRefresh).toHaveBeenCalled();
     expect(wrapper.text()).toContain("没有更多啦--");
   });
 });
@@ -199,18 +167,18 @@ describe("leaving the home tab", () => {
   it("opens a banner's article and a project's detail", async () => {
     const wrapper = await openHome();
     await wrapper.get(".home__banner-image").trigger("click");
-    expect(mocks.navigateTo).toHaveBeenLastCalledWith({ url: "/pages/index/bannerDetail?id=5" });
+    expect(screens.navigateTo).toHaveBeenLastCalledWith({ url: "/pages/index/bannerDetail?id=5" });
     await cards(wrapper)[1].trigger("click");
-    expect(mocks.navigateTo).toHaveBeenLastCalledWith({ url: "/pages/index/productDetail?id=2" });
+    expect(screens.navigateTo).toHaveBeenLastCalledWith({ url: "/pages/index/productDetail?id=2" });
   });
 
   it("books a project through the picker only, for a signed-in customer", async () => {
     signIn();
-    mocks.getDrawCouponLists.mockReturnValue(ok([]));
+    api.coupon.getDrawCouponLists.mockReturnValue(ok([]));
     const wrapper = await openHome();
     await cards(wrapper)[0].get(".project__book").trigger("click");
     await flushPromises();
-    expect(mocks.navigateTo.mock.calls).toEqual([[{ url: "/pages/index/technicianList?pid=1" }]]);
+    expect(screens.navigateTo.mock.calls).toEqual([[{ url: "/pages/index/technicianList?pid=1" }]]);
   });
 
   it.each([false, true])(
@@ -221,11 +189,11 @@ describe("leaving the home tab", () => {
       await cards(wrapper)[0].get(".project__book").trigger("click");
       await flushPromises();
       expect(mocks.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: "您还没有登录,请先登录" }));
-      const urls = mocks.navigateTo.mock.calls.map(([opts]) => (opts as { url: string }).url);
+      const urls = screens.navigateTo.mock.calls.map(([opts]) => (opts as { url: string }).url);
       expect(urls).toEqual(confirm ? ["/pages/public/login"] : []);
       signIn();
       await flushPromises();
-      expect(mocks.navigateTo).toHaveBeenCalledTimes(urls.length);
+      expect(screens.navigateTo).toHaveBeenCalledTimes(urls.length);
     },
   );
 });
@@ -239,17 +207,17 @@ describe("collecting coupons", () => {
   }
 
   it("closes the pop-up and confirms once the coupons are collected", async () => {
-    mocks.drawCoupon.mockReturnValue(ok({ count: 1 }));
+    api.coupon.drawCoupon.mockReturnValue(ok({ count: 1 }));
     const wrapper = await openWithCoupons();
     await wrapper.get(".gift__action").trigger("click");
     await flushPromises();
-    expect(mocks.drawCoupon).toHaveBeenCalledWith();
+    expect(api.coupon.drawCoupon).toHaveBeenCalledWith();
     expect(couponShown(wrapper)).toBe(false);
     expect(mocks.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: "领取成功" }));
   });
 
   it("keeps the pop-up open when the collection is refused", async () => {
-    mocks.drawCoupon.mockReturnValue(refused());
+    api.coupon.drawCoupon.mockReturnValue(unanswered());
     const wrapper = await openWithCoupons();
     await wrapper.get(".gift__action").trigger("click");
     await flushPromises();

@@ -5,8 +5,8 @@ import { parseUrl } from "@/platform/screens/url";
 import { parseMerchant } from "./merchantInformation";
 import merchantInformation from "./merchantInformation.vue";
 
-const hooks = vi.hoisted(() => ({ load: [] as ((query: Record<string, string>) => void)[] }));
-vi.mock("@/platform/screens", () => ({ onLoad: (fn: (query: Record<string, string>) => void) => hooks.load.push(fn) }));
+const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
+vi.mock("@/platform/screens", () => screens);
 
 const none = { business_license: "", business_license_title: "" };
 
@@ -29,9 +29,8 @@ describe("reading the merchant from the route", () => {
 
 describe("the merchant information screen", () => {
   async function openWith(query: Record<string, string>) {
-    hooks.load = [];
     const wrapper = mount(merchantInformation);
-    hooks.load.forEach((fn) => fn(query));
+    screens.run("onLoad", query);
     await wrapper.vm.$nextTick();
     return wrapper;
   }

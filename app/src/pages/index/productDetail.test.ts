@@ -1,26 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
-import { createPinia, setActivePinia, type Pinia } from "pinia";
+import { type Pinia } from "pinia";
 import { useLoginStore } from "@/store/modules/login";
 import type { ProjectDetail } from "@morvessa/contract";
 import { projectIdOf } from "./productDetail";
 import productDetail from "./productDetail.vue";
+import { ok, unanswered } from "@test/api";
+import { freshStart } from "@test/fresh";
 
-const mocks = vi.hoisted(() => ({
-  load: [] as ((query: Record<string, string>) => void)[],
-  getProDetail: vi.fn(),
-  navigateTo: vi.fn(),
-  showModal: vi.fn(),
-}));
-vi.mock("@/common/api", () => ({ api: { project: { getProDetail: mocks.getProDetail } } }));
-vi.mock("@/platform/screens", () => ({
-  onLoad: (fn: (query: Record<string, string>) => void) => mocks.load.push(fn),
-  navigateTo: mocks.navigateTo,
-  stopPullDownRefresh: vi.fn(),
-}));
+const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
+const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
+const mocks = vi.hoisted(() => ({ showModal: vi.fn() }));
+vi.mock("@/common/api", () => ({ api }));
+vi.mock("@/platform/screens", () => screens);
 vi.mock("@/platform/feedback", () => ({ showModal: mocks.showModal, showToast: vi.fn() }));
-
-const ok = <T>(data: T) => Promise.resolve({ code: 1, message: "", data });
 
 const record: ProjectDetail = {
   id: 12,
@@ -40,18 +33,14 @@ const record: ProjectDetail = {
 let pinia: Pinia;
 
 beforeEach(() => {
-  vi.resetAllMocks();
-  localStorage.clear();
-  mocks.load = [];
-  pinia = createPinia();
-  setActivePinia(pinia);
-  mocks.getProDetail.mockReturnValue(ok(record));
+  pinia = freshStart();
+  api.project.getProDetail.mockReturnValue(ok(record));
   mocks.showModal.mockResolvedValue({ confirm: false, cancel: true });
 });
 
 async function openDetail(query: Record<string, string> = { id: "12" }): Promise<VueWrapper> {
   const wrapper = mount(productDetail, { global: { plugins: [pinia] } });
-  mocks.load.forEach((fn) => fn(query));
+  screens.run("onLoad", query);
   await flushPromises();
   return wrapper;
 }
@@ -80,7 +69,7 @@ describe("the project detail", () => {
     [{}, ""],
   ])("asks for the project of the route %j with id %j", async (query, id) => {
     await openDetail(query);
-    expect(mocks.getProDetail).toHaveBeenCalledWith({ id });
+    expect(api.project.getProDetail).toHaveBeenCalledWith({ id });
   });
 
   it("shows the pictures, name, prices, duration and sales", async () => {
@@ -109,7 +98,7 @@ describe("the project detail", () => {
   });
 
   it("keeps its fixed texts and the button when the project is refused", async () => {
-    mocks.getProDetail.mockReturnValue(new Promise(() => {}));
+    api.project.getProDetail.mockReturnValue(unanswered());
     const wrapper = await openDetail();
     expect(wrapper.findAll('[role="tab"]').map((node) => node.text())).toEqual(["项目介绍", "禁忌说明", "下单须知"]);
     expect(wrapper.text()).toContain("选择理疗师");
@@ -120,7 +109,7 @@ describe("the project detail", () => {
     const wrapper = await openDetail();
     await wrapper.get(".custom-btn").trigger("click");
     await flushPromises();
-    expect(mocks.navigateTo).toHaveBeenCalledWith({ url: "/pages/index/technicianList?pid=12" });
+    expect(screens.navigateTo).toHaveBeenCalledWith({ url: "/pages/index/technicianList?pid=12" });
   });
 
   it("asks a signed-out customer to log in instead", async () => {
@@ -128,6 +117,6 @@ describe("the project detail", () => {
     await wrapper.get(".custom-btn").trigger("click");
     await flushPromises();
     expect(mocks.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: "您还没有登录,请先登录" }));
-    expect(mocks.navigateTo).not.toHaveBeenCalled();
+    expect(screens.navigateTo).not.toHaveBeenCalled();
   });
 });

@@ -1,51 +1,34 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
-import { createPinia, setActivePinia, type Pinia } from "pinia";
+import { type Pinia } from "pinia";
 import { setStorageSync, getStorageSync } from "@/common/storage";
 import cityPicker from "@/components/technician/cityPicker.vue";
-import { technicianRecord } from "@/features/technician/testRecords";
-import type { TechnicianRecord } from "@morvessa/contract";
+import { technicianRecord } from "@test/records";
+import type { Envelope, OpenCity, TechnicianRecord } from "@morvessa/contract";
 import { useLoginStore } from "@/store/modules/login";
 import technicianList from "./technicianList.vue";
 import { emptyListText } from "./technicianList";
+import { answer, ok, unanswered } from "@test/api";
+import { openedScreen } from "@test/screens";
+import { freshStart } from "@test/fresh";
 
-type Hook = (...args: never[]) => unknown;
+const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
+const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
 const mocks = vi.hoisted(() => ({
-  getOpenCity: vi.fn(),
-  getTecList: vi.fn(),
-  editCollect: vi.fn(),
-  addBrowseCount: vi.fn(),
   getLocation: vi.fn(),
   openAppAuthorizeSetting: vi.fn(),
   showToast: vi.fn(),
   showModal: vi.fn(),
-  navigateTo: vi.fn(),
   previewImage: vi.fn(),
-  hooks: {} as Record<string, Hook>,
 }));
-vi.mock("@/common/api", () => ({
-  api: {
-    publicApi: { getOpenCity: mocks.getOpenCity },
-    project: { getTecList: mocks.getTecList },
-    user: { editCollect: mocks.editCollect, addBrowseCount: mocks.addBrowseCount },
-  },
-}));
+vi.mock("@/common/api", () => ({ api }));
 vi.mock("@/platform/location", () => ({
   getLocation: mocks.getLocation,
   openAppAuthorizeSetting: mocks.openAppAuthorizeSetting,
 }));
 vi.mock("@/platform/feedback", () => ({ showToast: mocks.showToast, showModal: mocks.showModal }));
 vi.mock("@/platform/media", () => ({ previewImage: mocks.previewImage }));
-vi.mock("@/platform/screens", () => ({
-  navigateTo: mocks.navigateTo,
-  stopPullDownRefresh: vi.fn(),
-  onLoad: (fn: Hook) => (mocks.hooks.load = fn),
-  onShow: (fn: Hook) => (mocks.hooks.show = fn),
-  onReachBottom: (fn: Hook) => (mocks.hooks.reachBottom = fn),
-}));
-
-const ok = <T>(data: T) => Promise.resolve({ code: 1, message: "", data });
-const never = () => new Promise(() => {});
+vi.mock("@/platform/screens", () => screens);
 
 const CITIES = [
   { id: 1, title: "成都市" },
@@ -57,18 +40,14 @@ const techs = (count: number, fields: Partial<TechnicianRecord> = {}) =>
 let pinia: Pinia;
 
 beforeEach(() => {
-  vi.resetAllMocks();
-  localStorage.clear();
-  mocks.hooks = {};
-  pinia = createPinia();
-  setActivePinia(pinia);
-  mocks.getOpenCity.mockImplementation(() => ok(CITIES));
-  mocks.getTecList.mockImplementation(() => ok(techs(2)));
+  pinia = freshStart();
+  api.publicApi.getOpenCity.mockImplementation(() => ok(CITIES));
+  api.project.getTecList.mockImplementation(() => ok(techs(2)));
   mocks.getLocation.mockResolvedValue({ latitude: 30.6165, longitude: 104.0662, city: "成都市" });
   mocks.showModal.mockResolvedValue({ confirm: false, cancel: true });
-  mocks.navigateTo.mockResolvedValue({ eventChannel: {} });
-  mocks.addBrowseCount.mockImplementation(() => ok(null));
-  mocks.editCollect.mockImplementation(() => ok({ is_collect: 1 }));
+  screens.navigateTo.mockResolvedValue(openedScreen());
+  api.user.addBrowseCount.mockImplementation(() => ok(null));
+  api.user.editCollect.mockImplementation(() => ok({ is_collect: 1 }));
 });
 
 function storePosition(): void {
@@ -78,13 +57,13 @@ function storePosition(): void {
 
 async function openPicker(query: Record<string, string> = { pid: "5" }): Promise<VueWrapper> {
   const wrapper = mount(technicianList, { global: { plugins: [pinia] } });
-  mocks.hooks.load(query as never);
-  mocks.hooks.show();
+  screens.run("onLoad", query);
+  screens.run("onShow");
   await flushPromises();
   return wrapper;
 }
 
-const tecRequests = () => mocks.getTecList.mock.calls.map(([params]) => params as Record<string, unknown>);
+const tecRequests = () => api.project.getTecList.mock.calls.map(([params]) => params as Record<string, unknown>);
 const names = (wrapper: VueWrapper) => wrapper.findAll(".tech-card__name").map((node) => node.text());
 const cardButton = (wrapper: VueWrapper, index: number, text: string) => {
   const found = wrapper.findAll(".tech-card")[index].findAll("button").find((node) => node.text() === text);
@@ -107,13 +86,13 @@ describe("first show and later shows", () => {
   });
 
   it("without a position locates after page 1 and starts again at page 1 with the position", async () => {
-    mocks.getTecList.mockReturnValueOnce(ok(techs(1))).mockReturnValueOnce(ok(techs(2)));
+    api.project.getTecList.mockReturnValueOnce(ok(techs(1))).mockReturnValueOnce(ok(techs(2)));
     const wrapper = await openPicker();
     expect(tecRequests().map(({ page, lat, lng }) => ({ page, lat, lng }))).toEqual([
       { page: 1, lat: "", lng: "" },
       { page: 1, lat: "30.6165", lng: "104.0662" },
     ]);
-    expect(mocks.getOpenCity).toHaveBeenCalledTimes(2);
+    expect(api.publicApi.getOpenCity).toHaveBeenCalledTimes(2);
     expect(names(wrapper)).toEqual(["技师0", "技师1"]);
     expect(getStorageSync("latitude")).toBe(30.6165);
     expect(getStorageSync("position_city")).toBe("成都市");
@@ -123,7 +102,7 @@ describe("first show and later shows", () => {
     mocks.getLocation.mockRejectedValue({ errMsg: "getLocation:fail auth deny" });
     const wrapper = await openPicker();
     expect(mocks.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: "获取定位失败,请检查系统权限是否打开" }));
-    expect(mocks.getTecList).toHaveBeenCalledTimes(1);
+    expect(api.project.getTecList).toHaveBeenCalledTimes(1);
     expect(names(wrapper)).toEqual(["技师0", "技师1"]);
   });
 
@@ -132,40 +111,40 @@ describe("first show and later shows", () => {
     const wrapper = await openPicker();
     wrapper.findComponent(cityPicker).vm.$emit("confirm", CITIES[1]);
     await flushPromises();
-    expect(mocks.getTecList).toHaveBeenCalledTimes(2);
+    expect(api.project.getTecList).toHaveBeenCalledTimes(2);
     localStorage.clear();
 
-    mocks.hooks.show();
+    screens.run("onShow");
     await flushPromises();
-    expect(mocks.getOpenCity).toHaveBeenCalledTimes(2);
-    expect(mocks.getTecList).toHaveBeenCalledTimes(2);
+    expect(api.publicApi.getOpenCity).toHaveBeenCalledTimes(2);
+    expect(api.project.getTecList).toHaveBeenCalledTimes(2);
     expect(wrapper.get(".picker__city-name").text()).toBe("成都市");
     expect(names(wrapper)).toEqual(["技师0", "技师1"]);
     // The position read on show is gone, so a technician out of range is accepted now.
     await cardButton(wrapper, 0, "立即预约").trigger("click");
-    expect(mocks.navigateTo).toHaveBeenCalled();
+    expect(screens.navigateTo).toHaveBeenCalled();
   });
 });
 
 describe("paging, search and cities", () => {
   it("reaching the bottom asks for the next page, and after the end only shows the pager's toast", async () => {
     storePosition();
-    mocks.getTecList.mockReturnValueOnce(ok(techs(10))).mockReturnValueOnce(ok(techs(3, { name: "末页" })));
+    api.project.getTecList.mockReturnValueOnce(ok(techs(10))).mockReturnValueOnce(ok(techs(3, { name: "末页" })));
     const wrapper = await openPicker();
-    mocks.hooks.reachBottom();
+    screens.run("onReachBottom");
     await flushPromises();
     expect(tecRequests().map(({ page }) => page)).toEqual([1, 2]);
     expect(names(wrapper)).toHaveLength(13);
-    mocks.hooks.reachBottom();
+    screens.run("onReachBottom");
     await flushPromises();
-    expect(mocks.getTecList).toHaveBeenCalledTimes(2);
+    expect(api.project.getTecList).toHaveBeenCalledTimes(2);
     expect(mocks.showToast).toHaveBeenLastCalledWith({ title: "暂无更多了", icon: "none" });
   });
 
   it("a search starts again at page 1 with the name, replacing the list", async () => {
     storePosition();
     const wrapper = await openPicker();
-    mocks.getTecList.mockReturnValueOnce(ok(techs(1, { name: "李静" })));
+    api.project.getTecList.mockReturnValueOnce(ok(techs(1, { name: "李静" })));
     const input = wrapper.get('input[placeholder="输入技师姓名"]');
     await input.setValue("李");
     await input.trigger("keypress", { keyCode: 13 });
@@ -184,15 +163,15 @@ describe("paging, search and cities", () => {
 
   it("drops a page that arrives after its list was replaced", async () => {
     storePosition();
-    mocks.getTecList.mockReturnValueOnce(ok(techs(10)));
+    api.project.getTecList.mockReturnValueOnce(ok(techs(10)));
     const wrapper = await openPicker();
-    let sendLatePage: (value: unknown) => void = () => undefined;
-    mocks.getTecList.mockReturnValueOnce(new Promise((resolve) => (sendLatePage = resolve)));
-    mocks.hooks.reachBottom();
-    mocks.getTecList.mockReturnValueOnce(ok(techs(1, { name: "重庆技师" })));
+    let sendLatePage: (envelope: Envelope<TechnicianRecord[]>) => void = () => undefined;
+    api.project.getTecList.mockReturnValueOnce(new Promise((resolve) => (sendLatePage = resolve)));
+    screens.run("onReachBottom");
+    api.project.getTecList.mockReturnValueOnce(ok(techs(1, { name: "重庆技师" })));
     wrapper.findComponent(cityPicker).vm.$emit("confirm", CITIES[1]);
     await flushPromises();
-    sendLatePage({ code: 1, message: "", data: techs(2, { name: "成都技师" }) });
+    sendLatePage(answer(techs(2, { name: "成都技师" })));
     await flushPromises();
     expect(names(wrapper)).toEqual(["重庆技师"]);
   });
@@ -202,7 +181,7 @@ describe("paging, search and cities", () => {
     const wrapper = await openPicker();
     await wrapper.get(".picker__city").trigger("click");
     await flushPromises();
-    expect(mocks.getOpenCity).toHaveBeenCalledTimes(2);
+    expect(api.publicApi.getOpenCity).toHaveBeenCalledTimes(2);
     expect(wrapper.findComponent(cityPicker).props("cities")).toEqual(CITIES);
     wrapper.findComponent(cityPicker).vm.$emit("confirm", CITIES[1]);
     await flushPromises();
@@ -211,9 +190,9 @@ describe("paging, search and cities", () => {
   });
 
   it("without open cities asks for no technicians", async () => {
-    mocks.getOpenCity.mockImplementation(() => ok([]));
+    api.publicApi.getOpenCity.mockImplementation(() => ok([]));
     const wrapper = await openPicker();
-    expect(mocks.getTecList).not.toHaveBeenCalled();
+    expect(api.project.getTecList).not.toHaveBeenCalled();
     expect(wrapper.text()).toContain("当前城市暂未开通理疗师上线");
   });
 });
@@ -221,13 +200,13 @@ describe("paging, search and cities", () => {
 describe("empty list", () => {
   it("reads 当前城市暂未开通理疗师上线 before the cities arrive, then 暂无技师", async () => {
     storePosition();
-    let sendCities: (value: unknown) => void = () => undefined;
-    mocks.getOpenCity.mockReturnValueOnce(new Promise((resolve) => (sendCities = resolve)));
-    mocks.getTecList.mockImplementation(() => ok([]));
+    let sendCities: (envelope: Envelope<OpenCity[]>) => void = () => undefined;
+    api.publicApi.getOpenCity.mockReturnValueOnce(new Promise((resolve) => (sendCities = resolve)));
+    api.project.getTecList.mockImplementation(() => ok([]));
     const wrapper = await openPicker();
     expect(wrapper.text()).toContain("当前城市暂未开通理疗师上线");
     expect(wrapper.get(".empty img").attributes("src")).toBe("/static/technician/icon_empty.png");
-    sendCities({ code: 1, message: "", data: CITIES });
+    sendCities(answer(CITIES));
     await flushPromises();
     expect(wrapper.text()).toContain("暂无技师");
     expect(wrapper.text()).not.toContain("当前城市暂未开通理疗师上线");
@@ -247,21 +226,21 @@ describe("empty list", () => {
 
 describe("booking", () => {
   it("without a known position books even out of range, with one entry holding the route's project id as text", async () => {
-    mocks.getLocation.mockReturnValue(never());
-    mocks.getTecList.mockImplementation(() => ok(techs(2, { is_point: 0 })));
+    mocks.getLocation.mockReturnValue(unanswered());
+    api.project.getTecList.mockImplementation(() => ok(techs(2, { is_point: 0 })));
     const wrapper = await openPicker({ pid: "5" });
     await cardButton(wrapper, 1, "立即预约").trigger("click");
     const items = encodeURIComponent(JSON.stringify([{ id: "5" }]));
-    expect(mocks.navigateTo).toHaveBeenCalledWith({ url: `/pages/index/setOrder/setOrder?tid=101&items_data=${items}` });
+    expect(screens.navigateTo).toHaveBeenCalledWith({ url: `/pages/index/setOrder/setOrder?tid=101&items_data=${items}` });
   });
 
   it("refuses a technician out of range when the position is known", async () => {
     storePosition();
-    mocks.getTecList.mockImplementation(() => ok(techs(1, { is_point: 0 })));
+    api.project.getTecList.mockImplementation(() => ok(techs(1, { is_point: 0 })));
     const wrapper = await openPicker();
     await cardButton(wrapper, 0, "立即预约").trigger("click");
     expect(mocks.showToast).toHaveBeenCalledWith({ title: "超过服务距离，请选择就近技师", icon: "none" });
-    expect(mocks.navigateTo).not.toHaveBeenCalled();
+    expect(screens.navigateTo).not.toHaveBeenCalled();
   });
 
 });
@@ -272,14 +251,14 @@ describe("card taps", () => {
     const wrapper = await openPicker();
     await wrapper.findAll('[aria-label="评论"]')[0].trigger("click");
     await flushPromises();
-    expect(mocks.navigateTo).toHaveBeenCalledWith({ url: "/pages/technician/comment?id=100" });
-    expect(mocks.addBrowseCount).not.toHaveBeenCalled();
+    expect(screens.navigateTo).toHaveBeenCalledWith({ url: "/pages/technician/comment?id=100" });
+    expect(api.user.addBrowseCount).not.toHaveBeenCalled();
     expect(mocks.showModal).not.toHaveBeenCalled();
 
     useLoginStore().uptToken({ token: "tok", loginIdentifier: true });
     await wrapper.findAll('[aria-label="评论"]')[1].trigger("click");
     await flushPromises();
-    expect(mocks.addBrowseCount).toHaveBeenCalledWith({ technician_id: 101 });
+    expect(api.user.addBrowseCount).toHaveBeenCalledWith({ technician_id: 101 });
   });
 
   it("previews the avatar and life pictures without a gate or a view count", async () => {
@@ -292,7 +271,7 @@ describe("card taps", () => {
       [{ urls: ["/uploads/demo/life-1.svg", "/uploads/demo/life-2.svg"], current: 0 }],
     ]);
     expect(mocks.showModal).not.toHaveBeenCalled();
-    expect(mocks.addBrowseCount).not.toHaveBeenCalled();
+    expect(api.user.addBrowseCount).not.toHaveBeenCalled();
   });
 
   it("toggles the heart without a gate and flips the card", async () => {
@@ -300,10 +279,10 @@ describe("card taps", () => {
     const wrapper = await openPicker();
     await wrapper.findAll(".tech-card__heart")[0].trigger("click");
     await flushPromises();
-    expect(mocks.editCollect).toHaveBeenCalledWith({ technician_id: 100 });
+    expect(api.user.editCollect).toHaveBeenCalledWith({ technician_id: 100 });
     expect(mocks.showModal).not.toHaveBeenCalled();
     expect(mocks.showToast).toHaveBeenCalledWith({ title: "收藏成功", icon: "none" });
     expect(wrapper.findAll(".tech-card__heart")[0].attributes("src")).toBe("/static/index/icon_like_active.png");
-    expect(mocks.addBrowseCount).not.toHaveBeenCalled();
+    expect(api.user.addBrowseCount).not.toHaveBeenCalled();
   });
 });

@@ -1,66 +1,31 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
-import { createPinia, setActivePinia, type Pinia } from "pinia";
+import { type Pinia } from "pinia";
 import { useLoginStore } from "@/store/modules/login";
 import login from "./login.vue";
+import { ok, unanswered } from "@test/api";
+import { pageStack } from "@test/screens";
+import { byText } from "@test/find";
+import { freshStart } from "@test/fresh";
 
-const mocks = vi.hoisted(() => ({
-  login: vi.fn(),
-  wechatLogin: vi.fn(),
-  wechatBind: vi.fn(),
-  getCouponNum: vi.fn(),
-  sendSms: vi.fn(),
-  wechatLoginCode: vi.fn(),
-  showToast: vi.fn(),
-  showModal: vi.fn(),
-  navigateTo: vi.fn(),
-  navigateBack: vi.fn(),
-  getCurrentPages: vi.fn(),
-}));
-vi.mock("@/common/api", () => ({
-  api: {
-    login: { login: mocks.login, wechatLogin: mocks.wechatLogin, wechatBind: mocks.wechatBind },
-    coupon: { getCouponNum: mocks.getCouponNum },
-    publicApi: { sendSms: mocks.sendSms },
-  },
-}));
+const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
+const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
+const mocks = vi.hoisted(() => ({ wechatLoginCode: vi.fn(), showToast: vi.fn(), showModal: vi.fn() }));
+vi.mock("@/common/api", () => ({ api }));
 vi.mock("@/platform/wechat", () => ({ wechatLoginCode: mocks.wechatLoginCode }));
 vi.mock("@/platform/feedback", () => ({ showToast: mocks.showToast, showModal: mocks.showModal }));
-vi.mock("@/platform/screens", () => ({
-  navigateTo: mocks.navigateTo,
-  navigateBack: mocks.navigateBack,
-  getCurrentPages: mocks.getCurrentPages,
-  onLoad: vi.fn(),
-  onUnload: vi.fn(),
-}));
-
-const ok = <T>(data: T) => Promise.resolve({ code: 1, message: "", data });
-const never = () => new Promise(() => {});
+vi.mock("@/platform/screens", () => screens);
 
 let pinia: Pinia;
 
 beforeEach(() => {
-  vi.resetAllMocks();
-  localStorage.clear();
-  pinia = createPinia();
-  setActivePinia(pinia);
+  pinia = freshStart();
   mocks.showModal.mockResolvedValue({ confirm: true, cancel: false });
-  mocks.getCurrentPages.mockReturnValue([
-    { route: "pages/index/index", options: {}, id: 1 },
-    { route: "pages/public/login", options: {}, id: 2 },
-  ]);
+  screens.getCurrentPages.mockReturnValue(pageStack("pages/index/index", "pages/public/login"));
 });
 
 function mountLogin(): VueWrapper {
   return mount(login, { global: { plugins: [pinia] } });
-}
-
-function byText(wrapper: VueWrapper, text: string) {
-  // The innermost element showing the text: a row around a button shows the same text.
-  const matches = wrapper.findAll("button, span, div").filter((node) => node.text() === text);
-  const found = matches.find((node) => !matches.some((other) => other !== node && node.element.contains(other.element)));
-  if (!found) throw new Error(`no element shows "${text}"`);
-  return found;
 }
 
 async function fillIn(wrapper: VueWrapper, mobile: string, password: string): Promise<void> {
@@ -82,24 +47,24 @@ describe("password login", () => {
     await fillIn(wrapper, "13800138000", "secret1");
     await byText(wrapper, "立即登录").trigger("click");
     expect(lastToast()).toEqual({ title: "请阅读并同意用户使用协议", icon: "none" });
-    expect(mocks.login).not.toHaveBeenCalled();
+    expect(api.login.login).not.toHaveBeenCalled();
   });
 
   it("logs in and goes back past the sign-in screens", async () => {
-    mocks.login.mockReturnValue(ok({ token: "tok-9" }));
+    api.login.login.mockReturnValue(ok({ token: "tok-9" }));
     const wrapper = mountLogin();
     await fillIn(wrapper, "13800138000", "secret1");
     await byText(wrapper, "同意").trigger("click");
     await byText(wrapper, "立即登录").trigger("click");
     await flushPromises();
-    expect(mocks.login).toHaveBeenCalledWith({ mobile: "13800138000", password: "secret1" });
+    expect(api.login.login).toHaveBeenCalledWith({ mobile: "13800138000", password: "secret1" });
     expect(useLoginStore().hasLogin).toBe(true);
     expect(mocks.showModal).toHaveBeenCalledWith({ title: "登录成功", content: "", showCancel: false });
-    expect(mocks.navigateBack).toHaveBeenCalledWith({ delta: 1 });
+    expect(screens.navigateBack).toHaveBeenCalledWith({ delta: 1 });
   });
 
   it("keeps the typed form and stores nothing when the login is refused", async () => {
-    mocks.login.mockReturnValue(never());
+    api.login.login.mockReturnValue(unanswered());
     const wrapper = mountLogin();
     await fillIn(wrapper, "13800138000", "wrong-pass");
     await byText(wrapper, "同意").trigger("click");
@@ -146,25 +111,25 @@ describe("WeChat sign-in", () => {
     await byText(wrapper, "同意").trigger("click");
     await wrapper.get('button[aria-label="微信登录"]').trigger("click");
     await flushPromises();
-    expect(mocks.wechatLogin).not.toHaveBeenCalled();
+    expect(api.login.wechatLogin).not.toHaveBeenCalled();
     expect(mocks.showToast).not.toHaveBeenCalled();
   });
 
   it("signs a bound WeChat account straight in", async () => {
     mocks.wechatLoginCode.mockResolvedValue({ code: "wx-code" });
-    mocks.wechatLogin.mockReturnValue(ok({ is_bind: 1, token: "tok-wx", open_id: "o", union_id: "u" }));
+    api.login.wechatLogin.mockReturnValue(ok({ is_bind: 1, token: "tok-wx", open_id: "o", union_id: "u" }));
     const wrapper = mountLogin();
     await byText(wrapper, "同意").trigger("click");
     await wrapper.get('button[aria-label="微信登录"]').trigger("click");
     await flushPromises();
-    expect(mocks.wechatLogin).toHaveBeenCalledWith({ code: "wx-code", users_type: 1 });
+    expect(api.login.wechatLogin).toHaveBeenCalledWith({ code: "wx-code", users_type: 1 });
     expect(useLoginStore().hasLogin).toBe(true);
-    expect(mocks.navigateBack).toHaveBeenCalledWith({ delta: 1 });
+    expect(screens.navigateBack).toHaveBeenCalledWith({ delta: 1 });
   });
 
   it("opens the binding pop-up for an unbound account and stores no token", async () => {
     mocks.wechatLoginCode.mockResolvedValue({ code: "wx-code" });
-    mocks.wechatLogin.mockReturnValue(ok({ is_bind: 0, token: "", open_id: "open-1", union_id: "union-1" }));
+    api.login.wechatLogin.mockReturnValue(ok({ is_bind: 0, token: "", open_id: "open-1", union_id: "union-1" }));
     const wrapper = mountLogin();
     expect(wrapper.text()).not.toContain("绑定手机号");
     await byText(wrapper, "同意").trigger("click");
@@ -174,12 +139,12 @@ describe("WeChat sign-in", () => {
     expect(useLoginStore().token).toBe("");
     expect(localStorage.getItem("token")).toBeNull();
 
-    mocks.wechatBind.mockReturnValue(ok({ token: "tok-bound", is_new_customer: 0 }));
+    api.login.wechatBind.mockReturnValue(ok({ token: "tok-bound", is_new_customer: 0 }));
     await wrapper.get('input[placeholder="输入手机号"]').setValue("13800138000");
     await wrapper.get('input[placeholder="输入验证码"]').setValue("654321");
     await byText(wrapper, "确认绑定").trigger("click");
     await flushPromises();
-    expect(mocks.wechatBind).toHaveBeenCalledWith({
+    expect(api.login.wechatBind).toHaveBeenCalledWith({
       open_id: "open-1",
       union_id: "union-1",
       mobile: "13800138000",
@@ -187,7 +152,7 @@ describe("WeChat sign-in", () => {
       users_type: 1,
     });
     expect(useLoginStore().hasLogin).toBe(true);
-    expect(mocks.navigateBack).toHaveBeenCalledWith({ delta: 1 });
+    expect(screens.navigateBack).toHaveBeenCalledWith({ delta: 1 });
   });
 });
 
@@ -198,5 +163,5 @@ it.each([
 ])("%s opens %s", async (text, url) => {
   const wrapper = mountLogin();
   await byText(wrapper, text).trigger("click");
-  expect(mocks.navigateTo).toHaveBeenCalledWith({ url });
+  expect(screens.navigateTo).toHaveBeenCalledWith({ url });
 });

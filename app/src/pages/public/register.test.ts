@@ -1,54 +1,27 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
-import { createPinia, setActivePinia, type Pinia } from "pinia";
+import { type Pinia } from "pinia";
 import { useLoginStore } from "@/store/modules/login";
 import register from "./register.vue";
+import { ok, unanswered } from "@test/api";
+import { byText } from "@test/find";
+import { freshStart } from "@test/fresh";
 
-const mocks = vi.hoisted(() => ({
-  register: vi.fn(),
-  getCouponNum: vi.fn(),
-  sendSms: vi.fn(),
-  showToast: vi.fn(),
-  showModal: vi.fn(),
-  navigateTo: vi.fn(),
-  redirectTo: vi.fn(),
-}));
-vi.mock("@/common/api", () => ({
-  api: {
-    login: { register: mocks.register },
-    coupon: { getCouponNum: mocks.getCouponNum },
-    publicApi: { sendSms: mocks.sendSms },
-  },
-}));
+const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
+const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
+const mocks = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }));
+vi.mock("@/common/api", () => ({ api }));
 vi.mock("@/platform/feedback", () => ({ showToast: mocks.showToast, showModal: mocks.showModal }));
-vi.mock("@/platform/screens", () => ({
-  navigateTo: mocks.navigateTo,
-  redirectTo: mocks.redirectTo,
-  onLoad: vi.fn(),
-  onUnload: vi.fn(),
-}));
-
-const ok = <T>(data: T) => Promise.resolve({ code: 1, message: "", data });
+vi.mock("@/platform/screens", () => screens);
 
 let pinia: Pinia;
 
 beforeEach(() => {
-  vi.resetAllMocks();
-  localStorage.clear();
-  pinia = createPinia();
-  setActivePinia(pinia);
+  pinia = freshStart();
   mocks.showModal.mockResolvedValue({ confirm: true, cancel: false });
 });
 
 const mountRegister = () => mount(register, { global: { plugins: [pinia] } });
-
-function byText(wrapper: VueWrapper, text: string) {
-  // The innermost element showing the text: a row around a button shows the same text.
-  const matches = wrapper.findAll("button, span, div").filter((node) => node.text() === text);
-  const found = matches.find((node) => !matches.some((other) => other !== node && node.element.contains(other.element)));
-  if (!found) throw new Error(`no element shows "${text}"`);
-  return found;
-}
 
 async function fillIn(wrapper: VueWrapper, confirmation = "secret1"): Promise<void> {
   await wrapper.get('input[placeholder="请输入手机号"]').setValue("13800138000");
@@ -72,19 +45,19 @@ describe("registration", () => {
     await byText(wrapper, "注册即视为同意").trigger("click");
     await byText(wrapper, "立即注册").trigger("click");
     expect(lastToast()).toEqual({ title: "登录密码不一致", icon: "none" });
-    expect(mocks.register).not.toHaveBeenCalled();
+    expect(api.login.register).not.toHaveBeenCalled();
     expect((wrapper.get('input[placeholder="请确认登录密码"]').element as HTMLInputElement).value).toBe("secret2");
   });
 
   it("stores the token alone and offers the login with the coupon sentence", async () => {
-    mocks.register.mockReturnValue(ok({ token: "tok-new", is_new_customer: 1 }));
-    mocks.getCouponNum.mockReturnValue(ok({ get_coupon_num: 2 }));
+    api.login.register.mockReturnValue(ok({ token: "tok-new", is_new_customer: 1 }));
+    api.coupon.getCouponNum.mockReturnValue(ok({ get_coupon_num: 2 }));
     const wrapper = mountRegister();
     await fillIn(wrapper);
     await byText(wrapper, "注册即视为同意").trigger("click");
     await byText(wrapper, "立即注册").trigger("click");
     await flushPromises();
-    expect(mocks.register).toHaveBeenCalledWith({
+    expect(api.login.register).toHaveBeenCalledWith({
       mobile: "13800138000",
       code: "123456",
       password: "secret1",
@@ -101,25 +74,25 @@ describe("registration", () => {
       confirmText: "去登录",
       showCancel: true,
     });
-    expect(mocks.redirectTo).toHaveBeenCalledWith({ url: "/pages/public/login" });
+    expect(screens.redirectTo).toHaveBeenCalledWith({ url: "/pages/public/login" });
   });
 
   it("stays on the screen when the dialog is cancelled", async () => {
-    mocks.register.mockReturnValue(ok({ token: "tok-new", is_new_customer: 0 }));
+    api.login.register.mockReturnValue(ok({ token: "tok-new", is_new_customer: 0 }));
     mocks.showModal.mockResolvedValue({ confirm: false, cancel: true });
     const wrapper = mountRegister();
     await fillIn(wrapper);
     await byText(wrapper, "注册即视为同意").trigger("click");
     await byText(wrapper, "立即注册").trigger("click");
     await flushPromises();
-    expect(mocks.getCouponNum).not.toHaveBeenCalled();
+    expect(api.coupon.getCouponNum).not.toHaveBeenCalled();
     expect(mocks.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: "" }));
-    expect(mocks.redirectTo).not.toHaveBeenCalled();
+    expect(screens.redirectTo).not.toHaveBeenCalled();
   });
 
   it("shows no dialog when the coupons cannot be granted, but keeps the token", async () => {
-    mocks.register.mockReturnValue(ok({ token: "tok-new", is_new_customer: 1 }));
-    mocks.getCouponNum.mockReturnValue(new Promise(() => {}));
+    api.login.register.mockReturnValue(ok({ token: "tok-new", is_new_customer: 1 }));
+    api.coupon.getCouponNum.mockReturnValue(unanswered());
     const wrapper = mountRegister();
     await fillIn(wrapper);
     await byText(wrapper, "注册即视为同意").trigger("click");
@@ -132,7 +105,7 @@ describe("registration", () => {
   it("opens the purchase agreement from its link without ticking the box", async () => {
     const wrapper = mountRegister();
     await byText(wrapper, "《预约服务用户购买协议》").trigger("click");
-    expect(mocks.navigateTo).toHaveBeenCalledWith({ url: "/pages/index/setOrder/agreement" });
+    expect(screens.navigateTo).toHaveBeenCalledWith({ url: "/pages/index/setOrder/agreement" });
     await byText(wrapper, "立即注册").trigger("click");
     expect(lastToast()).toEqual({ title: "请阅读并同意购买协议", icon: "none" });
   });

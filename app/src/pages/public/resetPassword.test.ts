@@ -2,21 +2,16 @@ import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
 import { createPinia, setActivePinia, type Pinia } from "pinia";
 import resetPassword from "./resetPassword.vue";
+import { ok, unanswered } from "@test/api";
+import { byText } from "@test/find";
 
-const mocks = vi.hoisted(() => ({
-  editPass: vi.fn(),
-  sendSms: vi.fn(),
-  showToast: vi.fn(),
-  showModal: vi.fn(),
-  navigateTo: vi.fn(),
-}));
-vi.mock("@/common/api", () => ({
-  api: { login: { editPass: mocks.editPass }, publicApi: { sendSms: mocks.sendSms } },
-}));
+const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
+const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
+const mocks = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }));
+vi.mock("@/common/api", () => ({ api }));
 vi.mock("@/platform/feedback", () => ({ showToast: mocks.showToast, showModal: mocks.showModal }));
-vi.mock("@/platform/screens", () => ({ navigateTo: mocks.navigateTo, onLoad: vi.fn(), onUnload: vi.fn() }));
+vi.mock("@/platform/screens", () => screens);
 
-const ok = () => Promise.resolve({ code: 1, message: "", data: null });
 const placeholders = ["请输入手机号", "请输入验证码", "请设置登录密码", "请确认登录密码"];
 
 let pinia: Pinia;
@@ -27,21 +22,13 @@ beforeEach(() => {
   pinia = createPinia();
   setActivePinia(pinia);
   mocks.showModal.mockResolvedValue({ confirm: true, cancel: false });
-  mocks.sendSms.mockReturnValue(ok());
-  mocks.editPass.mockReturnValue(ok());
+  api.publicApi.sendSms.mockReturnValue(ok(null));
+  api.login.editPass.mockReturnValue(ok(null));
 });
 
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function byText(wrapper: VueWrapper, text: string) {
-  // The innermost element showing the text: a row around a button shows the same text.
-  const matches = wrapper.findAll("button, span, div").filter((node) => node.text() === text);
-  const found = matches.find((node) => !matches.some((other) => other !== node && node.element.contains(other.element)));
-  if (!found) throw new Error(`no element shows "${text}"`);
-  return found;
-}
 
 const valueOf = (wrapper: VueWrapper, placeholder: string) =>
   (wrapper.get(`input[placeholder="${placeholder}"]`).element as HTMLInputElement).value;
@@ -60,7 +47,7 @@ it("changes the password, empties the form and freezes the send caption", async 
   await byText(wrapper, "确认修改").trigger("click");
   await flushPromises();
 
-  expect(mocks.editPass).toHaveBeenCalledWith({
+  expect(api.login.editPass).toHaveBeenCalledWith({
     mobile: "13800138000",
     code: "123456",
     password: "new-pass",
@@ -76,11 +63,11 @@ it("checks the form like the registration, without an agreement", async () => {
   const wrapper = mount(resetPassword, { global: { plugins: [pinia] } });
   await byText(wrapper, "确认修改").trigger("click");
   expect(mocks.showToast).toHaveBeenLastCalledWith({ title: "手机号必填", icon: "none" });
-  expect(mocks.editPass).not.toHaveBeenCalled();
+  expect(api.login.editPass).not.toHaveBeenCalled();
 });
 
 it("keeps the typed form when the change is refused", async () => {
-  mocks.editPass.mockReturnValue(new Promise(() => {}));
+  api.login.editPass.mockReturnValue(unanswered());
   const wrapper = mount(resetPassword, { global: { plugins: [pinia] } });
   const typed = ["13800138000", "123456", "new-pass", "new-pass"];
   for (const [index, placeholder] of placeholders.entries()) {

@@ -4,18 +4,18 @@ import { beforeEach, expect, it, vi } from "vitest";
 import { flushPromises, mount } from "@vue/test-utils";
 import purchaseAgreement from "@/pages/index/setOrder/agreement.vue";
 import userAgreement from "./userAgreement.vue";
+import { answer } from "@test/api";
 
-const mocks = vi.hoisted(() => ({ getArticle: vi.fn() }));
-vi.mock("@/common/api", () => ({ api: { publicApi: { getArticle: mocks.getArticle } } }));
-vi.mock("@/platform/screens", () => ({ onLoad: (load: (query: Record<string, string>) => void) => load({}) }));
+const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
+const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
+vi.mock("@/common/api", () => ({ api }));
+vi.mock("@/platform/screens", () => screens);
 
 beforeEach(() => {
   vi.resetAllMocks();
-  mocks.getArticle.mockResolvedValue({
-    code: 1,
-    message: "",
-    data: { id: 0, title: "协议", content: '<h3>第一条</h3><img src="a.png" onerror="alert(1)">' },
-  });
+  api.publicApi.getArticle.mockResolvedValue(
+    answer({ id: 0, title: "协议", content: '<h3>第一条</h3><img src="a.png" onerror="alert(1)">' }),
+  );
 });
 
 it.each([
@@ -23,8 +23,9 @@ it.each([
   ["the purchase agreement", purchaseAgreement, 7],
 ])("%s shows article %i as cleaned rich text", async (_name, screen, id) => {
   const wrapper = mount(screen);
+  screens.run("onLoad", {});
   await flushPromises();
-  expect(mocks.getArticle).toHaveBeenCalledWith({ id });
+  expect(api.publicApi.getArticle).toHaveBeenCalledWith({ id });
   expect(wrapper.get("h3").text()).toBe("第一条");
   expect(wrapper.get("img").attributes("onerror")).toBeUndefined();
 });

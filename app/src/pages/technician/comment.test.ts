@@ -2,18 +2,12 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount } from "@vue/test-utils";
 import type { TechnicianReview } from "@morvessa/contract";
 import comment from "./comment.vue";
+import { ok, unanswered } from "@test/api";
 
-const mocks = vi.hoisted(() => ({
-  getTechnicianList: vi.fn(),
-  load: undefined as undefined | ((query: Record<string, string>) => unknown),
-}));
-vi.mock("@/common/api", () => ({ api: { order: { getTechnicianList: mocks.getTechnicianList } } }));
-vi.mock("@/platform/screens", () => ({
-  onLoad: (fn: (query: Record<string, string>) => unknown) => (mocks.load = fn),
-}));
-
-const ok = <T>(data: T) => Promise.resolve({ code: 1, message: "", data });
-const never = () => new Promise(() => {});
+const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
+const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
+vi.mock("@/common/api", () => ({ api }));
+vi.mock("@/platform/screens", () => screens);
 
 const reviews: TechnicianReview[] = [
   { id: 7, customer_avatar: "", customer_name: "", is_anonymous: 1, create_time: "2026-12-02 10:00", score: 4, content: "不错", label: [] },
@@ -24,43 +18,42 @@ const EMPTY_PICTURE = "/static/technician/icon_empty_comment.png";
 
 beforeEach(() => {
   vi.resetAllMocks();
-  mocks.load = undefined;
 });
 
 describe("technician reviews", () => {
   it("asks once for the technician's reviews and lists them in the order received", async () => {
-    mocks.getTechnicianList.mockReturnValue(ok(reviews));
+    api.order.getTechnicianList.mockReturnValue(ok(reviews));
     const wrapper = mount(comment);
-    mocks.load?.({ id: "12" });
+    screens.run("onLoad", { id: "12" });
     await flushPromises();
-    expect(mocks.getTechnicianList).toHaveBeenCalledTimes(1);
-    expect(mocks.getTechnicianList).toHaveBeenCalledWith({ technician_id: "12" });
+    expect(api.order.getTechnicianList).toHaveBeenCalledTimes(1);
+    expect(api.order.getTechnicianList).toHaveBeenCalledWith({ technician_id: "12" });
     expect(wrapper.findAll(".review__name").map((name) => name.text())).toEqual(["匿名用户", "李先生"]);
     expect(wrapper.text()).not.toContain("暂无评论~");
   });
 
   it("shows the placeholder while the answer is on its way", () => {
-    mocks.getTechnicianList.mockReturnValue(never());
+    api.order.getTechnicianList.mockReturnValue(unanswered());
     const wrapper = mount(comment);
-    mocks.load?.({ id: "12" });
+    screens.run("onLoad", { id: "12" });
     expect(wrapper.text()).toContain("暂无评论~");
     expect(wrapper.get("img").attributes("src")).toBe(EMPTY_PICTURE);
   });
 
   it("keeps the placeholder for a technician without reviews", async () => {
-    mocks.getTechnicianList.mockReturnValue(ok([]));
+    api.order.getTechnicianList.mockReturnValue(ok([]));
     const wrapper = mount(comment);
-    mocks.load?.({ id: "12" });
+    screens.run("onLoad", { id: "12" });
     await flushPromises();
     expect(wrapper.text()).toContain("暂无评论~");
     expect(wrapper.get("img").attributes("src")).toBe(EMPTY_PICTURE);
   });
 
   it("sends an empty id when the route gives none", async () => {
-    mocks.getTechnicianList.mockReturnValue(ok([]));
+    api.order.getTechnicianList.mockReturnValue(ok([]));
     mount(comment);
-    mocks.load?.({});
+    screens.run("onLoad", {});
     await flushPromises();
-    expect(mocks.getTechnicianList).toHaveBeenCalledWith({ technician_id: "" });
+    expect(api.order.getTechnicianList).toHaveBeenCalledWith({ technician_id: "" });
   });
 });

@@ -1,23 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
-import { projectRecord } from "@/features/technician/testRecords";
+import { projectRecord } from "@test/records";
 import proList from "./proList.vue";
+import { ok } from "@test/api";
+import { openedScreen } from "@test/screens";
 
-type Hook = (query: Record<string, string>) => unknown;
-const mocks = vi.hoisted(() => ({
-  getProList: vi.fn(),
-  showToast: vi.fn(),
-  navigateTo: vi.fn(),
-  load: undefined as undefined | Hook,
-}));
-vi.mock("@/common/api", () => ({ api: { project: { getProList: mocks.getProList } } }));
+const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
+const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
+const mocks = vi.hoisted(() => ({ showToast: vi.fn() }));
+vi.mock("@/common/api", () => ({ api }));
 vi.mock("@/platform/feedback", () => ({ showToast: mocks.showToast }));
-vi.mock("@/platform/screens", () => ({
-  navigateTo: mocks.navigateTo,
-  onLoad: (fn: Hook) => (mocks.load = fn),
-}));
-
-const ok = <T>(data: T) => Promise.resolve({ code: 1, message: "", data });
+vi.mock("@/platform/screens", () => screens);
 
 const PROJECTS = [
   projectRecord({ id: 3, name: "肩颈理疗", price: "99.00" }),
@@ -27,13 +20,13 @@ const PROJECTS = [
 
 beforeEach(() => {
   vi.resetAllMocks();
-  mocks.getProList.mockImplementation(() => ok(PROJECTS.map(({ num: _num, ...project }) => project)));
-  mocks.navigateTo.mockResolvedValue({ eventChannel: {} });
+  api.project.getProList.mockImplementation(() => ok(PROJECTS.map(({ num: _num, ...project }) => project)));
+  screens.navigateTo.mockResolvedValue(openedScreen());
 });
 
 async function openList(query: Record<string, string> = { info: JSON.stringify({ id: 7, name: "王芳" }) }): Promise<VueWrapper> {
   const wrapper = mount(proList);
-  mocks.load?.(query);
+  screens.run("onLoad", query);
   await flushPromises();
   return wrapper;
 }
@@ -47,8 +40,8 @@ const submit = (wrapper: VueWrapper) => wrapper.get(".total-bar__submit").trigge
 describe("a technician's project list", () => {
   it("asks once for the technician's main projects and shows them at 0", async () => {
     const wrapper = await openList();
-    expect(mocks.getProList).toHaveBeenCalledTimes(1);
-    expect(mocks.getProList).toHaveBeenCalledWith({ is_main: 1, technician_id: 7 });
+    expect(api.project.getProList).toHaveBeenCalledTimes(1);
+    expect(api.project.getProList).toHaveBeenCalledWith({ is_main: 1, technician_id: 7 });
     expect(wrapper.findAll(".pro-row__name").map((node) => node.text())).toEqual(["肩颈理疗", "足疗", "艾灸"]);
     expect(wrapper.findAll(".quantity__num").map((node) => node.text())).toEqual(["0", "0", "0"]);
     expect(wrapper.text()).toContain("合计：￥0.00");
@@ -61,7 +54,7 @@ describe("a technician's project list", () => {
     expect(wrapper.text()).toContain("合计：￥483.00");
     await submit(wrapper);
     const items = encodeURIComponent(JSON.stringify([{ id: 3, num: 1 }, { id: 8, num: 3 }]));
-    expect(mocks.navigateTo).toHaveBeenCalledWith({ url: `/pages/index/setOrder/setOrder?tid=7&items_data=${items}` });
+    expect(screens.navigateTo).toHaveBeenCalledWith({ url: `/pages/index/setOrder/setOrder?tid=7&items_data=${items}` });
   });
 
   it("refuses to book with every quantity at 0", async () => {
@@ -70,15 +63,15 @@ describe("a technician's project list", () => {
     await wrapper.findAll('[aria-label="减少"]')[1].trigger("click");
     await submit(wrapper);
     expect(mocks.showToast).toHaveBeenCalledWith({ title: "您还没有选择任何服务", icon: "none" });
-    expect(mocks.navigateTo).not.toHaveBeenCalled();
+    expect(screens.navigateTo).not.toHaveBeenCalled();
   });
 
   it.each([[{}], [{ info: '{"id":7,"introduce":"擅长颈椎' }], [{ info: "null" }], [{ info: "{}" }]])(
     "asks once for the main projects without a technician when it cannot read the record: %j",
     async (query) => {
       const wrapper = await openList(query);
-      expect(mocks.getProList).toHaveBeenCalledTimes(1);
-      expect(mocks.getProList.mock.calls[0][0]).toEqual({ is_main: 1, technician_id: undefined });
+      expect(api.project.getProList).toHaveBeenCalledTimes(1);
+      expect(api.project.getProList.mock.calls[0][0]).toEqual({ is_main: 1, technician_id: undefined });
       expect(wrapper.findAll(".pro-row")).toHaveLength(3);
       await submit(wrapper);
       expect(mocks.showToast).toHaveBeenCalledWith({ title: "您还没有选择任何服务", icon: "none" });

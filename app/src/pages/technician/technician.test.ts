@@ -1,48 +1,28 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
-import { createPinia, setActivePinia, type Pinia } from "pinia";
+import { type Pinia } from "pinia";
 import { links } from "@/common/links";
 import { getStorageSync, setStorageSync } from "@/common/storage";
-import { projectRecord, technicianRecord } from "@/features/technician/testRecords";
-import type { TechnicianRecord } from "@morvessa/contract";
+import { projectRecord, technicianRecord } from "@test/records";
+import type { Envelope, ProjectItem, TechnicianRecord } from "@morvessa/contract";
 import { useLoginStore } from "@/store/modules/login";
 import { emptyText } from "./technician";
 import technician from "./technician.vue";
+import { answer, ok, unanswered } from "@test/api";
+import { openedScreen } from "@test/screens";
+import { freshStart } from "@test/fresh";
 
+const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
+const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
 const mocks = vi.hoisted(() => ({
-  hooks: {} as Record<string, ((...args: unknown[]) => void)[]>,
-  getOpenCity: vi.fn(),
-  getTecList: vi.fn(),
-  getProList: vi.fn(),
-  addBrowseCount: vi.fn(),
-  editCollect: vi.fn(),
-  navigateTo: vi.fn(),
-  stopPullDownRefresh: vi.fn(),
   showToast: vi.fn(),
   showModal: vi.fn(),
   getLocation: vi.fn(),
   openAppAuthorizeSetting: vi.fn(),
   previewImage: vi.fn(),
 }));
-vi.mock("@/common/api", () => ({
-  api: {
-    publicApi: { getOpenCity: mocks.getOpenCity },
-    project: { getTecList: mocks.getTecList, getProList: mocks.getProList },
-    user: { addBrowseCount: mocks.addBrowseCount, editCollect: mocks.editCollect },
-  },
-}));
-vi.mock("@/platform/screens", () => {
-  const hook = (name: string) => (fn: () => void) => (mocks.hooks[name] ??= []).push(fn);
-  return {
-    onShow: hook("show"),
-    onReady: hook("ready"),
-    onHide: hook("hide"),
-    onReachBottom: hook("reachBottom"),
-    onPullDownRefresh: hook("pullDownRefresh"),
-    navigateTo: mocks.navigateTo,
-    stopPullDownRefresh: mocks.stopPullDownRefresh,
-  };
-});
+vi.mock("@/common/api", () => ({ api }));
+vi.mock("@/platform/screens", () => screens);
 vi.mock("@/platform/feedback", () => ({ showToast: mocks.showToast, showModal: mocks.showModal }));
 vi.mock("@/platform/location", () => ({
   getLocation: mocks.getLocation,
@@ -50,8 +30,6 @@ vi.mock("@/platform/location", () => ({
 }));
 vi.mock("@/platform/media", () => ({ previewImage: mocks.previewImage }));
 
-const ok = <T>(data: T) => Promise.resolve({ code: 1, message: "", data });
-const pending = () => new Promise(() => {});
 const chengdu = { id: 1, title: "成都市" };
 const chongqing = { id: 2, title: "重庆市" };
 const techs = (from: number, count: number, fields: Partial<TechnicianRecord> = {}) =>
@@ -61,32 +39,27 @@ const located = { latitude: 30.614, longitude: 104.0687, city: "成都市" };
 let pinia: Pinia;
 
 beforeEach(() => {
-  vi.resetAllMocks();
-  localStorage.clear();
-  mocks.hooks = {};
-  pinia = createPinia();
-  setActivePinia(pinia);
-  mocks.getOpenCity.mockImplementation(() => ok([chengdu, chongqing]));
-  mocks.getTecList.mockImplementation(() => ok(techs(1, 3)));
-  mocks.getProList.mockImplementation(() => ok([projectRecord({ id: 90, name: "主推项目" })]));
-  mocks.addBrowseCount.mockImplementation(() => ok(null));
-  mocks.editCollect.mockImplementation(() => ok({ is_collect: 1 }));
+  pinia = freshStart();
+  api.publicApi.getOpenCity.mockImplementation(() => ok([chengdu, chongqing]));
+  api.project.getTecList.mockImplementation(() => ok(techs(1, 3)));
+  api.project.getProList.mockImplementation(() => ok([projectRecord({ id: 90, name: "主推项目" })]));
+  api.user.addBrowseCount.mockImplementation(() => ok(null));
+  api.user.editCollect.mockImplementation(() => ok({ is_collect: 1 }));
   mocks.getLocation.mockResolvedValue(located);
   mocks.showModal.mockResolvedValue({ confirm: false, cancel: true });
-  mocks.navigateTo.mockResolvedValue({ eventChannel: {} });
+  screens.navigateTo.mockResolvedValue(openedScreen());
 });
 
-const fire = (name: string) => (mocks.hooks[name] ?? []).forEach((fn) => fn());
 const signIn = () => useLoginStore().uptToken({ token: "tok", loginIdentifier: true });
 const storePosition = () => {
   setStorageSync("latitude", 30.614, 60);
   setStorageSync("longitude", 104.0687, 60);
 };
-const lastTecRequest = () => mocks.getTecList.mock.calls.at(-1)?.[0] as Record<string, unknown>;
+const lastTecRequest = () => api.project.getTecList.mock.calls.at(-1)?.[0] as Record<string, unknown>;
 
 async function showTab(): Promise<VueWrapper> {
   const wrapper = mount(technician, { global: { plugins: [pinia] } });
-  fire("show");
+  screens.run("onShow");
   await flushPromises();
   return wrapper;
 }
@@ -118,12 +91,12 @@ describe("the empty-list text", () => {
 
 describe("showing the tab", () => {
   it("loads page 1 without position, locates, stores the position and loads page 1 again with it", async () => {
-    mocks.getTecList.mockReturnValueOnce(ok(techs(1, 2))).mockReturnValueOnce(ok(techs(11, 2)));
+    api.project.getTecList.mockReturnValueOnce(ok(techs(1, 2))).mockReturnValueOnce(ok(techs(11, 2)));
     const wrapper = await showTab();
 
-    expect(mocks.getProList).toHaveBeenCalledWith({ page: 1, row: 10, is_main: 1 }, {});
-    expect(mocks.getTecList).toHaveBeenCalledTimes(2);
-    expect(mocks.getTecList.mock.calls[0][0]).toEqual({
+    expect(api.project.getProList).toHaveBeenCalledWith({ page: 1, row: 10, is_main: 1 }, {});
+    expect(api.project.getTecList).toHaveBeenCalledTimes(2);
+    expect(api.project.getTecList.mock.calls[0][0]).toEqual({
       page: 1,
       row: 10,
       name: "",
@@ -132,8 +105,8 @@ describe("showing the tab", () => {
       lng: "",
       order_type: 1,
     });
-    expect(mocks.getTecList.mock.calls[1][0]).toMatchObject({ page: 1, city_id: 1, lat: "30.614", lng: "104.0687" });
-    expect(mocks.getOpenCity).toHaveBeenCalledTimes(2);
+    expect(api.project.getTecList.mock.calls[1][0]).toMatchObject({ page: 1, city_id: 1, lat: "30.614", lng: "104.0687" });
+    expect(api.publicApi.getOpenCity).toHaveBeenCalledTimes(2);
     expect(getStorageSync("latitude")).toBe(30.614);
     expect(getStorageSync("longitude")).toBe(104.0687);
     expect(getStorageSync("position_city")).toBe("成都市");
@@ -146,14 +119,14 @@ describe("showing the tab", () => {
     mocks.getLocation.mockRejectedValue({ errMsg: "getLocation:fail auth deny" });
     mocks.showModal.mockResolvedValue({ confirm: true, cancel: false });
     const wrapper = await showTab();
-    expect(mocks.getTecList).toHaveBeenCalledTimes(1);
+    expect(api.project.getTecList).toHaveBeenCalledTimes(1);
     expect(mocks.showModal).toHaveBeenCalledWith(
       expect.objectContaining({ title: "获取定位失败,请检查系统权限是否打开", confirmText: "去查看" }),
     );
     expect(mocks.openAppAuthorizeSetting).toHaveBeenCalledTimes(1);
     expect(names(wrapper)).toEqual(["技师1", "技师2", "技师3"]);
 
-    fire("reachBottom");
+    screens.run("onReachBottom");
     await flushPromises();
     expect(mocks.showModal).toHaveBeenCalledTimes(1);
   });
@@ -162,7 +135,7 @@ describe("showing the tab", () => {
     storePosition();
     await showTab();
     expect(mocks.getLocation).not.toHaveBeenCalled();
-    expect(mocks.getTecList).toHaveBeenCalledTimes(1);
+    expect(api.project.getTecList).toHaveBeenCalledTimes(1);
     expect(lastTecRequest()).toMatchObject({ lat: "30.614", lng: "104.0687" });
   });
 
@@ -172,21 +145,21 @@ describe("showing the tab", () => {
     await wrapper.findComponent({ name: "cityPicker" }).vm.$emit("confirm", chongqing);
     await flushPromises();
     expect(lastTecRequest()).toMatchObject({ city_id: 2, page: 1 });
-    const requests = mocks.getTecList.mock.calls.length;
+    const requests = api.project.getTecList.mock.calls.length;
 
-    fire("show");
+    screens.run("onShow");
     await flushPromises();
-    expect(mocks.getTecList).toHaveBeenCalledTimes(requests);
-    expect(mocks.getProList).toHaveBeenCalledTimes(2);
-    expect(mocks.getOpenCity).toHaveBeenCalledTimes(2);
+    expect(api.project.getTecList).toHaveBeenCalledTimes(requests);
+    expect(api.project.getProList).toHaveBeenCalledTimes(2);
+    expect(api.publicApi.getOpenCity).toHaveBeenCalledTimes(2);
     expect(wrapper.get(".technician__city-title").text()).toBe("成都市");
   });
 
   it("shows nothing of the empty texts before the cities arrive", async () => {
-    mocks.getOpenCity.mockReturnValue(pending());
+    api.publicApi.getOpenCity.mockReturnValue(unanswered());
     const wrapper = await showTab();
     expect(wrapper.text()).not.toContain("当前城市");
-    expect(mocks.getTecList).not.toHaveBeenCalled();
+    expect(api.project.getTecList).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -194,8 +167,8 @@ describe("showing the tab", () => {
     [{ id: 5, title: "重庆市" }, "当前城市正在筹备中"],
   ])("shows an empty list in %j as %s, with the end marker", async (city, text) => {
     storePosition();
-    mocks.getOpenCity.mockReturnValue(ok([city]));
-    mocks.getTecList.mockReturnValue(ok([]));
+    api.publicApi.getOpenCity.mockReturnValue(ok([city]));
+    api.project.getTecList.mockReturnValue(ok([]));
     const wrapper = await showTab();
     expect(wrapper.text()).toContain(text);
     expect(wrapper.find('img[src="/static/technician/icon_empty.png"]').exists()).toBe(true);
@@ -210,9 +183,9 @@ describe("showing the tab", () => {
   });
 
   it("shows the unopened text without any request when there is no open city", async () => {
-    mocks.getOpenCity.mockReturnValue(ok([]));
+    api.publicApi.getOpenCity.mockReturnValue(ok([]));
     const wrapper = await showTab();
-    expect(mocks.getTecList).not.toHaveBeenCalled();
+    expect(api.project.getTecList).not.toHaveBeenCalled();
     expect(wrapper.text()).toContain("当前城市暂未开通理疗师上线");
   });
 });
@@ -220,18 +193,18 @@ describe("showing the tab", () => {
 describe("paging, sorting and searching", () => {
   it("loads the next page at the bottom and toasts after the end", async () => {
     storePosition();
-    mocks.getTecList.mockReturnValueOnce(ok(techs(1, 10))).mockReturnValueOnce(ok(techs(11, 4)));
+    api.project.getTecList.mockReturnValueOnce(ok(techs(1, 10))).mockReturnValueOnce(ok(techs(11, 4)));
     const wrapper = await showTab();
     expect(wrapper.text()).not.toContain("没有更多啦--");
-    fire("reachBottom");
+    screens.run("onReachBottom");
     await flushPromises();
     expect(lastTecRequest()).toMatchObject({ page: 2 });
     expect(names(wrapper)).toHaveLength(14);
     expect(wrapper.text()).toContain("没有更多啦--");
 
-    fire("reachBottom");
+    screens.run("onReachBottom");
     await flushPromises();
-    expect(mocks.getTecList).toHaveBeenCalledTimes(2);
+    expect(api.project.getTecList).toHaveBeenCalledTimes(2);
     expect(mocks.showToast).toHaveBeenCalledWith({ title: "暂无更多了", icon: "none" });
   });
 
@@ -239,7 +212,7 @@ describe("paging, sorting and searching", () => {
     storePosition();
     const wrapper = await showTab();
     await button(wrapper, "按距离排序").trigger("click");
-    expect(mocks.getTecList).toHaveBeenCalledTimes(1);
+    expect(api.project.getTecList).toHaveBeenCalledTimes(1);
 
     await button(wrapper, "按好评率排序").trigger("click");
     await flushPromises();
@@ -250,7 +223,7 @@ describe("paging, sorting and searching", () => {
   it("searches by name from page 1, replacing the list", async () => {
     storePosition();
     const wrapper = await showTab();
-    mocks.getTecList.mockReturnValue(ok(techs(40, 1, { name: "李静" })));
+    api.project.getTecList.mockReturnValue(ok(techs(40, 1, { name: "李静" })));
     const input = wrapper.get('input[placeholder="输入技师姓名"]');
     await input.setValue("李");
     await input.trigger("keypress", { keyCode: 13 });
@@ -262,14 +235,14 @@ describe("paging, sorting and searching", () => {
   it("drops a page of the list that a new sort has replaced", async () => {
     storePosition();
     const wrapper = await showTab();
-    let answerStale: (value: unknown) => void = () => {};
-    mocks.getTecList
+    let answerStale: (envelope: Envelope<TechnicianRecord[]>) => void = () => {};
+    api.project.getTecList
       .mockReturnValueOnce(new Promise((resolve) => (answerStale = resolve)))
       .mockReturnValueOnce(ok(techs(30, 1, { name: "最近的技师" })));
     await button(wrapper, "按好评率排序").trigger("click");
     await button(wrapper, "按距离排序").trigger("click");
     await flushPromises();
-    answerStale({ code: 1, message: "", data: techs(20, 2) });
+    answerStale(answer(techs(20, 2)));
     await flushPromises();
     expect(names(wrapper)).toEqual(["最近的技师"]);
   });
@@ -277,16 +250,16 @@ describe("paging, sorting and searching", () => {
   it("refreshes on pull-down from page 1 and forgets the stored position", async () => {
     storePosition();
     const wrapper = await showTab();
-    fire("reachBottom");
+    screens.run("onReachBottom");
     await flushPromises();
-    fire("pullDownRefresh");
+    screens.run("onPullDownRefresh");
     await wrapper.vm.$nextTick();
     expect(getStorageSync("latitude")).toBe("");
     expect(getStorageSync("longitude")).toBe("");
     expect(names(wrapper)).toEqual([]);
     await flushPromises();
     expect(lastTecRequest()).toMatchObject({ page: 1, lat: "30.614", lng: "104.0687" });
-    expect(mocks.stopPullDownRefresh).toHaveBeenCalled();
+    expect(screens.stopPullDownRefresh).toHaveBeenCalled();
     expect(names(wrapper)).toEqual(["技师1", "技师2", "技师3"]);
   });
 
@@ -294,28 +267,28 @@ describe("paging, sorting and searching", () => {
     storePosition();
     const wrapper = await showTab();
     await wrapper.get('[aria-label="技师地图"]').trigger("click");
-    expect(mocks.navigateTo).toHaveBeenCalledWith({ url: "/pages/technician/map?id=1" });
+    expect(screens.navigateTo).toHaveBeenCalledWith({ url: "/pages/technician/map?id=1" });
   });
 });
 
 describe("choosing a technician", () => {
   it("refuses a technician out of range when the position is known", async () => {
     storePosition();
-    mocks.getTecList.mockReturnValue(ok(techs(1, 1, { is_point: 0 })));
+    api.project.getTecList.mockReturnValue(ok(techs(1, 1, { is_point: 0 })));
     const wrapper = await showTab();
     await button(wrapper, "立即预约").trigger("click");
     expect(mocks.showToast).toHaveBeenCalledWith({ title: "超过服务距离，请选择就近技师", icon: "none" });
-    expect(mocks.getProList).toHaveBeenCalledTimes(1);
+    expect(api.project.getProList).toHaveBeenCalledTimes(1);
   });
 
   it("accepts the same technician without a known position", async () => {
-    mocks.getLocation.mockReturnValue(pending());
-    mocks.getTecList.mockReturnValue(ok(techs(1, 1, { is_point: 0 })));
+    mocks.getLocation.mockReturnValue(unanswered());
+    api.project.getTecList.mockReturnValue(ok(techs(1, 1, { is_point: 0 })));
     const wrapper = await showTab();
-    mocks.getProList.mockReturnValue(ok([projectRecord({ id: 3 })]));
+    api.project.getProList.mockReturnValue(ok([projectRecord({ id: 3 })]));
     await button(wrapper, "立即预约").trigger("click");
     await flushPromises();
-    expect(mocks.getProList).toHaveBeenLastCalledWith({ page: 1, row: 10, is_main: 1, technician_id: 1 }, {});
+    expect(api.project.getProList).toHaveBeenLastCalledWith({ page: 1, row: 10, is_main: 1, technician_id: 1 }, {});
     expect(wrapper.text()).toContain("合计：￥0.00");
     expect(wrapper.text()).toContain("保障");
   });
@@ -323,23 +296,23 @@ describe("choosing a technician", () => {
   it("opens no pop-up for a technician without projects, and counts a view only when signed in", async () => {
     storePosition();
     const wrapper = await showTab();
-    mocks.getProList.mockReturnValue(ok([]));
+    api.project.getProList.mockReturnValue(ok([]));
     await button(wrapper, "立即预约").trigger("click");
     await flushPromises();
     expect(wrapper.text()).not.toContain("提交订单");
-    expect(mocks.addBrowseCount).not.toHaveBeenCalled();
+    expect(api.user.addBrowseCount).not.toHaveBeenCalled();
 
     signIn();
     await button(wrapper, "立即预约").trigger("click");
     await flushPromises();
-    expect(mocks.addBrowseCount).toHaveBeenCalledWith({ technician_id: 1 });
+    expect(api.user.addBrowseCount).toHaveBeenCalledWith({ technician_id: 1 });
   });
 
   it("books the chosen quantities: 2 × 99 and 1 × 50.5 give 248.50 and two item entries", async () => {
     storePosition();
     signIn();
     const wrapper = await showTab();
-    mocks.getProList.mockReturnValue(
+    api.project.getProList.mockReturnValue(
       ok([projectRecord({ id: 3, price: "99.00" }), projectRecord({ id: 5, price: "50.50" }), projectRecord({ id: 6 })]),
     );
     await button(wrapper, "立即预约", 1).trigger("click");
@@ -348,7 +321,7 @@ describe("choosing a technician", () => {
     await button(wrapper, "提交订单").trigger("click");
     await flushPromises();
     expect(mocks.showToast).toHaveBeenCalledWith({ title: "您还没有选择任何服务", icon: "none" });
-    expect(mocks.navigateTo).not.toHaveBeenCalled();
+    expect(screens.navigateTo).not.toHaveBeenCalled();
 
     const plus = (row: number) => wrapper.findAll('[aria-label="增加"]')[row].trigger("click");
     await plus(0);
@@ -358,21 +331,21 @@ describe("choosing a technician", () => {
     await button(wrapper, "提交订单").trigger("click");
     await flushPromises();
     const items = encodeURIComponent(JSON.stringify([{ id: 3, num: 2 }, { id: 5, num: 1 }]));
-    expect(mocks.navigateTo).toHaveBeenCalledWith({ url: `/pages/index/setOrder/setOrder?tid=2&items_data=${items}` });
+    expect(screens.navigateTo).toHaveBeenCalledWith({ url: `/pages/index/setOrder/setOrder?tid=2&items_data=${items}` });
     expect(wrapper.text()).toContain("提交订单");
   });
 
   it("lists the projects of the technician chosen last, whatever answer comes last", async () => {
     storePosition();
     const wrapper = await showTab();
-    let answerFirst: (value: unknown) => void = () => {};
-    mocks.getProList
+    let answerFirst: (envelope: Envelope<ProjectItem[]>) => void = () => {};
+    api.project.getProList
       .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
       .mockReturnValueOnce(ok([projectRecord({ id: 8, name: "第二位的项目" })]));
     await button(wrapper, "立即预约", 0).trigger("click");
     await button(wrapper, "立即预约", 1).trigger("click");
     await flushPromises();
-    answerFirst({ code: 1, message: "", data: [projectRecord({ id: 7, name: "第一位的项目" })] });
+    answerFirst(answer([projectRecord({ id: 7, name: "第一位的项目" })]));
     await flushPromises();
     expect(wrapper.text()).toContain("第二位的项目");
     expect(wrapper.text()).not.toContain("第一位的项目");
@@ -381,14 +354,14 @@ describe("choosing a technician", () => {
   it("keeps listing the chosen technician's projects, at 0, when the tab shows again with the pop-up open", async () => {
     storePosition();
     const wrapper = await showTab();
-    mocks.getProList.mockReturnValue(ok([projectRecord({ id: 3, name: "他的项目" })]));
+    api.project.getProList.mockReturnValue(ok([projectRecord({ id: 3, name: "他的项目" })]));
     await button(wrapper, "立即预约", 1).trigger("click");
     await flushPromises();
     await wrapper.findAll('[aria-label="增加"]')[0].trigger("click");
 
-    fire("show");
+    screens.run("onShow");
     await flushPromises();
-    expect(mocks.getProList).toHaveBeenLastCalledWith({ page: 1, row: 10, is_main: 1, technician_id: 2 }, {});
+    expect(api.project.getProList).toHaveBeenLastCalledWith({ page: 1, row: 10, is_main: 1, technician_id: 2 }, {});
     expect(wrapper.text()).toContain("他的项目");
     expect(wrapper.find(".quantity__num").text()).toBe("0");
   });
@@ -401,7 +374,7 @@ describe("choosing a technician", () => {
     await button(wrapper, "提交订单").trigger("click");
     await flushPromises();
     expect(mocks.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: "您还没有登录,请先登录" }));
-    expect(mocks.navigateTo).not.toHaveBeenCalled();
+    expect(screens.navigateTo).not.toHaveBeenCalled();
   });
 
   it("opens the credential from the pop-up", async () => {
@@ -410,7 +383,7 @@ describe("choosing a technician", () => {
     await button(wrapper, "立即预约").trigger("click");
     await flushPromises();
     await wrapper.findAll("button").find((node) => node.text().includes("资质证书"))?.trigger("click");
-    expect(mocks.navigateTo).toHaveBeenCalledWith({
+    expect(screens.navigateTo).toHaveBeenCalledWith({
       url: "/pages/technician/qualificationCertificate?url=%2Fuploads%2Fdemo%2Fcert.svg",
     });
   });
@@ -419,17 +392,17 @@ describe("choosing a technician", () => {
 describe("the card's other taps", () => {
   it("toggles the favourite behind the login gate and counts a view", async () => {
     storePosition();
-    mocks.getTecList.mockReturnValue(ok(techs(1, 1, { is_collect: 1, collect_count: 5 })));
+    api.project.getTecList.mockReturnValue(ok(techs(1, 1, { is_collect: 1, collect_count: 5 })));
     const wrapper = await showTab();
     await wrapper.get('[aria-label="取消收藏"]').trigger("click");
     await flushPromises();
-    expect(mocks.editCollect).not.toHaveBeenCalled();
+    expect(api.user.editCollect).not.toHaveBeenCalled();
 
     signIn();
     await wrapper.get('[aria-label="取消收藏"]').trigger("click");
     await flushPromises();
-    expect(mocks.editCollect).toHaveBeenCalledWith({ technician_id: 1 });
-    expect(mocks.addBrowseCount).toHaveBeenCalledWith({ technician_id: 1 });
+    expect(api.user.editCollect).toHaveBeenCalledWith({ technician_id: 1 });
+    expect(api.user.addBrowseCount).toHaveBeenCalledWith({ technician_id: 1 });
     expect(mocks.showToast).toHaveBeenCalledWith({ title: "取消收藏成功", icon: "none" });
     expect(wrapper.get('[aria-label="收藏"]').text()).toBe("4");
     expect(wrapper.get(".tech-card__heart").attributes("src")).toBe("/static/index/icon_like.png");
@@ -452,18 +425,18 @@ describe("the card's other taps", () => {
       urls: ["/uploads/demo/life-1.svg", "/uploads/demo/life-2.svg"],
       current: 0,
     });
-    expect(mocks.addBrowseCount).toHaveBeenCalledTimes(2);
+    expect(api.user.addBrowseCount).toHaveBeenCalledTimes(2);
   });
 
   it("does nothing more for an empty avatar", async () => {
     storePosition();
     signIn();
-    mocks.getTecList.mockReturnValue(ok(techs(1, 1, { avatar: "" })));
+    api.project.getTecList.mockReturnValue(ok(techs(1, 1, { avatar: "" })));
     const wrapper = await showTab();
     await wrapper.get('[aria-label="查看头像"]').trigger("click");
     await flushPromises();
     expect(mocks.previewImage).not.toHaveBeenCalled();
-    expect(mocks.addBrowseCount).not.toHaveBeenCalled();
+    expect(api.user.addBrowseCount).not.toHaveBeenCalled();
   });
 
   it("opens the reviews, then counts a view when signed in", async () => {
@@ -471,20 +444,20 @@ describe("the card's other taps", () => {
     signIn();
     const wrapper = await showTab();
     let navigated: () => void = () => {};
-    mocks.navigateTo.mockReturnValue(new Promise((resolve) => (navigated = () => resolve({}))));
+    screens.navigateTo.mockReturnValue(new Promise((resolve) => (navigated = () => resolve(openedScreen()))));
     await wrapper.get('[aria-label="评论"]').trigger("click");
-    expect(mocks.navigateTo).toHaveBeenCalledWith({ url: "/pages/technician/comment?id=1" });
-    expect(mocks.addBrowseCount).not.toHaveBeenCalled();
+    expect(screens.navigateTo).toHaveBeenCalledWith({ url: "/pages/technician/comment?id=1" });
+    expect(api.user.addBrowseCount).not.toHaveBeenCalled();
     navigated();
     await flushPromises();
-    expect(mocks.addBrowseCount).toHaveBeenCalledWith({ technician_id: 1 });
+    expect(api.user.addBrowseCount).toHaveBeenCalledWith({ technician_id: 1 });
   });
 
   it("opens the merchant with its licence record", async () => {
     storePosition();
     const wrapper = await showTab();
     await button(wrapper, "商家").trigger("click");
-    expect(mocks.navigateTo).toHaveBeenCalledWith({
+    expect(screens.navigateTo).toHaveBeenCalledWith({
       url: links.merchantInformation({
         business_license: "/uploads/demo/licence.svg",
         business_license_title: "成都康乐健康管理有限公司",

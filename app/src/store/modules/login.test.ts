@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createPinia, setActivePinia } from "pinia";
 import { showModal } from "@/platform/feedback";
 import { navigateTo } from "@/platform/screens";
-import { settledWithin } from "@/common/testing";
+import { settledWithin } from "@test/settle";
 import { useLoginStore, wechatAuthorizeUrl } from "./login";
 
 vi.mock("@/platform/feedback", () => ({ showModal: vi.fn() }));

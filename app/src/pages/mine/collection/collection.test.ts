@@ -1,42 +1,28 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
-import { createPinia, setActivePinia, type Pinia } from "pinia";
+import { type Pinia } from "pinia";
 import bookingPopup from "@/components/technician/bookingPopup.vue";
-import { projectRecord, technicianRecord } from "@/features/technician/testRecords";
-import type { TechnicianRecord } from "@morvessa/contract";
+import { projectRecord, technicianRecord } from "@test/records";
+import type { Envelope, ProjectItem, TechnicianRecord } from "@morvessa/contract";
 import { useLoginStore } from "@/store/modules/login";
 import collection from "./collection.vue";
+import { answer, ok, unanswered } from "@test/api";
+import { openedScreen } from "@test/screens";
+import { freshStart } from "@test/fresh";
 
-type Hook = (...args: never[]) => unknown;
+const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
+const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
 const mocks = vi.hoisted(() => ({
-  getTecList: vi.fn(),
-  getProList: vi.fn(),
-  editCollect: vi.fn(),
   getLocation: vi.fn(),
   showToast: vi.fn(),
   showModal: vi.fn(),
-  navigateTo: vi.fn(),
   previewImage: vi.fn(),
-  hooks: {} as Record<string, Hook>,
 }));
-vi.mock("@/common/api", () => ({
-  api: {
-    project: { getTecList: mocks.getTecList, getProList: mocks.getProList },
-    user: { editCollect: mocks.editCollect },
-  },
-}));
+vi.mock("@/common/api", () => ({ api }));
 vi.mock("@/platform/location", () => ({ getLocation: mocks.getLocation, openAppAuthorizeSetting: vi.fn() }));
 vi.mock("@/platform/feedback", () => ({ showToast: mocks.showToast, showModal: mocks.showModal }));
 vi.mock("@/platform/media", () => ({ previewImage: mocks.previewImage }));
-vi.mock("@/platform/screens", () => ({
-  navigateTo: mocks.navigateTo,
-  stopPullDownRefresh: vi.fn(),
-  onLoad: (fn: Hook) => (mocks.hooks.load = fn),
-  onReachBottom: (fn: Hook) => (mocks.hooks.reachBottom = fn),
-}));
-
-const ok = <T>(data: T) => Promise.resolve({ code: 1, message: "", data });
-const never = () => new Promise(() => {});
+vi.mock("@/platform/screens", () => screens);
 
 const FAVOURITES: TechnicianRecord[] = [
   technicianRecord({ id: 11, name: "王芳", is_collect: 1, collect_count: 5 }),
@@ -50,22 +36,18 @@ const projectsOf = (technician: number) => [
 let pinia: Pinia;
 
 beforeEach(() => {
-  vi.resetAllMocks();
-  localStorage.clear();
-  mocks.hooks = {};
-  pinia = createPinia();
-  setActivePinia(pinia);
+  pinia = freshStart();
   mocks.getLocation.mockResolvedValue({ latitude: 30.6165, longitude: 104.0662, city: "成都市" });
-  mocks.getTecList.mockImplementation(() => ok(structuredClone(FAVOURITES)));
-  mocks.getProList.mockImplementation((params: { technician_id: number }) => ok(projectsOf(params.technician_id)));
-  mocks.editCollect.mockImplementation(() => ok({ is_collect: 0 }));
-  mocks.navigateTo.mockResolvedValue({ eventChannel: {} });
+  api.project.getTecList.mockImplementation(() => ok(structuredClone(FAVOURITES)));
+  api.project.getProList.mockImplementation((params) => ok(projectsOf(Number(params?.technician_id))));
+  api.user.editCollect.mockImplementation(() => ok({ is_collect: 0 }));
+  screens.navigateTo.mockResolvedValue(openedScreen());
   mocks.showModal.mockResolvedValue({ confirm: false, cancel: true });
 });
 
 async function openFavourites(): Promise<VueWrapper> {
   const wrapper = mount(collection, { global: { plugins: [pinia] } });
-  mocks.hooks.load();
+  screens.run("onLoad", {});
   await flushPromises();
   return wrapper;
 }
@@ -83,7 +65,7 @@ const plus = (wrapper: VueWrapper, row: number) => wrapper.findAll('[aria-label=
 describe("loading the favourites", () => {
   it("locates, then asks for the favourites with the position", async () => {
     const wrapper = await openFavourites();
-    expect(mocks.getTecList).toHaveBeenCalledWith({ page: 1, row: 10, lat: 30.6165, lng: 104.0662, is_collect: 1 }, {});
+    expect(api.project.getTecList).toHaveBeenCalledWith({ page: 1, row: 10, lat: 30.6165, lng: 104.0662, is_collect: 1 }, {});
     expect(wrapper.findAll(".tech-card__name").map((node) => node.text())).toEqual(["王芳", "李静"]);
     expect(wrapper.text()).toContain("已服务:128");
     expect(wrapper.text()).not.toContain("128单");
@@ -92,13 +74,13 @@ describe("loading the favourites", () => {
   it("goes on silently without a position when locating fails", async () => {
     mocks.getLocation.mockRejectedValue({ errMsg: "getLocation:fail auth deny" });
     await openFavourites();
-    expect(mocks.getTecList).toHaveBeenCalledWith({ page: 1, row: 10, lat: "", lng: "", is_collect: 1 }, {});
+    expect(api.project.getTecList).toHaveBeenCalledWith({ page: 1, row: 10, lat: "", lng: "", is_collect: 1 }, {});
     expect(mocks.showModal).not.toHaveBeenCalled();
     expect(localStorage.length).toBe(0);
   });
 
   it("shows 暂无技师 with its picture while the list is empty", async () => {
-    mocks.getTecList.mockImplementation(() => ok([]));
+    api.project.getTecList.mockImplementation(() => ok([]));
     const wrapper = await openFavourites();
     expect(wrapper.text()).toContain("暂无技师");
     expect(wrapper.get(".empty img").attributes("src")).toBe("/static/technician/icon_empty.png");
@@ -106,11 +88,11 @@ describe("loading the favourites", () => {
 
   it("reaching the bottom appends the next page", async () => {
     const page = Array.from({ length: 10 }, (_, i) => technicianRecord({ id: 100 + i }));
-    mocks.getTecList.mockReturnValueOnce(ok(page)).mockReturnValueOnce(ok([technicianRecord({ id: 200, name: "末位" })]));
+    api.project.getTecList.mockReturnValueOnce(ok(page)).mockReturnValueOnce(ok([technicianRecord({ id: 200, name: "末位" })]));
     const wrapper = await openFavourites();
-    mocks.hooks.reachBottom();
+    screens.run("onReachBottom");
     await flushPromises();
-    expect(mocks.getTecList).toHaveBeenLastCalledWith(expect.objectContaining({ page: 2, is_collect: 1 }), {});
+    expect(api.project.getTecList).toHaveBeenLastCalledWith(expect.objectContaining({ page: 2, is_collect: 1 }), {});
     expect(wrapper.findAll(".tech-card")).toHaveLength(11);
   });
 });
@@ -130,11 +112,11 @@ describe("the heart", () => {
     expect(mocks.showToast).toHaveBeenLastCalledWith({ title: "收藏成功", icon: "none" });
     expect(card(wrapper, 0).get(".tech-card__heart").attributes("src")).toBe("/static/index/icon_like_active.png");
     expect(card(wrapper, 0).get('[aria-pressed="true"]').text()).toBe("5");
-    expect(mocks.editCollect.mock.calls).toEqual([[{ technician_id: 11 }], [{ technician_id: 11 }]]);
+    expect(api.user.editCollect.mock.calls).toEqual([[{ technician_id: 11 }], [{ technician_id: 11 }]]);
   });
 
   it("a refused toggle changes nothing", async () => {
-    mocks.editCollect.mockReturnValue(never());
+    api.user.editCollect.mockReturnValue(unanswered());
     const wrapper = await openFavourites();
     await card(wrapper, 0).get(".tech-card__heart").trigger("click");
     await flushPromises();
@@ -144,18 +126,18 @@ describe("the heart", () => {
 
 describe("booking from a favourite", () => {
   it("refuses a technician out of range and opens no pop-up", async () => {
-    mocks.getTecList.mockImplementation(() => ok([technicianRecord({ is_point: 0 })]));
+    api.project.getTecList.mockImplementation(() => ok([technicianRecord({ is_point: 0 })]));
     const wrapper = await openFavourites();
     await button(wrapper, "立即预约").trigger("click");
     await flushPromises();
     expect(mocks.showToast).toHaveBeenCalledWith({ title: "超过服务距离，请选择就近技师", icon: "none" });
-    expect(mocks.getProList).not.toHaveBeenCalled();
+    expect(api.project.getProList).not.toHaveBeenCalled();
     expect(popup(wrapper).props("show")).toBe(false);
   });
 
   it("accepts a technician marked out of range when the device gave no position", async () => {
     mocks.getLocation.mockRejectedValue({ errMsg: "getLocation:fail auth deny" });
-    mocks.getTecList.mockImplementation(() => ok([technicianRecord({ is_point: 0 })]));
+    api.project.getTecList.mockImplementation(() => ok([technicianRecord({ is_point: 0 })]));
     const wrapper = await openFavourites();
     await button(wrapper, "立即预约").trigger("click");
     await flushPromises();
@@ -164,7 +146,7 @@ describe("booking from a favourite", () => {
   });
 
   it("opens the pop-up even for a technician without projects", async () => {
-    mocks.getProList.mockImplementation(() => ok([]));
+    api.project.getProList.mockImplementation(() => ok([]));
     const wrapper = await openFavourites();
     await button(wrapper, "立即预约").trigger("click");
     await flushPromises();
@@ -176,7 +158,7 @@ describe("booking from a favourite", () => {
     const wrapper = await openFavourites();
     await button(wrapper, "立即预约").trigger("click");
     await flushPromises();
-    expect(mocks.getProList).toHaveBeenCalledWith({ page: 1, row: 10, is_main: 1, technician_id: 11 }, {});
+    expect(api.project.getProList).toHaveBeenCalledWith({ page: 1, row: 10, is_main: 1, technician_id: 11 }, {});
     expect(popup(wrapper).props("show")).toBe(true);
     expect(nums(wrapper)).toEqual(["0", "0"]);
     await plus(wrapper, 0);
@@ -186,7 +168,7 @@ describe("booking from a favourite", () => {
     await button(wrapper, "提交订单").trigger("click");
     await flushPromises();
     const items = encodeURIComponent(JSON.stringify([{ id: 111, num: 2 }, { id: 112, num: 1 }]));
-    expect(mocks.navigateTo).toHaveBeenCalledWith({ url: `/pages/index/setOrder/setOrder?tid=11&items_data=${items}` });
+    expect(screens.navigateTo).toHaveBeenCalledWith({ url: `/pages/index/setOrder/setOrder?tid=11&items_data=${items}` });
   });
 
   it("asks a signed-out customer to log in before checking the quantities", async () => {
@@ -197,7 +179,7 @@ describe("booking from a favourite", () => {
     await flushPromises();
     expect(mocks.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: "您还没有登录,请先登录" }));
     expect(mocks.showToast).not.toHaveBeenCalledWith({ title: "您还没有选择任何服务", icon: "none" });
-    expect(mocks.navigateTo).not.toHaveBeenCalled();
+    expect(screens.navigateTo).not.toHaveBeenCalled();
   });
 
   it("refuses to book with every quantity at 0", async () => {
@@ -208,7 +190,7 @@ describe("booking from a favourite", () => {
     await button(wrapper, "提交订单").trigger("click");
     await flushPromises();
     expect(mocks.showToast).toHaveBeenCalledWith({ title: "您还没有选择任何服务", icon: "none" });
-    expect(mocks.navigateTo).not.toHaveBeenCalled();
+    expect(screens.navigateTo).not.toHaveBeenCalled();
   });
 
   it("a second technician replaces the projects and resets every quantity", async () => {
@@ -226,13 +208,13 @@ describe("booking from a favourite", () => {
   });
 
   it("keeps the projects of the technician chosen last when an earlier answer comes late", async () => {
-    let sendFirst: (value: unknown) => void = () => undefined;
-    mocks.getProList.mockReturnValueOnce(new Promise((resolve) => (sendFirst = resolve)));
+    let sendFirst: (envelope: Envelope<ProjectItem[]>) => void = () => undefined;
+    api.project.getProList.mockReturnValueOnce(new Promise((resolve) => (sendFirst = resolve)));
     const wrapper = await openFavourites();
     await button(wrapper, "立即预约", 0).trigger("click");
     await button(wrapper, "立即预约", 1).trigger("click");
     await flushPromises();
-    sendFirst({ code: 1, message: "", data: projectsOf(11) });
+    sendFirst(answer(projectsOf(11)));
     await flushPromises();
     expect(popup(wrapper).props("technician")).toMatchObject({ id: 12 });
     expect((popup(wrapper).props("projects") as { id: number }[]).map(({ id }) => id)).toEqual([121, 122]);
@@ -246,22 +228,22 @@ describe("booking from a favourite", () => {
     popup(wrapper).vm.$emit("update:show", false);
     await button(wrapper, "立即预约").trigger("click");
     await flushPromises();
-    expect(mocks.getProList).toHaveBeenCalledTimes(2);
+    expect(api.project.getProList).toHaveBeenCalledTimes(2);
     expect(nums(wrapper)).toEqual(["0", "0"]);
   });
 
   it("loads the next project page at the end of the pop-up's list and opens the credential", async () => {
     const page = Array.from({ length: 10 }, (_, i) => projectRecord({ id: 500 + i }));
-    mocks.getProList.mockReturnValueOnce(ok(page)).mockReturnValueOnce(ok([projectRecord({ id: 600 })]));
+    api.project.getProList.mockReturnValueOnce(ok(page)).mockReturnValueOnce(ok([projectRecord({ id: 600 })]));
     const wrapper = await openFavourites();
     await button(wrapper, "立即预约", 1).trigger("click");
     await flushPromises();
     popup(wrapper).vm.$emit("reachEnd");
     await flushPromises();
-    expect(mocks.getProList).toHaveBeenLastCalledWith({ page: 2, row: 10, is_main: 1, technician_id: 12 }, {});
+    expect(api.project.getProList).toHaveBeenLastCalledWith({ page: 2, row: 10, is_main: 1, technician_id: 12 }, {});
     expect(nums(wrapper)).toHaveLength(11);
     popup(wrapper).vm.$emit("certificate", "/uploads/demo/cert-12.svg");
-    expect(mocks.navigateTo).toHaveBeenCalledWith({
+    expect(screens.navigateTo).toHaveBeenCalledWith({
       url: "/pages/technician/qualificationCertificate?url=%2Fuploads%2Fdemo%2Fcert-12.svg",
     });
   });

@@ -1,5 +1,5 @@
 // Small records for the tests of the technician pieces.
-import type { TechnicianRecord } from "@morvessa/contract";
+import type { ProjectItem, TechnicianRecord } from "@morvessa/contract";
 import type { QuantityProject } from "@/features/booking/cart";
 
 export function technicianRecord(fields: Partial<TechnicianRecord> = {}): TechnicianRecord {
@@ -28,7 +28,8 @@ export function technicianRecord(fields: Partial<TechnicianRecord> = {}): Techni
   };
 }
 
-export function projectRecord(fields: Partial<QuantityProject> = {}): QuantityProject {
+/** A project as the project list answers it, with the quantity the booking picker keeps. */
+export function projectRecord(fields: Partial<ProjectItem & QuantityProject> = {}): ProjectItem & QuantityProject {
   return {
     id: 3,
     thumb: "/uploads/demo/project-3.svg",
@@ -37,6 +38,7 @@ export function projectRecord(fields: Partial<QuantityProject> = {}): QuantityPr
     price: "99.00",
     old_price: "128.00",
     sold_num: 230,
+    effect: "舒缓肩颈",
     num: 0,
     ...fields,
   };
