@@ -12,6 +12,7 @@ import { NO_EXTRA_ORIGINS, registerSecurityHeaders, type ExtraOrigins } from "./
 import { DEFAULT_TIMEOUTS, timeoutOptions, type Timeouts } from "./http/timeouts";
 import { registerCatalog, registerDevRoutes } from "./routes/catalogRoutes";
 import { createServices } from "./services";
+import { DEFAULT_SIGN_IN, type SignInSettings } from "./signInSettings";
 
 export const defaultAppDir = fileURLToPath(new URL("../../app/dist/", import.meta.url));
 
@@ -33,6 +34,7 @@ export interface AppOptions {
   timeouts?: Timeouts;
   /** Origins the app's pages may reach besides this server. */
   extraOrigins?: ExtraOrigins;
+  signIn?: SignInSettings;
 }
 
 /** Pictures' addresses are built on PUBLIC_URL, so the pages must be allowed to show images from there. */
@@ -43,8 +45,10 @@ function withPictureOrigin(extra: ExtraOrigins, publicUrl: string | undefined): 
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const signIn = options.signIn ?? DEFAULT_SIGN_IN;
   const app = Fastify({
     logger: options.logger ?? false,
+    trustProxy: signIn.trustProxy,
     ...timeoutOptions(options.timeouts ?? DEFAULT_TIMEOUTS),
     clientErrorHandler: handleClientError,
     frameworkErrors: handleFrameworkError,
@@ -58,6 +62,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     demo: options.demo,
     publicUrl: options.publicUrl,
     demoWechatSecret: options.demoWechatSecret,
+    signIn,
   });
 
   app.setErrorHandler(handleError);

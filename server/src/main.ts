@@ -25,6 +25,7 @@ const app = await buildApp({
   demoWechatSecret: settings.wechatDemoSecret,
   timeouts: settings.timeouts,
   extraOrigins: settings.extraOrigins,
+  signIn: settings.signIn,
   logger: { level: "info" },
 });
 

@@ -11,9 +11,11 @@ import { createProjects } from "./domain/projects";
 import { createReviews } from "./domain/reviews";
 import { createDemoSmsGateway, createSms } from "./domain/sms";
 import { createTechnicians } from "./domain/technicians";
+import { createThrottles } from "./domain/throttles";
 import { createUploads } from "./domain/uploads";
 import { createDemoWechat, createWechat, loadDemoWechatSecret } from "./domain/wechat";
 import type { Clock } from "./shared/clock";
+import type { SignInSettings } from "./signInSettings";
 
 export interface ServiceOptions {
   db: Kysely<Database>;
@@ -25,6 +27,7 @@ export interface ServiceOptions {
   publicUrl?: string;
   /** The secret behind the simulated WeChat identities; by default the one kept in the data folder. */
   demoWechatSecret?: string;
+  signIn: SignInSettings;
 }
 
 /** The rules, wired to one database and clock; what handlers reach through their context. */
@@ -40,8 +43,9 @@ export function createServices(options: ServiceOptions) {
         sms: createDemoSmsGateway({ db, now, log }),
       }
     : null;
+  const throttles = createThrottles({ db, now });
   const sms = createSms({ db, now, gateway: demo && demo.sms });
-  const accounts = createAccounts({ db, now, sms });
+  const accounts = createAccounts({ db, now, sms, throttles });
   const technicians = createTechnicians({ db, now });
   const uploadsDir = join(options.dataDir, "uploads");
   return {

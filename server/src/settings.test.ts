@@ -16,6 +16,12 @@ describe("parseSettings", () => {
       wechatDemoSecret: undefined,
       timeouts: { headers: 30_000, request: 120_000, idle: 30_000, keepAlive: 72_000 },
       extraOrigins: { connect: [], img: [] },
+      signIn: {
+        trustProxy: false,
+        smsCodeSecret: undefined,
+        smsLimits: { perClientHour: 20, perMobileDay: 10, totalHour: 1000 },
+        sessionsPerCustomer: 5,
+      },
     });
   });
 
@@ -36,6 +42,12 @@ describe("parseSettings", () => {
         KEEP_ALIVE_TIMEOUT_MS: "5000",
         CSP_CONNECT_SRC: "https://apis.map.example.cn/ws/geocoder/v1, https://api.example.cn:8443",
         CSP_IMG_SRC: " https://tiles.example.cn/{z}/{x}/{y}.png ",
+        TRUST_PROXY: "10.0.0.0/8, 127.0.0.1",
+        SMS_CODE_SECRET: "sms-key",
+        SMS_LIMIT_PER_CLIENT_HOUR: "50",
+        SMS_LIMIT_PER_MOBILE_DAY: "3",
+        SMS_LIMIT_TOTAL_HOUR: "20000",
+        SESSION_LIMIT_PER_CUSTOMER: "2",
       },
       cwd,
     );
@@ -50,6 +62,12 @@ describe("parseSettings", () => {
       wechatDemoSecret: "s3cret",
       timeouts: { headers: 10_000, request: 300_000, idle: 20_000, keepAlive: 5_000 },
       extraOrigins: { connect: ["https://apis.map.example.cn", "https://api.example.cn:8443"], img: ["https://tiles.example.cn"] },
+      signIn: {
+        trustProxy: ["10.0.0.0/8", "127.0.0.1"],
+        smsCodeSecret: "sms-key",
+        smsLimits: { perClientHour: 50, perMobileDay: 3, totalHour: 20000 },
+        sessionsPerCustomer: 2,
+      },
     });
   });
 
@@ -62,7 +80,19 @@ describe("parseSettings", () => {
   });
 
   it.each([
+    ["true", true],
+    ["false", false],
+    ["10.0.0.1", ["10.0.0.1"]],
+  ])("reads TRUST_PROXY=%j as %j", (text, trustProxy) => {
+    expect(parseSettings({ TRUST_PROXY: text }, cwd).signIn.trustProxy).toEqual(trustProxy);
+  });
+
+  it.each([
     [{ PORT: "80a" }, /PORT/],
+    [{ SMS_LIMIT_PER_CLIENT_HOUR: "0" }, /SMS_LIMIT_PER_CLIENT_HOUR/],
+    [{ SMS_LIMIT_PER_MOBILE_DAY: "ten" }, /SMS_LIMIT_PER_MOBILE_DAY/],
+    [{ SMS_LIMIT_TOTAL_HOUR: "-5" }, /SMS_LIMIT_TOTAL_HOUR/],
+    [{ SESSION_LIMIT_PER_CUSTOMER: "1.5" }, /SESSION_LIMIT_PER_CUSTOMER/],
     [{ PORT: "70000" }, /PORT/],
     [{ PORT: "0" }, /PORT/],
     [{ PUBLIC_URL: "m.example.cn" }, /PUBLIC_URL/],

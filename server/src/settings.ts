@@ -1,6 +1,7 @@
 import { isAbsolute, resolve } from "node:path";
 import type { ExtraOrigins } from "./http/securityHeaders";
 import { DEFAULT_TIMEOUTS, type Timeouts } from "./http/timeouts";
+import { DEFAULT_SIGN_IN, type SignInSettings } from "./signInSettings";
 
 export interface Settings {
   port: number;
@@ -18,6 +19,7 @@ export interface Settings {
   timeouts: Timeouts;
   /** Origins the app's pages may reach besides this server, for its Content-Security-Policy. */
   extraOrigins: ExtraOrigins;
+  signIn: SignInSettings;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -91,6 +93,35 @@ function parseTimeouts(env: Env): Timeouts {
   return timeouts;
 }
 
+function parseCount(env: Env, name: string, fallback: number): number {
+  const text = value(env, name);
+  if (text === undefined) return fallback;
+  const count = Number(text);
+  if (!/^\d+$/.test(text) || count < 1 || count > 1_000_000_000) throw new Error(`${name} must be a whole number from 1, got "${text}"`);
+  return count;
+}
+
+/** "true" (every proxy), or the proxies' addresses (CIDR ranges allowed), comma-separated. */
+function parseTrustProxy(text: string | undefined): SignInSettings["trustProxy"] {
+  if (text === undefined || text === "false") return false;
+  if (text === "true") return true;
+  return text.split(/[\s,]+/).filter(Boolean);
+}
+
+function parseSignIn(env: Env): SignInSettings {
+  const limits = DEFAULT_SIGN_IN.smsLimits;
+  return {
+    trustProxy: parseTrustProxy(value(env, "TRUST_PROXY")),
+    smsCodeSecret: value(env, "SMS_CODE_SECRET"),
+    smsLimits: {
+      perClientHour: parseCount(env, "SMS_LIMIT_PER_CLIENT_HOUR", limits.perClientHour),
+      perMobileDay: parseCount(env, "SMS_LIMIT_PER_MOBILE_DAY", limits.perMobileDay),
+      totalHour: parseCount(env, "SMS_LIMIT_TOTAL_HOUR", limits.totalHour),
+    },
+    sessionsPerCustomer: parseCount(env, "SESSION_LIMIT_PER_CUSTOMER", DEFAULT_SIGN_IN.sessionsPerCustomer),
+  };
+}
+
 const absolute = (path: string, cwd: string) => (isAbsolute(path) ? path : resolve(cwd, path));
 
 /** The server's settings from the environment; relative folders are taken from cwd. */
@@ -107,5 +138,6 @@ export function parseSettings(env: Env, cwd: string): Settings {
     wechatDemoSecret: value(env, "WECHAT_DEMO_SECRET"),
     timeouts: parseTimeouts(env),
     extraOrigins: { connect: parseOrigins(env, "CSP_CONNECT_SRC"), img: parseOrigins(env, "CSP_IMG_SRC") },
+    signIn: parseSignIn(env),
   };
 }

@@ -21,6 +21,18 @@ function login(t: TestApp, fields: { mobile?: string; password?: string } = {}) 
   return post(t.app, "/customer/account/login", { mobile, password, ...fields });
 }
 
+/** A login from the given client address, optionally through a proxy naming another. */
+async function loginFrom(t: TestApp, client: string, fields: { password?: string } = {}, forwardedFor?: string) {
+  const response = await t.app.inject({
+    method: "POST",
+    url: "/customer/account/login",
+    payload: { mobile, password, ...fields },
+    remoteAddress: client,
+    headers: forwardedFor ? { "x-forwarded-for": forwardedFor } : {},
+  });
+  return response.json<{ code: number; message: string }>();
+}
+
 /** A customer endpoint, to see whether a token is a live session. */
 async function sessionWorks(t: TestApp, token: string): Promise<boolean> {
   const answer = await post(t.app, "/customer/my/sendNewCustomerCoupon", {}, token);
@@ -164,6 +176,48 @@ describe("login", () => {
     const stranger = { mobile: "13900000009" };
     for (let i = 0; i < 5; i++) await login(t, stranger);
     expect((await login(t, stranger)).body.message).toBe("登录失败次数过多,请15分钟后再试");
+  });
+
+  it("locks out only the client that failed, not the owner's own device", async () => {
+    const t = await build();
+    await registerCustomer(t.app, mobile, password);
+    for (let i = 0; i < 5; i++) await loginFrom(t, "203.0.113.9", { password: "wrong!" });
+    expect((await loginFrom(t, "203.0.113.9")).message).toBe("登录失败次数过多,请15分钟后再试");
+    expect((await loginFrom(t, "198.51.100.7")).code).toBe(1);
+  });
+
+  it("locks a mobile everywhere for an hour after 20 failures from any clients", async () => {
+    const t = await build();
+    await registerCustomer(t.app, mobile, password);
+    for (let i = 0; i < 20; i++) {
+      expect((await loginFrom(t, `203.0.113.${i}`, { password: "wrong!" })).message).toBe("手机号或密码错误");
+    }
+    expect((await loginFrom(t, "198.51.100.7")).message).toBe("登录失败次数过多,请1小时后再试");
+    t.clock.advance(15 * MINUTE);
+    expect((await loginFrom(t, "198.51.100.7")).message).toBe("登录失败次数过多,请1小时后再试");
+    t.clock.advance(45 * MINUTE);
+    expect((await loginFrom(t, "198.51.100.7")).code).toBe(1);
+  });
+
+  it("ignores X-Forwarded-For unless proxies are trusted", async () => {
+    const t = await build();
+    await registerCustomer(t.app, mobile, password);
+    for (let i = 0; i < 5; i++) await loginFrom(t, "203.0.113.9", { password: "wrong!" }, `198.51.100.${i}`);
+    expect((await loginFrom(t, "203.0.113.9", {}, "198.51.100.99")).message).toBe("登录失败次数过多,请15分钟后再试");
+  });
+
+  it("counts by the forwarded client behind a trusted proxy", async () => {
+    const t = await build({ signIn: { trustProxy: ["10.0.0.1"] } });
+    await registerCustomer(t.app, mobile, password);
+    for (let i = 0; i < 5; i++) await loginFrom(t, "10.0.0.1", { password: "wrong!" }, "203.0.113.9");
+    expect((await loginFrom(t, "10.0.0.1", {}, "203.0.113.9")).message).toBe("登录失败次数过多,请15分钟后再试");
+    expect((await loginFrom(t, "10.0.0.1", {}, "198.51.100.7")).code).toBe(1);
+  });
+
+  it("does not count successful logins against the mobile", async () => {
+    const t = await build();
+    await registerCustomer(t.app, mobile, password);
+    for (let i = 0; i < 25; i++) expect((await loginFrom(t, `203.0.113.${i % 3}`)).code).toBe(1);
   });
 
   it("refuses a password login for a customer who only signed up through WeChat", async () => {

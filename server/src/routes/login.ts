@@ -16,8 +16,8 @@ export const loginHandlers: GroupHandlers<"login"> = {
   login: defineHandler({
     auth: "none",
     fields: z.object({ mobile: field.mobile(), password: field.password() }),
-    async handle({ fields, services }) {
-      return { token: await services.accounts.login(fields.mobile, fields.password) };
+    async handle({ fields, services, request }) {
+      return { token: await services.accounts.login(fields.mobile, fields.password, request.ip) };
     },
   }),
 

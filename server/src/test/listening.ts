@@ -5,10 +5,10 @@ import { onTestFinished } from "vitest";
 import { buildApp, type AppOptions } from "../app";
 import { fakeClock, tempDir, testDatabase } from "./testApp";
 
-/** The app listening on a free loopback port, closed when the test ends. */
+/** The app on a database file, listening on a free loopback port, closed when the test ends. */
 export async function listeningApp(options: Partial<AppOptions> = {}): Promise<{ app: FastifyInstance; port: number }> {
-  const database = await testDatabase();
   const dataDir = tempDir();
+  const database = await testDatabase({ file: join(dataDir, "morvessa.sqlite") });
   const app = await buildApp({
     db: database.db,
     dataDir,

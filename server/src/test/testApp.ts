@@ -8,6 +8,7 @@ import { buildApp } from "../app";
 import { openDatabase, type DatabaseHandle } from "../db/connection";
 import { migrate } from "../db/migrate";
 import { seedDemoData } from "../db/seed";
+import { DEFAULT_SIGN_IN, type SignInSettings } from "../signInSettings";
 
 export const START = Date.UTC(2025, 0, 6, 2, 0, 0);
 
@@ -28,14 +29,20 @@ export function tempDir(): string {
   return dir;
 }
 
-/** A migrated in-memory database, closed when the test ends. */
-export async function testDatabase(options: { seed?: boolean } = {}): Promise<DatabaseHandle> {
-  const handle = openDatabase(":memory:");
+/** A migrated database, in memory unless a file is named, closed when the test ends. */
+export async function testDatabase(options: { seed?: boolean; file?: string } = {}): Promise<DatabaseHandle> {
+  const handle = openDatabase(options.file ?? ":memory:");
   migrate(handle.sqlite);
   if (options.seed ?? true) await seedDemoData(handle.db, START);
   onTestFinished(() => handle.close());
   return handle;
 }
+
+/** The defaults, with the per-client and overall SMS limits raised: every test client is 127.0.0.1. */
+export const TEST_SIGN_IN: SignInSettings = {
+  ...DEFAULT_SIGN_IN,
+  smsLimits: { ...DEFAULT_SIGN_IN.smsLimits, perClientHour: 1_000_000, totalHour: 1_000_000 },
+};
 
 export interface TestApp {
   app: FastifyInstance;
@@ -52,6 +59,7 @@ export async function build(
     publicUrl?: string;
     tokenName?: string;
     logger?: FastifyServerOptions["logger"];
+    signIn?: Partial<SignInSettings>;
   } = {},
 ): Promise<TestApp> {
   const database = await testDatabase();
@@ -67,6 +75,7 @@ export async function build(
     logger: options.logger,
     now: clock.now,
     demoWechatSecret: "test-secret",
+    signIn: { ...TEST_SIGN_IN, ...options.signIn },
   });
   onTestFinished(() => app.close());
   return { app, database, dataDir, clock };

@@ -4,16 +4,19 @@ import { DAY, MINUTE, type Clock } from "../../shared/clock";
 import { Refusal } from "../../shared/refusal";
 import { randomHex, sha256Hex } from "../../shared/secrets";
 import type { Sms } from "../sms";
+import type { Limit, Throttles } from "../throttles";
 import { customersRepository } from "./customers.repository";
 import { hashPassword, verifyPassword } from "./passwords";
 
 export const TOKEN_LIFETIME = 30 * DAY;
-export const LOGIN_FAILURE_LIMIT = 5;
-export const LOGIN_FAILURE_WINDOW = 15 * MINUTE;
+/** Failed logins of one mobile from one client, and of one mobile from all clients together. */
+export const LOGIN_LIMIT_PER_CLIENT: Limit = { max: 5, window: 15 * MINUTE };
+export const LOGIN_LIMIT_PER_MOBILE: Limit = { max: 20, window: 60 * MINUTE };
 export const PASSWORD_MIN_LENGTH = 6;
 
 export const WRONG_CREDENTIALS = "手机号或密码错误";
 export const TOO_MANY_LOGIN_FAILURES = "登录失败次数过多,请15分钟后再试";
+export const TOO_MANY_LOGIN_FAILURES_EVERYWHERE = "登录失败次数过多,请1小时后再试";
 export const MOBILE_TAKEN = "该手机号已注册";
 export const MOBILE_UNKNOWN = "该手机号未注册";
 export const PASSWORD_TOO_SHORT = "密码长度不能少于6位";
@@ -44,8 +47,10 @@ export function hashToken(token: string): string {
   return sha256Hex(token);
 }
 
-export function createAccounts(deps: { db: Kysely<Database>; now: Clock; sms: Sms }) {
-  const { db, now, sms } = deps;
+const loginKey = (mobile: string) => `login:${mobile}`;
+
+export function createAccounts(deps: { db: Kysely<Database>; now: Clock; sms: Sms; throttles: Throttles }) {
+  const { db, now, sms, throttles } = deps;
   const customers = customersRepository(db);
   // Unknown mobiles are checked against this, so both refusals take as long.
   const unknownMobileHash = hashPassword(randomHex(16));
@@ -93,18 +98,28 @@ export function createAccounts(deps: { db: Kysely<Database>; now: Clock; sms: Sm
       return { token: await issueToken(customerId), customerId };
     },
 
-    async login(mobile: string, password: string): Promise<string> {
-      const windowStart = now() - LOGIN_FAILURE_WINDOW;
-      if ((await customers.countLoginFailuresSince(mobile, windowStart)) >= LOGIN_FAILURE_LIMIT) {
-        throw new Refusal(TOO_MANY_LOGIN_FAILURES);
+    /** Each try is counted before the password is hashed, by the mobile with the client and by the mobile alone. */
+    async login(mobile: string, password: string, client: string): Promise<string> {
+      const own = await throttles.take(`${loginKey(mobile)}|${client}`, LOGIN_LIMIT_PER_CLIENT);
+      if (!own) throw new Refusal(TOO_MANY_LOGIN_FAILURES);
+      const everywhere = await throttles.take(loginKey(mobile), LOGIN_LIMIT_PER_MOBILE);
+      if (!everywhere) {
+        await throttles.release([own]);
+        throw new Refusal(TOO_MANY_LOGIN_FAILURES_EVERYWHERE);
       }
       const customer = await customers.findByMobile(mobile);
-      const matches = await verifyPassword(password, customer?.password_hash ?? (await unknownMobileHash));
+      const matches = await verifyPassword(password, customer?.password_hash ?? (await unknownMobileHash)).catch(
+        async (error: unknown) => {
+          await throttles.release([own, everywhere]);
+          throw error;
+        },
+      );
       if (!customer || customer.password_hash === null || !matches) {
-        await customers.recordLoginFailure(mobile, now(), windowStart);
+        await throttles.fail(own);
         throw new Refusal(WRONG_CREDENTIALS);
       }
-      await customers.clearLoginFailures(mobile);
+      await throttles.forgive(own);
+      await throttles.release([everywhere]);
       return issueToken(customer.id);
     },
 
@@ -119,9 +134,9 @@ export function createAccounts(deps: { db: Kysely<Database>; now: Clock; sms: Sm
         const repo = customersRepository(trx);
         await repo.setPassword(customer.id, passwordHash);
         await repo.deleteSessions(customer.id, keep?.customerId === customer.id ? keep.tokenHash : undefined);
-        await repo.clearLoginFailures(input.mobile);
         await sms.consume(trx, codeId);
       });
+      await throttles.clear(loginKey(input.mobile));
     },
 
     /** Ends every session of the mobile's customer; answers false when no customer has it. */

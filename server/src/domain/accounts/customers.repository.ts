@@ -53,25 +53,5 @@ export function customersRepository(db: Kysely<Database>) {
       if (keepTokenHash) query = query.where("token_hash", "!=", keepTokenHash);
       await query.execute();
     },
-
-    async countLoginFailuresSince(mobile: string, since: number): Promise<number> {
-      const row = await db
-        .selectFrom("login_failures")
-        .select((eb) => eb.fn.countAll<number>().as("count"))
-        .where("mobile", "=", mobile)
-        .where("failed_at", ">", since)
-        .executeTakeFirstOrThrow();
-      return Number(row.count);
-    },
-
-    /** Records a failure and forgets this mobile's failures older than the window. */
-    async recordLoginFailure(mobile: string, now: number, windowStart: number): Promise<void> {
-      await db.deleteFrom("login_failures").where("mobile", "=", mobile).where("failed_at", "<=", windowStart).execute();
-      await db.insertInto("login_failures").values({ mobile, failed_at: now }).execute();
-    },
-
-    async clearLoginFailures(mobile: string): Promise<void> {
-      await db.deleteFrom("login_failures").where("mobile", "=", mobile).execute();
-    },
   };
 }
