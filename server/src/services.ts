@@ -44,7 +44,7 @@ export function createServices(options: ServiceOptions) {
       }
     : null;
   const throttles = createThrottles({ db, now });
-  const sms = createSms({ db, now, gateway: demo && demo.sms });
+  const sms = createSms({ db, now, gateway: demo && demo.sms, throttles, limits: options.signIn.smsLimits });
   const accounts = createAccounts({ db, now, sms, throttles });
   const technicians = createTechnicians({ db, now });
   const uploadsDir = join(options.dataDir, "uploads");

@@ -1,6 +1,6 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema";
-import { DAY, MINUTE, type Clock } from "../../shared/clock";
+import { DAY, HOUR, MINUTE, type Clock } from "../../shared/clock";
 import { Refusal } from "../../shared/refusal";
 import { randomHex, sha256Hex } from "../../shared/secrets";
 import type { Sms } from "../sms";
@@ -11,7 +11,7 @@ import { hashPassword, verifyPassword } from "./passwords";
 export const TOKEN_LIFETIME = 30 * DAY;
 /** Failed logins of one mobile from one client, and of one mobile from all clients together. */
 export const LOGIN_LIMIT_PER_CLIENT: Limit = { max: 5, window: 15 * MINUTE };
-export const LOGIN_LIMIT_PER_MOBILE: Limit = { max: 20, window: 60 * MINUTE };
+export const LOGIN_LIMIT_PER_MOBILE: Limit = { max: 20, window: HOUR };
 export const PASSWORD_MIN_LENGTH = 6;
 
 export const WRONG_CREDENTIALS = "手机号或密码错误";

@@ -17,3 +17,14 @@ describe("login under a burst of guesses", () => {
     expect(answers[250]).toEqual({ code: 0, message: "登录失败次数过多,请15分钟后再试", data: null });
   });
 });
+
+describe("sendSms under a burst from one client", () => {
+  it("accepts exactly the client's hourly limit and refuses the rest aloud", async () => {
+    const { port } = await listeningApp();
+    const sends = Array.from({ length: 300 }, (_, i) => ({ mobile: `1390000${String(i).padStart(4, "0")}` }));
+
+    const answers = await postAll(port, "/api/open/sendSms", sends);
+
+    expect(tally(answers)).toEqual({ ok: 20, "发送过于频繁，请稍后再试": 280 });
+  });
+});
