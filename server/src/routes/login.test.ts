@@ -107,6 +107,18 @@ describe("register", () => {
     expect(reset.body.code).toBe(1);
   });
 
+  it("answers a registered mobile the same for any code, and leaves the code untried", async () => {
+    const t = await build();
+    await registerCustomer(t.app, mobile);
+    t.clock.advance(MINUTE);
+    const code = await smsCode(t.app, mobile);
+    for (let i = 0; i < 5; i++) {
+      expect((await registerWith(t, { code: wrongCode(code) })).body).toEqual({ code: 0, message: "该手机号已注册", data: null });
+    }
+    const reset = await post(t.app, "/customer/account/editPass", { mobile, code, password: "another1", confirm_password: "another1" });
+    expect(reset.body.code).toBe(1);
+  });
+
   it("uses a code once", async () => {
     const t = await build();
     const code = await smsCode(t.app, mobile);

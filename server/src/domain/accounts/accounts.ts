@@ -81,6 +81,8 @@ export function createAccounts(deps: { db: Kysely<Database>; now: Clock; sms: Sm
 
     async register(input: NewPassword): Promise<{ token: string; customerId: number }> {
       checkNewPassword(input.password, input.confirm_password);
+      // Before the code is looked at, so the answer tells nothing about the code.
+      if (await customers.findByMobile(input.mobile)) throw new Refusal(MOBILE_TAKEN);
       const codeId = await sms.check(input.mobile, input.code);
       const passwordHash = await hashPassword(input.password);
       const customerId = await db.transaction().execute(async (trx) => {
