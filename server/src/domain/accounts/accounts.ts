@@ -6,7 +6,7 @@ import { randomHex, sha256Hex } from "../../shared/secrets";
 import type { Sms } from "../sms";
 import type { Limit, Throttles } from "../throttles";
 import { customersRepository } from "./customers.repository";
-import { hashPassword, verifyPassword } from "./passwords";
+import { decoyHash, hashPassword, verifyPassword } from "./passwords";
 
 export const TOKEN_LIFETIME = 30 * DAY;
 /** Failed logins of one mobile from one client, and of one mobile from all clients together. */
@@ -53,7 +53,7 @@ export function createAccounts(deps: { db: Kysely<Database>; now: Clock; sms: Sm
   const { db, now, sms, throttles } = deps;
   const customers = customersRepository(db);
   // Unknown mobiles are checked against this, so both refusals take as long.
-  const unknownMobileHash = hashPassword(randomHex(16));
+  const unknownMobileHash = decoyHash();
 
   async function issueToken(customerId: number, executor: Kysely<Database> = db): Promise<string> {
     const token = randomHex(32);
@@ -110,7 +110,7 @@ export function createAccounts(deps: { db: Kysely<Database>; now: Clock; sms: Sm
         throw new Refusal(TOO_MANY_LOGIN_FAILURES_EVERYWHERE);
       }
       const customer = await customers.findByMobile(mobile);
-      const matches = await verifyPassword(password, customer?.password_hash ?? (await unknownMobileHash)).catch(
+      const matches = await verifyPassword(password, customer?.password_hash ?? unknownMobileHash).catch(
         async (error: unknown) => {
           await throttles.release([own, everywhere]);
           throw error;
