@@ -13,8 +13,9 @@ import { createDemoSmsGateway, createSms } from "./domain/sms";
 import { createTechnicians } from "./domain/technicians";
 import { createThrottles } from "./domain/throttles";
 import { createUploads } from "./domain/uploads";
-import { createDemoWechat, createWechat, loadDemoWechatSecret } from "./domain/wechat";
+import { createDemoWechat, createWechat } from "./domain/wechat";
 import type { Clock } from "./shared/clock";
+import { loadSecret } from "./shared/secrets";
 import type { SignInSettings } from "./signInSettings";
 
 export interface ServiceOptions {
@@ -38,13 +39,20 @@ export function createServices(options: ServiceOptions) {
         wechat: createDemoWechat({
           db,
           now,
-          secret: options.demoWechatSecret ?? loadDemoWechatSecret(options.dataDir),
+          secret: options.demoWechatSecret ?? loadSecret(options.dataDir, "wechat-demo-secret"),
         }),
         sms: createDemoSmsGateway({ db, now, log }),
       }
     : null;
   const throttles = createThrottles({ db, now });
-  const sms = createSms({ db, now, gateway: demo && demo.sms, throttles, limits: options.signIn.smsLimits });
+  const sms = createSms({
+    db,
+    now,
+    gateway: demo && demo.sms,
+    throttles,
+    limits: options.signIn.smsLimits,
+    secret: options.signIn.smsCodeSecret ?? loadSecret(options.dataDir, "sms-code-secret"),
+  });
   const accounts = createAccounts({ db, now, sms, throttles });
   const technicians = createTechnicians({ db, now });
   const uploadsDir = join(options.dataDir, "uploads");

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { DAY, HOUR, MINUTE, SECOND } from "../../shared/clock";
+import type { Kysely } from "kysely";
+import type { Database } from "../../db/schema";
+import { DAY, HOUR, MINUTE, SECOND, type Clock } from "../../shared/clock";
 import { Refusal } from "../../shared/refusal";
+import { sha256Hex } from "../../shared/secrets";
 import { fakeClock, START, testDatabase } from "../../test/testApp";
 import { createThrottles } from "../throttles";
 import {
@@ -21,6 +24,13 @@ const mobile = "13800000001";
 const client = "203.0.113.9";
 const roomyLimits: SmsLimits = { perClientHour: 1000, perMobileDay: 1000, totalHour: 1000 };
 
+const secret = "sms-test-key";
+
+function smsOn(db: Kysely<Database>, now: Clock, options: { gateway?: SmsGateway | null; limits?: SmsLimits; key?: string }) {
+  const { gateway = null, limits = roomyLimits, key = secret } = options;
+  return createSms({ db, now, gateway, throttles: createThrottles({ db, now }), limits, secret: key });
+}
+
 async function setUp(limits = roomyLimits) {
   const { db } = await testDatabase({ seed: false });
   const clock = fakeClock();
@@ -30,7 +40,7 @@ async function setUp(limits = roomyLimits) {
       delivered.push(code);
     },
   };
-  const sms = createSms({ db, now: clock.now, gateway, throttles: createThrottles({ db, now: clock.now }), limits });
+  const sms = smsOn(db, clock.now, { gateway, limits });
   const lastCode = () => delivered[delivered.length - 1] ?? "";
   const wrongCode = () => (lastCode() === "000000" ? "111111" : "000000");
   return { db, clock, sms, lastCode, wrongCode };
@@ -85,6 +95,16 @@ describe("sms codes", () => {
     expect(JSON.stringify(row)).not.toContain(lastCode());
   });
 
+  it("keys the hash, so the database alone cannot check a code", async () => {
+    const { db, clock, sms, lastCode } = await setUp();
+    await sms.send(mobile, client);
+    const row = await db.selectFrom("sms_codes").selectAll().executeTakeFirstOrThrow();
+    expect(row.code_hash).not.toBe(sha256Hex(`${row.code_salt}:${lastCode()}`));
+    const otherKey = smsOn(db, clock.now, { key: "another-key" });
+    await expect(otherKey.check(mobile, lastCode())).rejects.toThrow(refusal(SMS_CODE_WRONG));
+    await expect(sms.check(mobile, lastCode())).resolves.toEqual(expect.any(Number));
+  });
+
   it("refuses a second send within 60 seconds, not after", async () => {
     const { sms, clock } = await setUp();
     await sms.send(mobile, client);
@@ -134,8 +154,7 @@ describe("sms codes", () => {
 
   it("refuses to send without a gateway and stores no code", async () => {
     const { db } = await testDatabase({ seed: false });
-    const now = fakeClock().now;
-    const sms = createSms({ db, now, gateway: null, throttles: createThrottles({ db, now }), limits: roomyLimits });
+    const sms = smsOn(db, fakeClock().now, {});
     await expect(sms.send(mobile, client)).rejects.toThrow(refusal(SMS_UNAVAILABLE));
     expect(await db.selectFrom("sms_codes").selectAll().execute()).toEqual([]);
   });

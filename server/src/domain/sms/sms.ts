@@ -3,7 +3,7 @@ import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema";
 import { DAY, HOUR, MINUTE, SECOND, type Clock } from "../../shared/clock";
 import { Refusal } from "../../shared/refusal";
-import { randomHex, safeEqual, sha256Hex } from "../../shared/secrets";
+import { hmacBase64Url, randomHex, safeEqual } from "../../shared/secrets";
 import type { Throttles } from "../throttles";
 import { smsRepository } from "./sms.repository";
 import type { SmsCode } from "./tables";
@@ -33,8 +33,9 @@ export function newSmsCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, "0");
 }
 
-export function hashSmsCode(salt: string, code: string): string {
-  return sha256Hex(`${salt}:${code}`);
+/** Keyed: six digits are quickly tried, so a copy of the database alone must not be enough to check them. */
+export function hashSmsCode(secret: string, salt: string, code: string): string {
+  return hmacBase64Url(secret, `${salt}:${code}`);
 }
 
 /** Only the latest code of a mobile counts; it is spent once used, expired or tried wrongly too often. */
@@ -48,8 +49,10 @@ export function createSms(deps: {
   gateway: SmsGateway | null;
   throttles: Throttles;
   limits: SmsLimits;
+  /** Key of the codes' hashes. */
+  secret: string;
 }) {
-  const { db, now, gateway, throttles, limits } = deps;
+  const { db, now, gateway, throttles, limits, secret } = deps;
   const repo = smsRepository(db);
 
   return {
@@ -73,7 +76,7 @@ export function createSms(deps: {
       await repo.insertCode({
         mobile,
         salt,
-        hash: hashSmsCode(salt, code),
+        hash: hashSmsCode(secret, salt, code),
         sentAt: time,
         expiresAt: time + SMS_CODE_LIFETIME,
       });
@@ -88,7 +91,7 @@ export function createSms(deps: {
       const latest = await repo.latestCode(mobile);
       if (!latest || isSmsCodeSpent(latest, now())) throw new Refusal(SMS_CODE_SPENT);
       const matches = safeEqual(
-        Buffer.from(hashSmsCode(latest.code_salt, code)),
+        Buffer.from(hashSmsCode(secret, latest.code_salt, code)),
         Buffer.from(latest.code_hash),
       );
       if (!matches) {
