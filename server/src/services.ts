@@ -53,7 +53,7 @@ export function createServices(options: ServiceOptions) {
     limits: options.signIn.smsLimits,
     secret: options.signIn.smsCodeSecret ?? loadSecret(options.dataDir, "sms-code-secret"),
   });
-  const accounts = createAccounts({ db, now, sms, throttles });
+  const accounts = createAccounts({ db, now, sms, throttles, sessionsPerCustomer: options.signIn.sessionsPerCustomer });
   const technicians = createTechnicians({ db, now });
   const uploadsDir = join(options.dataDir, "uploads");
   return {

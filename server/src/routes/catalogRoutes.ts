@@ -1,4 +1,4 @@
-import { catalog, type GroupName, type HttpMethod, type Operation } from "@morvessa/contract";
+import { catalog, sessionOperations, type GroupName, type HttpMethod, type Operation } from "@morvessa/contract";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { Refusal } from "../shared/refusal";
 import { NOT_OPEN, ok, sessionExpired } from "../http/envelope";
@@ -59,9 +59,9 @@ function runHandler(handler: OperationHandler, method: HttpMethod, services: Ser
   };
 }
 
-/** Every catalog operation at its method and path ("upload" is a multipart POST). */
+/** Every catalog and session operation at its method and path ("upload" is a multipart POST). */
 export function registerCatalog(app: FastifyInstance, services: Services, tokenName: string): void {
-  for (const operation of catalog) {
+  for (const operation of [...catalog, ...sessionOperations]) {
     const handler = handlerOf(operation) ?? notOpenHandler(operation);
     app.route({
       method: operation.method === "get" ? "GET" : "POST",

@@ -248,7 +248,7 @@ describe("editPass", () => {
     return post(t.app, "/customer/account/editPass", { mobile, code, password: newPassword, confirm_password: newPassword }, token);
   }
 
-  it("sets the new password and ends the other sessions, keeping the caller's own", async () => {
+  it("sets the new password and ends every session, the caller's own too", async () => {
     const t = await build();
     const first = await registerCustomer(t.app, mobile, password);
     const second = (await login(t)).body.data.token;
@@ -256,7 +256,7 @@ describe("editPass", () => {
 
     expect((await resetPassword(t, "newpass1", second)).body).toEqual({ code: 1, message: "ok", data: null });
     expect(await sessionWorks(t, first)).toBe(false);
-    expect(await sessionWorks(t, second)).toBe(true);
+    expect(await sessionWorks(t, second)).toBe(false);
     expect((await login(t)).body.message).toBe("手机号或密码错误");
     expect((await login(t, { password: "newpass1" })).body.code).toBe(1);
   });
@@ -283,6 +283,42 @@ describe("editPass", () => {
   it("refuses an unregistered mobile", async () => {
     const t = await build();
     expect((await resetPassword(t, "newpass1")).body).toEqual({ code: 0, message: "该手机号未注册", data: null });
+  });
+});
+
+describe("sessions", () => {
+  it.each([
+    ["by default", {}, 5],
+    ["as set", { sessionsPerCustomer: 2 }, 2],
+  ])("keeps a customer's newest sessions %s, ending the oldest", async (_name, signIn, cap) => {
+    const t = await build({ signIn });
+    const tokens = [await registerCustomer(t.app, mobile, password)];
+    for (let i = 0; i < cap; i++) tokens.push((await login(t)).body.data.token);
+    const other = await registerCustomer(t.app, "13800000002");
+
+    expect(await sessionWorks(t, tokens[0])).toBe(false);
+    for (const token of tokens.slice(1)) expect(await sessionWorks(t, token)).toBe(true);
+    expect(await sessionWorks(t, other)).toBe(true);
+  });
+
+  it("ends the session of the token sent on logout, and only that one", async () => {
+    const t = await build();
+    const kept = await registerCustomer(t.app, mobile, password);
+    const leaving = (await login(t)).body.data.token;
+
+    expect((await post(t.app, "/customer/account/logout", {}, leaving)).body).toEqual({ code: 1, message: "ok", data: null });
+    expect(await sessionWorks(t, leaving)).toBe(false);
+    expect(await sessionWorks(t, kept)).toBe(true);
+  });
+
+  it.each([
+    ["no token", undefined],
+    ["an unknown token", "f".repeat(64)],
+  ])("answers a logout with %s as done", async (_name, token) => {
+    const t = await build();
+    const kept = await registerCustomer(t.app, mobile, password);
+    expect((await post(t.app, "/customer/account/logout", {}, token)).body).toEqual({ code: 1, message: "ok", data: null });
+    expect(await sessionWorks(t, kept)).toBe(true);
   });
 });
 

@@ -31,10 +31,18 @@ export const loginHandlers: GroupHandlers<"login"> = {
   }),
 
   editPass: defineHandler({
-    auth: "optional",
+    auth: "none",
     fields: newPasswordFields,
-    async handle({ fields, session, services }) {
-      await services.accounts.resetPassword(fields, session);
+    async handle({ fields, services }) {
+      await services.accounts.resetPassword(fields);
+      return null;
+    },
+  }),
+
+  logout: defineHandler({
+    auth: "optional",
+    async handle({ session, services }) {
+      if (session) await services.accounts.endSession(session);
       return null;
     },
   }),

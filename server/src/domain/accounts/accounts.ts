@@ -49,8 +49,15 @@ export function hashToken(token: string): string {
 
 const loginKey = (mobile: string) => `login:${mobile}`;
 
-export function createAccounts(deps: { db: Kysely<Database>; now: Clock; sms: Sms; throttles: Throttles }) {
-  const { db, now, sms, throttles } = deps;
+export function createAccounts(deps: {
+  db: Kysely<Database>;
+  now: Clock;
+  sms: Sms;
+  throttles: Throttles;
+  /** Sessions a customer keeps at once; a new one beyond it ends the oldest. */
+  sessionsPerCustomer: number;
+}) {
+  const { db, now, sms, throttles, sessionsPerCustomer } = deps;
   const customers = customersRepository(db);
   // Unknown mobiles are checked against this, so both refusals take as long.
   const unknownMobileHash = decoyHash();
@@ -66,6 +73,7 @@ export function createAccounts(deps: { db: Kysely<Database>; now: Clock; sms: Sm
       createdAt: time,
       expiresAt: time + TOKEN_LIFETIME,
     });
+    await repo.keepNewestSessions(customerId, sessionsPerCustomer);
     return token;
   }
 
@@ -125,8 +133,8 @@ export function createAccounts(deps: { db: Kysely<Database>; now: Clock; sms: Sm
       return issueToken(customer.id);
     },
 
-    /** Sets a new password and ends the customer's other sessions (all but `keep`, when it is theirs). */
-    async resetPassword(input: NewPassword, keep: CustomerSession | null): Promise<void> {
+    /** Sets a new password and ends every session of the customer, the caller's own too. */
+    async resetPassword(input: NewPassword): Promise<void> {
       checkNewPassword(input.password, input.confirm_password);
       const codeId = await sms.check(input.mobile, input.code);
       const customer = await customers.findByMobile(input.mobile);
@@ -135,10 +143,15 @@ export function createAccounts(deps: { db: Kysely<Database>; now: Clock; sms: Sm
       await db.transaction().execute(async (trx) => {
         const repo = customersRepository(trx);
         await repo.setPassword(customer.id, passwordHash);
-        await repo.deleteSessions(customer.id, keep?.customerId === customer.id ? keep.tokenHash : undefined);
+        await repo.deleteSessions(customer.id);
         await sms.consume(trx, codeId);
       });
       await throttles.clear(loginKey(input.mobile));
+    },
+
+    /** Ends one session on the server: the token stops working at once. */
+    endSession(session: CustomerSession): Promise<void> {
+      return customers.deleteSession(session.tokenHash);
     },
 
     /** Ends every session of the mobile's customer; answers false when no customer has it. */
