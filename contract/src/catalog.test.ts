@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from "vitest";
-import { catalog } from "./catalog";
+import { catalog, sessionOperations } from "./catalog";
 import type { OperationName } from "./operations";
 import { groups, type GroupName } from "./types";
 
@@ -20,9 +20,19 @@ describe("endpoint catalog", () => {
   });
 });
 
+describe("session operations", () => {
+  it("add logout to the login group, clashing with no catalog name or path", () => {
+    expect(sessionOperations).toEqual([{ group: "login", name: "logout", method: "post", path: "/customer/account/logout" }]);
+    const all = [...catalog, ...sessionOperations];
+    expect(new Set(all.map((op) => `${op.group}.${op.name}`)).size).toBe(all.length);
+    expect(new Set(all.map((op) => op.path)).size).toBe(all.length);
+  });
+});
+
 describe("operation types", () => {
-  it("describe exactly the catalog's operations, group by group", () => {
-    type CatalogNames<G extends GroupName> = Extract<(typeof catalog)[number], { group: G }>["name"];
+  it("describe exactly the catalog's and the session operations, group by group", () => {
+    type Listed = (typeof catalog)[number] | (typeof sessionOperations)[number];
+    type CatalogNames<G extends GroupName> = Extract<Listed, { group: G }>["name"];
     type Described = { [G in GroupName]: OperationName<G> };
     type Catalogued = { [G in GroupName]: CatalogNames<G> };
     expectTypeOf<Described>().toEqualTypeOf<Catalogued>();

@@ -83,3 +83,8 @@ export const catalog = [
   { group: "recharge", name: "bindTechnician", method: "post", path: "/customer/recharge/bindTechnician" },
   { group: "recharge", name: "rechargeRefund", method: "post", path: "/customer/recharge/rechargeRefund" },
 ] as const satisfies readonly Operation[];
+
+/** Beyond the product's catalog: the server's side of signing out, so a stolen token dies with the sign-out. */
+export const sessionOperations = [
+  { group: "login", name: "logout", method: "post", path: "/customer/account/logout" },
+] as const satisfies readonly Operation[];

@@ -79,6 +79,8 @@ export interface Operations {
     editPass: Op<EditPassRequest, null>;
     wechatLogin: Op<WechatLoginRequest, WechatLoginAnswer>;
     wechatBind: Op<WechatBindRequest, RegisterAnswer>;
+    /** In sessionOperations: ends the session of the token sent, if it is one. */
+    logout: Op<NoFields, null>;
   };
   project: {
     getProList: Op<ProListRequest, ProjectItem[]>;

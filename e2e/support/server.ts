@@ -46,7 +46,16 @@ export async function startServer(): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "morvessa-e2e-"));
   const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, NODE_ENV: "test" },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      NODE_ENV: "test",
+      // Every journey's customer signs up from this one loopback address.
+      SMS_LIMIT_PER_CLIENT_HOUR: "100000",
+      SMS_LIMIT_TOTAL_HOUR: "100000",
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let log = "";

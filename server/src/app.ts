@@ -15,6 +15,7 @@ import { NO_EXTRA_ORIGINS, registerSecurityHeaders, type ExtraOrigins } from "./
 import { DEFAULT_TIMEOUTS, timeoutOptions, type Timeouts } from "./http/timeouts";
 import { registerCatalog, registerDevRoutes } from "./routes/catalogRoutes";
 import { createServices } from "./services";
+import { DEFAULT_SIGN_IN, type SignInSettings } from "./signInSettings";
 
 export const defaultAppDir = fileURLToPath(new URL("../../app/dist/", import.meta.url));
 
@@ -39,6 +40,7 @@ export interface AppOptions {
   /** Lets requests from other machines that carry it reach /dev/; without it only loopback may. */
   devToolsToken?: string;
   uploadLimits?: UploadLimits;
+  signIn?: SignInSettings;
 }
 
 /** Pictures' addresses are built on PUBLIC_URL, so the pages must be allowed to show images from there. */
@@ -49,8 +51,10 @@ function withPictureOrigin(extra: ExtraOrigins, publicUrl: string | undefined): 
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const signIn = options.signIn ?? DEFAULT_SIGN_IN;
   const app = Fastify({
     logger: options.logger ?? false,
+    trustProxy: signIn.trustProxy,
     ...timeoutOptions(options.timeouts ?? DEFAULT_TIMEOUTS),
     clientErrorHandler: handleClientError,
     frameworkErrors: handleFrameworkError,
@@ -66,6 +70,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicUrl: options.publicUrl,
     demoWechatSecret: options.demoWechatSecret,
     uploadMbPerDay: uploadLimits.mbPerDay,
+    signIn,
   });
 
   app.setErrorHandler(handleError);

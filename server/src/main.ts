@@ -28,6 +28,7 @@ const app = await buildApp({
   extraOrigins: settings.extraOrigins,
   devToolsToken: settings.devToolsToken,
   uploadLimits: settings.uploadLimits,
+  signIn: settings.signIn,
   logger: { level: "info" },
 });
 

@@ -11,9 +11,12 @@ import { createProjects } from "./domain/projects";
 import { createReviews } from "./domain/reviews";
 import { createDemoSmsGateway, createSms } from "./domain/sms";
 import { createTechnicians } from "./domain/technicians";
+import { createThrottles } from "./domain/throttles";
 import { createUploads } from "./domain/uploads";
-import { createDemoWechat, createWechat, loadDemoWechatSecret } from "./domain/wechat";
+import { createDemoWechat, createWechat } from "./domain/wechat";
 import type { Clock } from "./shared/clock";
+import { loadSecret } from "./shared/secrets";
+import type { SignInSettings } from "./signInSettings";
 
 export interface ServiceOptions {
   db: Kysely<Database>;
@@ -27,6 +30,7 @@ export interface ServiceOptions {
   demoWechatSecret?: string;
   /** Megabytes of pictures one customer may store per China-time day. */
   uploadMbPerDay: number;
+  signIn: SignInSettings;
 }
 
 /** The rules, wired to one database and clock; what handlers reach through their context. */
@@ -37,13 +41,21 @@ export function createServices(options: ServiceOptions) {
         wechat: createDemoWechat({
           db,
           now,
-          secret: options.demoWechatSecret ?? loadDemoWechatSecret(options.dataDir),
+          secret: options.demoWechatSecret ?? loadSecret(options.dataDir, "wechat-demo-secret"),
         }),
         sms: createDemoSmsGateway({ db, now, log }),
       }
     : null;
-  const sms = createSms({ db, now, gateway: demo && demo.sms });
-  const accounts = createAccounts({ db, now, sms });
+  const throttles = createThrottles({ db, now });
+  const sms = createSms({
+    db,
+    now,
+    gateway: demo && demo.sms,
+    throttles,
+    limits: options.signIn.smsLimits,
+    secret: options.signIn.smsCodeSecret ?? loadSecret(options.dataDir, "sms-code-secret"),
+  });
+  const accounts = createAccounts({ db, now, sms, throttles, sessionsPerCustomer: options.signIn.sessionsPerCustomer });
   const technicians = createTechnicians({ db, now });
   const uploadsDir = join(options.dataDir, "uploads");
   return {

@@ -18,6 +18,12 @@ describe("parseSettings", () => {
       extraOrigins: { connect: [], img: [] },
       devToolsToken: undefined,
       uploadLimits: { perMinute: 20, mbPerDay: 100 },
+      signIn: {
+        trustProxy: false,
+        smsCodeSecret: undefined,
+        smsLimits: { perClientHour: 20, perMobileDay: 10, totalHour: 1000 },
+        sessionsPerCustomer: 5,
+      },
     });
   });
 
@@ -41,6 +47,12 @@ describe("parseSettings", () => {
         DEV_TOOLS_TOKEN: "a-long-operator-token",
         UPLOAD_LIMIT_PER_MINUTE: "5",
         UPLOAD_LIMIT_MB_PER_DAY: "30",
+        TRUST_PROXY: "10.0.0.0/8, 127.0.0.1",
+        SMS_CODE_SECRET: "sms-key",
+        SMS_LIMIT_PER_CLIENT_HOUR: "50",
+        SMS_LIMIT_PER_MOBILE_DAY: "3",
+        SMS_LIMIT_TOTAL_HOUR: "20000",
+        SESSION_LIMIT_PER_CUSTOMER: "2",
       },
       cwd,
     );
@@ -57,6 +69,12 @@ describe("parseSettings", () => {
       extraOrigins: { connect: ["https://apis.map.example.cn", "https://api.example.cn:8443"], img: ["https://tiles.example.cn"] },
       devToolsToken: "a-long-operator-token",
       uploadLimits: { perMinute: 5, mbPerDay: 30 },
+      signIn: {
+        trustProxy: ["10.0.0.0/8", "127.0.0.1"],
+        smsCodeSecret: "sms-key",
+        smsLimits: { perClientHour: 50, perMobileDay: 3, totalHour: 20000 },
+        sessionsPerCustomer: 2,
+      },
     });
   });
 
@@ -69,7 +87,19 @@ describe("parseSettings", () => {
   });
 
   it.each([
+    ["true", true],
+    ["false", false],
+    ["10.0.0.1", ["10.0.0.1"]],
+  ])("reads TRUST_PROXY=%j as %j", (text, trustProxy) => {
+    expect(parseSettings({ TRUST_PROXY: text }, cwd).signIn.trustProxy).toEqual(trustProxy);
+  });
+
+  it.each([
     [{ PORT: "80a" }, /PORT/],
+    [{ SMS_LIMIT_PER_CLIENT_HOUR: "0" }, /SMS_LIMIT_PER_CLIENT_HOUR/],
+    [{ SMS_LIMIT_PER_MOBILE_DAY: "ten" }, /SMS_LIMIT_PER_MOBILE_DAY/],
+    [{ SMS_LIMIT_TOTAL_HOUR: "-5" }, /SMS_LIMIT_TOTAL_HOUR/],
+    [{ SESSION_LIMIT_PER_CUSTOMER: "1.5" }, /SESSION_LIMIT_PER_CUSTOMER/],
     [{ PORT: "70000" }, /PORT/],
     [{ PORT: "0" }, /PORT/],
     [{ PUBLIC_URL: "m.example.cn" }, /PUBLIC_URL/],

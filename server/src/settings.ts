@@ -2,6 +2,7 @@ import { isAbsolute, resolve } from "node:path";
 import type { ExtraOrigins } from "./http/securityHeaders";
 import { DEFAULT_TIMEOUTS, type Timeouts } from "./http/timeouts";
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from "./domain/uploads";
+import { DEFAULT_SIGN_IN, type SignInSettings } from "./signInSettings";
 
 export interface Settings {
   port: number;
@@ -23,6 +24,7 @@ export interface Settings {
   devToolsToken: string | undefined;
   /** Per customer: uploads a minute, and megabytes stored per China-time day. */
   uploadLimits: UploadLimits;
+  signIn: SignInSettings;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -105,18 +107,39 @@ function parseDevToolsToken(text: string | undefined): string | undefined {
   return text;
 }
 
-function parseLimit(env: Env, name: string, fallback: number): number {
-  const text = value(env, name);
-  if (text === undefined) return fallback;
-  const limit = Number(text);
-  if (!/^\d+$/.test(text) || limit < 1 || limit > 1_000_000) throw new Error(`${name} must be a whole number from 1, got "${text}"`);
-  return limit;
-}
-
 function parseUploadLimits(env: Env): UploadLimits {
   return {
-    perMinute: parseLimit(env, "UPLOAD_LIMIT_PER_MINUTE", DEFAULT_UPLOAD_LIMITS.perMinute),
-    mbPerDay: parseLimit(env, "UPLOAD_LIMIT_MB_PER_DAY", DEFAULT_UPLOAD_LIMITS.mbPerDay),
+    perMinute: parseCount(env, "UPLOAD_LIMIT_PER_MINUTE", DEFAULT_UPLOAD_LIMITS.perMinute),
+    mbPerDay: parseCount(env, "UPLOAD_LIMIT_MB_PER_DAY", DEFAULT_UPLOAD_LIMITS.mbPerDay),
+  };
+}
+
+function parseCount(env: Env, name: string, fallback: number): number {
+  const text = value(env, name);
+  if (text === undefined) return fallback;
+  const count = Number(text);
+  if (!/^\d+$/.test(text) || count < 1 || count > 1_000_000_000) throw new Error(`${name} must be a whole number from 1, got "${text}"`);
+  return count;
+}
+
+/** "true" (every proxy), or the proxies' addresses (CIDR ranges allowed), comma-separated. */
+function parseTrustProxy(text: string | undefined): SignInSettings["trustProxy"] {
+  if (text === undefined || text === "false") return false;
+  if (text === "true") return true;
+  return text.split(/[\s,]+/).filter(Boolean);
+}
+
+function parseSignIn(env: Env): SignInSettings {
+  const limits = DEFAULT_SIGN_IN.smsLimits;
+  return {
+    trustProxy: parseTrustProxy(value(env, "TRUST_PROXY")),
+    smsCodeSecret: value(env, "SMS_CODE_SECRET"),
+    smsLimits: {
+      perClientHour: parseCount(env, "SMS_LIMIT_PER_CLIENT_HOUR", limits.perClientHour),
+      perMobileDay: parseCount(env, "SMS_LIMIT_PER_MOBILE_DAY", limits.perMobileDay),
+      totalHour: parseCount(env, "SMS_LIMIT_TOTAL_HOUR", limits.totalHour),
+    },
+    sessionsPerCustomer: parseCount(env, "SESSION_LIMIT_PER_CUSTOMER", DEFAULT_SIGN_IN.sessionsPerCustomer),
   };
 }
 
@@ -138,5 +161,6 @@ export function parseSettings(env: Env, cwd: string): Settings {
     extraOrigins: { connect: parseOrigins(env, "CSP_CONNECT_SRC"), img: parseOrigins(env, "CSP_IMG_SRC") },
     devToolsToken: parseDevToolsToken(value(env, "DEV_TOOLS_TOKEN")),
     uploadLimits: parseUploadLimits(env),
+    signIn: parseSignIn(env),
   };
 }

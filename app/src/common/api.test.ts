@@ -1,5 +1,5 @@
 import { beforeEach, expect, it, vi } from "vitest";
-import { catalog, groups } from "@morvessa/contract";
+import { catalog, groups, sessionOperations } from "@morvessa/contract";
 import { api } from "./api";
 import { serviceRequest } from "./request";
 
@@ -7,13 +7,15 @@ vi.mock("./request", () => ({ serviceRequest: vi.fn(() => Promise.resolve({ code
 
 beforeEach(() => vi.clearAllMocks());
 
-it("offers every catalog operation under its group", () => {
+const operations = [...catalog, ...sessionOperations];
+
+it("offers every catalog and session operation under its group", () => {
   expect(Object.keys(api).sort()).toEqual([...groups].sort());
   const offered = Object.entries(api).flatMap(([group, operations]) => Object.keys(operations).map((name) => `${group}.${name}`));
-  expect(offered.sort()).toEqual(catalog.map((op) => `${op.group}.${op.name}`).sort());
+  expect(offered.sort()).toEqual(operations.map((op) => `${op.group}.${op.name}`).sort());
 });
 
-it.each(catalog.map((op) => [op.group, op.name, op.method, op.path] as const))(
+it.each(operations.map((op) => [op.group, op.name, op.method, op.path] as const))(
   "%s.%s sends %s to %s",
   async (group, name, method, path) => {
     const operation = (api[group] as Record<string, (params?: unknown, custom?: object) => Promise<unknown>>)[name];

@@ -9,7 +9,6 @@ import type { Database } from "./schema";
 const declaredColumns = {
   customers: ["id", "mobile", "password_hash", "nickname", "avatar", "balance_fen", "invite_code", "created_at"],
   customer_sessions: ["id", "customer_id", "token_hash", "created_at", "expires_at"],
-  login_failures: ["id", "mobile", "failed_at"],
   sms_codes: ["id", "mobile", "code_salt", "code_hash", "sent_at", "expires_at", "failed_tries", "used_at"],
   demo_sms_outbox: ["id", "mobile", "code", "sent_at"],
   wechat_identities: ["open_id", "union_id", "customer_id", "first_seen_at", "bound_at"],
@@ -84,6 +83,7 @@ const declaredColumns = {
   review_labels: ["id", "label_name", "sort"],
   technician_reviews: ["id", "technician_id", "customer_id", "score", "content", "is_anonymous", "created_at"],
   technician_review_labels: ["review_id", "label_id"],
+  rate_counters: ["key", "window_start", "hits", "failures"],
 } as const satisfies { [T in keyof Database]: readonly (keyof Database[T])[] };
 
 type Unlisted = { [T in keyof Database]: Exclude<keyof Database[T], (typeof declaredColumns)[T][number]> };

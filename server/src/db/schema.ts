@@ -7,6 +7,7 @@ import type { ProjectsTables } from "../domain/projects";
 import type { ReviewsTables } from "../domain/reviews";
 import type { SmsTables } from "../domain/sms";
 import type { TechniciansTables } from "../domain/technicians";
+import type { ThrottlesTables } from "../domain/throttles";
 import type { UploadsTables } from "../domain/uploads";
 import type { WechatTables } from "../domain/wechat";
 
@@ -25,4 +26,5 @@ export interface Database
     BannersTables,
     ProjectsTables,
     TechniciansTables,
-    ReviewsTables {}
+    ReviewsTables,
+    ThrottlesTables {}

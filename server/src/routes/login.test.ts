@@ -21,6 +21,18 @@ function login(t: TestApp, fields: { mobile?: string; password?: string } = {}) 
   return post(t.app, "/customer/account/login", { mobile, password, ...fields });
 }
 
+/** A login from the given client address, optionally through a proxy naming another. */
+async function loginFrom(t: TestApp, client: string, fields: { password?: string } = {}, forwardedFor?: string) {
+  const response = await t.app.inject({
+    method: "POST",
+    url: "/customer/account/login",
+    payload: { mobile, password, ...fields },
+    remoteAddress: client,
+    headers: forwardedFor ? { "x-forwarded-for": forwardedFor } : {},
+  });
+  return response.json<{ code: number; message: string }>();
+}
+
 /** A customer endpoint, to see whether a token is a live session. */
 async function sessionWorks(t: TestApp, token: string): Promise<boolean> {
   const answer = await post(t.app, "/customer/my/sendNewCustomerCoupon", {}, token);
@@ -95,6 +107,18 @@ describe("register", () => {
     expect(reset.body.code).toBe(1);
   });
 
+  it("answers a registered mobile the same for any code, and leaves the code untried", async () => {
+    const t = await build();
+    await registerCustomer(t.app, mobile);
+    t.clock.advance(MINUTE);
+    const code = await smsCode(t.app, mobile);
+    for (let i = 0; i < 5; i++) {
+      expect((await registerWith(t, { code: wrongCode(code) })).body).toEqual({ code: 0, message: "该手机号已注册", data: null });
+    }
+    const reset = await post(t.app, "/customer/account/editPass", { mobile, code, password: "another1", confirm_password: "another1" });
+    expect(reset.body.code).toBe(1);
+  });
+
   it("uses a code once", async () => {
     const t = await build();
     const code = await smsCode(t.app, mobile);
@@ -166,6 +190,48 @@ describe("login", () => {
     expect((await login(t, stranger)).body.message).toBe("登录失败次数过多,请15分钟后再试");
   });
 
+  it("locks out only the client that failed, not the owner's own device", async () => {
+    const t = await build();
+    await registerCustomer(t.app, mobile, password);
+    for (let i = 0; i < 5; i++) await loginFrom(t, "203.0.113.9", { password: "wrong!" });
+    expect((await loginFrom(t, "203.0.113.9")).message).toBe("登录失败次数过多,请15分钟后再试");
+    expect((await loginFrom(t, "198.51.100.7")).code).toBe(1);
+  });
+
+  it("locks a mobile everywhere for an hour after 20 failures from any clients", async () => {
+    const t = await build();
+    await registerCustomer(t.app, mobile, password);
+    for (let i = 0; i < 20; i++) {
+      expect((await loginFrom(t, `203.0.113.${i}`, { password: "wrong!" })).message).toBe("手机号或密码错误");
+    }
+    expect((await loginFrom(t, "198.51.100.7")).message).toBe("登录失败次数过多,请1小时后再试");
+    t.clock.advance(15 * MINUTE);
+    expect((await loginFrom(t, "198.51.100.7")).message).toBe("登录失败次数过多,请1小时后再试");
+    t.clock.advance(45 * MINUTE);
+    expect((await loginFrom(t, "198.51.100.7")).code).toBe(1);
+  });
+
+  it("ignores X-Forwarded-For unless proxies are trusted", async () => {
+    const t = await build();
+    await registerCustomer(t.app, mobile, password);
+    for (let i = 0; i < 5; i++) await loginFrom(t, "203.0.113.9", { password: "wrong!" }, `198.51.100.${i}`);
+    expect((await loginFrom(t, "203.0.113.9", {}, "198.51.100.99")).message).toBe("登录失败次数过多,请15分钟后再试");
+  });
+
+  it("counts by the forwarded client behind a trusted proxy", async () => {
+    const t = await build({ signIn: { trustProxy: ["10.0.0.1"] } });
+    await registerCustomer(t.app, mobile, password);
+    for (let i = 0; i < 5; i++) await loginFrom(t, "10.0.0.1", { password: "wrong!" }, "203.0.113.9");
+    expect((await loginFrom(t, "10.0.0.1", {}, "203.0.113.9")).message).toBe("登录失败次数过多,请15分钟后再试");
+    expect((await loginFrom(t, "10.0.0.1", {}, "198.51.100.7")).code).toBe(1);
+  });
+
+  it("does not count successful logins against the mobile", async () => {
+    const t = await build();
+    await registerCustomer(t.app, mobile, password);
+    for (let i = 0; i < 25; i++) expect((await loginFrom(t, `203.0.113.${i % 3}`)).code).toBe(1);
+  });
+
   it("refuses a password login for a customer who only signed up through WeChat", async () => {
     const t = await build();
     const { body } = await post(t.app, "/dev/wechat/authorize", { user: "phone-1" });
@@ -182,7 +248,7 @@ describe("editPass", () => {
     return post(t.app, "/customer/account/editPass", { mobile, code, password: newPassword, confirm_password: newPassword }, token);
   }
 
-  it("sets the new password and ends the other sessions, keeping the caller's own", async () => {
+  it("sets the new password and ends every session, the caller's own too", async () => {
     const t = await build();
     const first = await registerCustomer(t.app, mobile, password);
     const second = (await login(t)).body.data.token;
@@ -190,7 +256,7 @@ describe("editPass", () => {
 
     expect((await resetPassword(t, "newpass1", second)).body).toEqual({ code: 1, message: "ok", data: null });
     expect(await sessionWorks(t, first)).toBe(false);
-    expect(await sessionWorks(t, second)).toBe(true);
+    expect(await sessionWorks(t, second)).toBe(false);
     expect((await login(t)).body.message).toBe("手机号或密码错误");
     expect((await login(t, { password: "newpass1" })).body.code).toBe(1);
   });
@@ -217,6 +283,42 @@ describe("editPass", () => {
   it("refuses an unregistered mobile", async () => {
     const t = await build();
     expect((await resetPassword(t, "newpass1")).body).toEqual({ code: 0, message: "该手机号未注册", data: null });
+  });
+});
+
+describe("sessions", () => {
+  it.each([
+    ["by default", {}, 5],
+    ["as set", { sessionsPerCustomer: 2 }, 2],
+  ])("keeps a customer's newest sessions %s, ending the oldest", async (_name, signIn, cap) => {
+    const t = await build({ signIn });
+    const tokens = [await registerCustomer(t.app, mobile, password)];
+    for (let i = 0; i < cap; i++) tokens.push((await login(t)).body.data.token);
+    const other = await registerCustomer(t.app, "13800000002");
+
+    expect(await sessionWorks(t, tokens[0])).toBe(false);
+    for (const token of tokens.slice(1)) expect(await sessionWorks(t, token)).toBe(true);
+    expect(await sessionWorks(t, other)).toBe(true);
+  });
+
+  it("ends the session of the token sent on logout, and only that one", async () => {
+    const t = await build();
+    const kept = await registerCustomer(t.app, mobile, password);
+    const leaving = (await login(t)).body.data.token;
+
+    expect((await post(t.app, "/customer/account/logout", {}, leaving)).body).toEqual({ code: 1, message: "ok", data: null });
+    expect(await sessionWorks(t, leaving)).toBe(false);
+    expect(await sessionWorks(t, kept)).toBe(true);
+  });
+
+  it.each([
+    ["no token", undefined],
+    ["an unknown token", "f".repeat(64)],
+  ])("answers a logout with %s as done", async (_name, token) => {
+    const t = await build();
+    const kept = await registerCustomer(t.app, mobile, password);
+    expect((await post(t.app, "/customer/account/logout", {}, token)).body).toEqual({ code: 1, message: "ok", data: null });
+    expect(await sessionWorks(t, kept)).toBe(true);
   });
 });
 

@@ -16,8 +16,8 @@ export const loginHandlers: GroupHandlers<"login"> = {
   login: defineHandler({
     auth: "none",
     fields: z.object({ mobile: field.mobile(), password: field.password() }),
-    async handle({ fields, services }) {
-      return { token: await services.accounts.login(fields.mobile, fields.password) };
+    async handle({ fields, services, request }) {
+      return { token: await services.accounts.login(fields.mobile, fields.password, request.ip) };
     },
   }),
 
@@ -31,10 +31,18 @@ export const loginHandlers: GroupHandlers<"login"> = {
   }),
 
   editPass: defineHandler({
-    auth: "optional",
+    auth: "none",
     fields: newPasswordFields,
-    async handle({ fields, session, services }) {
-      await services.accounts.resetPassword(fields, session);
+    async handle({ fields, services }) {
+      await services.accounts.resetPassword(fields);
+      return null;
+    },
+  }),
+
+  logout: defineHandler({
+    auth: "optional",
+    async handle({ session, services }) {
+      if (session) await services.accounts.endSession(session);
       return null;
     },
   }),

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { SECOND } from "../shared/clock";
@@ -21,6 +21,15 @@ describe("sendSms", () => {
     expect((await post(t.app, "/api/open/sendSms", { mobile: "13800000002" })).body.code).toBe(1);
     t.clock.advance(SECOND);
     expect((await post(t.app, "/api/open/sendSms", { mobile })).body.code).toBe(1);
+  });
+
+  it("keys the codes' hashes with a private secret in the data folder, unless SMS_CODE_SECRET gives one", async () => {
+    const kept = await build();
+    const file = join(kept.dataDir, "sms-code-secret");
+    expect(readFileSync(file, "utf8")).toMatch(/^[0-9a-f]{64}\n$/);
+    expect(statSync(file).mode & 0o077).toBe(0);
+    const given = await build({ signIn: { smsCodeSecret: "from-settings" } });
+    expect(existsSync(join(given.dataDir, "sms-code-secret"))).toBe(false);
   });
 
   it("refuses outside demo mode, where no SMS provider is set up", async () => {

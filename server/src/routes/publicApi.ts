@@ -8,8 +8,8 @@ export const publicApiHandlers: GroupHandlers<"publicApi"> = {
   sendSms: defineHandler({
     auth: "none",
     fields: z.object({ mobile: field.mobile() }),
-    async handle({ fields, services }) {
-      await services.sms.send(fields.mobile);
+    async handle({ fields, services, request }) {
+      await services.sms.send(fields.mobile, request.ip);
       return null;
     },
   }),

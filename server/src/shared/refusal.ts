@@ -5,3 +5,5 @@ export class Refusal extends Error {
     this.name = "Refusal";
   }
 }
+
+export const SERVER_BUSY = "服务器繁忙,请稍后再试";

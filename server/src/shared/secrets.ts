@@ -1,4 +1,6 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 
 export function randomHex(bytes: number): string {
   return randomBytes(bytes).toString("hex");
@@ -14,4 +16,19 @@ export function hmacBase64Url(secret: string, text: string): string {
 
 export function safeEqual(a: Buffer, b: Buffer): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** The secret kept in the named file of the data folder, created private to this user on first use. */
+export function loadSecret(dataDir: string, fileName: string): string {
+  const file = join(dataDir, fileName);
+  if (!existsSync(file)) {
+    mkdirSync(dataDir, { recursive: true });
+    try {
+      writeFileSync(file, `${randomHex(32)}\n`, { mode: 0o600, flag: "wx" });
+    } catch (error) {
+      // Another instance sharing the folder created it first.
+      if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+    }
+  }
+  return readFileSync(file, "utf8").trim();
 }

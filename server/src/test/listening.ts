@@ -5,13 +5,13 @@ import { onTestFinished } from "vitest";
 import { buildApp, type AppOptions } from "../app";
 import { fakeClock, tempDir, testDatabase } from "./testApp";
 
-/** The app listening on a free port (loopback unless told), closed when the test ends. */
+/** The app on a database file, listening on a free port (loopback unless told), closed when the test ends. */
 export async function listeningApp(
   options: Partial<AppOptions> = {},
   host = "127.0.0.1",
 ): Promise<{ app: FastifyInstance; port: number }> {
-  const database = await testDatabase();
   const dataDir = tempDir();
+  const database = await testDatabase({ file: join(dataDir, "morvessa.sqlite") });
   const app = await buildApp({
     db: database.db,
     dataDir,

@@ -9,6 +9,7 @@ import { openDatabase, type DatabaseHandle } from "../db/connection";
 import { migrate } from "../db/migrate";
 import { seedDemoData } from "../db/seed";
 import type { UploadLimits } from "../domain/uploads";
+import { DEFAULT_SIGN_IN, type SignInSettings } from "../signInSettings";
 
 export const START = Date.UTC(2025, 0, 6, 2, 0, 0);
 
@@ -38,6 +39,12 @@ export async function testDatabase(options: { seed?: boolean; file?: string } = 
   return handle;
 }
 
+/** The defaults, with the per-client and overall SMS limits raised: every test client is 127.0.0.1. */
+export const TEST_SIGN_IN: SignInSettings = {
+  ...DEFAULT_SIGN_IN,
+  smsLimits: { ...DEFAULT_SIGN_IN.smsLimits, perClientHour: 1_000_000, totalHour: 1_000_000 },
+};
+
 export interface TestApp {
   app: FastifyInstance;
   database: DatabaseHandle;
@@ -54,6 +61,7 @@ export async function build(
     tokenName?: string;
     logger?: FastifyServerOptions["logger"];
     uploadLimits?: UploadLimits;
+    signIn?: Partial<SignInSettings>;
   } = {},
 ): Promise<TestApp> {
   const database = await testDatabase();
@@ -70,6 +78,7 @@ export async function build(
     uploadLimits: options.uploadLimits,
     now: clock.now,
     demoWechatSecret: "test-secret",
+    signIn: { ...TEST_SIGN_IN, ...options.signIn },
   });
   onTestFinished(() => app.close());
   return { app, database, dataDir, clock };

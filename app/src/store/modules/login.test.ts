@@ -2,11 +2,13 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createPinia, setActivePinia } from "pinia";
 import { showModal } from "@/platform/feedback";
 import { navigateTo } from "@/platform/screens";
+import { api } from "@/common/api";
 import { settledWithin } from "@test/settle";
 import { useLoginStore, wechatAuthorizeUrl } from "./login";
 
 vi.mock("@/platform/feedback", () => ({ showModal: vi.fn() }));
 vi.mock("@/platform/screens", () => ({ navigateTo: vi.fn(() => Promise.resolve()) }));
+vi.mock("@/common/api", () => ({ api: { login: { logout: vi.fn(() => Promise.resolve()) } } }));
 vi.mock("@/config", () => ({
   config: {
     APPID: "wx5f3a",
@@ -16,6 +18,7 @@ vi.mock("@/config", () => ({
 }));
 
 const modal = vi.mocked(showModal);
+const serverLogout = vi.mocked(api.login.logout);
 
 function answerModal(confirm: boolean) {
   modal.mockResolvedValueOnce({ confirm, cancel: !confirm });
@@ -136,6 +139,34 @@ describe("logout", () => {
     expect(modal).not.toHaveBeenCalled();
     expect(login.token).toBe("");
     expect(navigateTo).not.toHaveBeenCalled();
+  });
+
+  it("ends the session on the server while the token is still there, without a loading indicator", async () => {
+    const login = store({ token: "abc", loginIdentifier: true });
+    serverLogout.mockImplementationOnce(() => {
+      expect(login.token).toBe("abc");
+      return Promise.resolve({ code: 1, message: "ok", data: null });
+    });
+    await login.logout(false);
+    expect(serverLogout).toHaveBeenCalledExactlyOnceWith({}, { showLoad: false, needError: true });
+    expect(login.hasLogin).toBe(false);
+  });
+
+  it.each([
+    ["fails", () => Promise.reject(new Error("offline"))],
+    ["never answers", () => new Promise<never>(() => {})],
+  ])("signs out locally at once when the server's logout %s", async (_name, answer) => {
+    serverLogout.mockImplementationOnce(answer);
+    const login = store({ token: "abc", loginIdentifier: true });
+    expect(await settledWithin(login.logout(false))).toEqual({ state: "fulfilled", value: undefined });
+    expect(login.hasLogin).toBe(false);
+    expect(stored("token")).toBeNull();
+  });
+
+  it("does not end the server's session when the confirmation is cancelled", async () => {
+    answerModal(false);
+    await store({ token: "abc", loginIdentifier: true }).logout();
+    expect(serverLogout).not.toHaveBeenCalled();
   });
 });
 

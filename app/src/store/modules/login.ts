@@ -1,6 +1,7 @@
 import { defineStore } from "pinia";
 import { computed, ref } from "vue";
 import { config } from "@/config";
+import { api } from "@/common/api";
 import { never } from "@/common/never";
 import { showModal } from "@/platform/feedback";
 import { navigateTo } from "@/platform/screens";
@@ -91,6 +92,8 @@ export const useLoginStore = defineStore("login", () => {
       const answer = await showModal({ title: "提示", content: "您确定要退出登录么？" });
       if (!answer.confirm) return;
     }
+    // Sent with the token before it is cleared; the local sign-out never waits for it.
+    api.login.logout({}, { showLoad: false, needError: true }).catch(() => undefined);
     cleToken();
   }
 

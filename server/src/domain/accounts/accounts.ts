@@ -1,19 +1,22 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema";
-import { DAY, MINUTE, type Clock } from "../../shared/clock";
+import { DAY, HOUR, MINUTE, type Clock } from "../../shared/clock";
 import { Refusal } from "../../shared/refusal";
 import { randomHex, sha256Hex } from "../../shared/secrets";
 import type { Sms } from "../sms";
+import type { Limit, Throttles } from "../throttles";
 import { customersRepository } from "./customers.repository";
-import { hashPassword, verifyPassword } from "./passwords";
+import { decoyHash, hashPassword, verifyPassword } from "./passwords";
 
 export const TOKEN_LIFETIME = 30 * DAY;
-export const LOGIN_FAILURE_LIMIT = 5;
-export const LOGIN_FAILURE_WINDOW = 15 * MINUTE;
+/** Failed logins of one mobile from one client, and of one mobile from all clients together. */
+export const LOGIN_LIMIT_PER_CLIENT: Limit = { max: 5, window: 15 * MINUTE };
+export const LOGIN_LIMIT_PER_MOBILE: Limit = { max: 20, window: HOUR };
 export const PASSWORD_MIN_LENGTH = 6;
 
 export const WRONG_CREDENTIALS = "手机号或密码错误";
 export const TOO_MANY_LOGIN_FAILURES = "登录失败次数过多,请15分钟后再试";
+export const TOO_MANY_LOGIN_FAILURES_EVERYWHERE = "登录失败次数过多,请1小时后再试";
 export const MOBILE_TAKEN = "该手机号已注册";
 export const MOBILE_UNKNOWN = "该手机号未注册";
 export const PASSWORD_TOO_SHORT = "密码长度不能少于6位";
@@ -44,11 +47,20 @@ export function hashToken(token: string): string {
   return sha256Hex(token);
 }
 
-export function createAccounts(deps: { db: Kysely<Database>; now: Clock; sms: Sms }) {
-  const { db, now, sms } = deps;
+const loginKey = (mobile: string) => `login:${mobile}`;
+
+export function createAccounts(deps: {
+  db: Kysely<Database>;
+  now: Clock;
+  sms: Sms;
+  throttles: Throttles;
+  /** Sessions a customer keeps at once; a new one beyond it ends the oldest. */
+  sessionsPerCustomer: number;
+}) {
+  const { db, now, sms, throttles, sessionsPerCustomer } = deps;
   const customers = customersRepository(db);
   // Unknown mobiles are checked against this, so both refusals take as long.
-  const unknownMobileHash = hashPassword(randomHex(16));
+  const unknownMobileHash = decoyHash();
 
   async function issueToken(customerId: number, executor: Kysely<Database> = db): Promise<string> {
     const token = randomHex(32);
@@ -61,6 +73,7 @@ export function createAccounts(deps: { db: Kysely<Database>; now: Clock; sms: Sm
       createdAt: time,
       expiresAt: time + TOKEN_LIFETIME,
     });
+    await repo.keepNewestSessions(customerId, sessionsPerCustomer);
     return token;
   }
 
@@ -76,6 +89,8 @@ export function createAccounts(deps: { db: Kysely<Database>; now: Clock; sms: Sm
 
     async register(input: NewPassword): Promise<{ token: string; customerId: number }> {
       checkNewPassword(input.password, input.confirm_password);
+      // Before the code is looked at, so the answer tells nothing about the code.
+      if (await customers.findByMobile(input.mobile)) throw new Refusal(MOBILE_TAKEN);
       const codeId = await sms.check(input.mobile, input.code);
       const passwordHash = await hashPassword(input.password);
       const customerId = await db.transaction().execute(async (trx) => {
@@ -93,23 +108,33 @@ export function createAccounts(deps: { db: Kysely<Database>; now: Clock; sms: Sm
       return { token: await issueToken(customerId), customerId };
     },
 
-    async login(mobile: string, password: string): Promise<string> {
-      const windowStart = now() - LOGIN_FAILURE_WINDOW;
-      if ((await customers.countLoginFailuresSince(mobile, windowStart)) >= LOGIN_FAILURE_LIMIT) {
-        throw new Refusal(TOO_MANY_LOGIN_FAILURES);
+    /** Each try is counted before the password is hashed, by the mobile with the client and by the mobile alone. */
+    async login(mobile: string, password: string, client: string): Promise<string> {
+      const own = await throttles.take(`${loginKey(mobile)}|${client}`, LOGIN_LIMIT_PER_CLIENT);
+      if (!own) throw new Refusal(TOO_MANY_LOGIN_FAILURES);
+      const everywhere = await throttles.take(loginKey(mobile), LOGIN_LIMIT_PER_MOBILE);
+      if (!everywhere) {
+        await throttles.release([own]);
+        throw new Refusal(TOO_MANY_LOGIN_FAILURES_EVERYWHERE);
       }
       const customer = await customers.findByMobile(mobile);
-      const matches = await verifyPassword(password, customer?.password_hash ?? (await unknownMobileHash));
+      const matches = await verifyPassword(password, customer?.password_hash ?? unknownMobileHash).catch(
+        async (error: unknown) => {
+          await throttles.release([own, everywhere]);
+          throw error;
+        },
+      );
       if (!customer || customer.password_hash === null || !matches) {
-        await customers.recordLoginFailure(mobile, now(), windowStart);
+        await throttles.fail(own);
         throw new Refusal(WRONG_CREDENTIALS);
       }
-      await customers.clearLoginFailures(mobile);
+      await throttles.forgive(own);
+      await throttles.release([everywhere]);
       return issueToken(customer.id);
     },
 
-    /** Sets a new password and ends the customer's other sessions (all but `keep`, when it is theirs). */
-    async resetPassword(input: NewPassword, keep: CustomerSession | null): Promise<void> {
+    /** Sets a new password and ends every session of the customer, the caller's own too. */
+    async resetPassword(input: NewPassword): Promise<void> {
       checkNewPassword(input.password, input.confirm_password);
       const codeId = await sms.check(input.mobile, input.code);
       const customer = await customers.findByMobile(input.mobile);
@@ -118,10 +143,15 @@ export function createAccounts(deps: { db: Kysely<Database>; now: Clock; sms: Sm
       await db.transaction().execute(async (trx) => {
         const repo = customersRepository(trx);
         await repo.setPassword(customer.id, passwordHash);
-        await repo.deleteSessions(customer.id, keep?.customerId === customer.id ? keep.tokenHash : undefined);
-        await repo.clearLoginFailures(input.mobile);
+        await repo.deleteSessions(customer.id);
         await sms.consume(trx, codeId);
       });
+      await throttles.clear(loginKey(input.mobile));
+    },
+
+    /** Ends one session on the server: the token stops working at once. */
+    endSession(session: CustomerSession): Promise<void> {
+      return customers.deleteSession(session.tokenHash);
     },
 
     /** Ends every session of the mobile's customer; answers false when no customer has it. */

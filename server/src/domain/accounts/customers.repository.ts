@@ -47,31 +47,28 @@ export function customersRepository(db: Kysely<Database>) {
         .execute();
     },
 
-    /** Ends every session of the customer except the one with keepTokenHash, if given. */
-    async deleteSessions(customerId: number, keepTokenHash?: string): Promise<void> {
-      let query = db.deleteFrom("customer_sessions").where("customer_id", "=", customerId);
-      if (keepTokenHash) query = query.where("token_hash", "!=", keepTokenHash);
-      await query.execute();
+    async deleteSessions(customerId: number): Promise<void> {
+      await db.deleteFrom("customer_sessions").where("customer_id", "=", customerId).execute();
     },
 
-    async countLoginFailuresSince(mobile: string, since: number): Promise<number> {
-      const row = await db
-        .selectFrom("login_failures")
-        .select((eb) => eb.fn.countAll<number>().as("count"))
-        .where("mobile", "=", mobile)
-        .where("failed_at", ">", since)
-        .executeTakeFirstOrThrow();
-      return Number(row.count);
+    async deleteSession(tokenHash: string): Promise<void> {
+      await db.deleteFrom("customer_sessions").where("token_hash", "=", tokenHash).execute();
     },
 
-    /** Records a failure and forgets this mobile's failures older than the window. */
-    async recordLoginFailure(mobile: string, now: number, windowStart: number): Promise<void> {
-      await db.deleteFrom("login_failures").where("mobile", "=", mobile).where("failed_at", "<=", windowStart).execute();
-      await db.insertInto("login_failures").values({ mobile, failed_at: now }).execute();
-    },
-
-    async clearLoginFailures(mobile: string): Promise<void> {
-      await db.deleteFrom("login_failures").where("mobile", "=", mobile).execute();
+    /** Ends the customer's sessions beyond the newest `count`. */
+    async keepNewestSessions(customerId: number, count: number): Promise<void> {
+      await db
+        .deleteFrom("customer_sessions")
+        .where("customer_id", "=", customerId)
+        .where("id", "not in", (eb) =>
+          eb
+            .selectFrom("customer_sessions")
+            .select("id")
+            .where("customer_id", "=", customerId)
+            .orderBy("id", "desc")
+            .limit(count),
+        )
+        .execute();
     },
   };
 }

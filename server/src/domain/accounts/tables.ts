@@ -3,7 +3,6 @@ import type { Generated, Insertable, Selectable } from "kysely";
 export interface AccountsTables {
   customers: CustomersTable;
   customer_sessions: CustomerSessionsTable;
-  login_failures: LoginFailuresTable;
 }
 
 export interface CustomersTable {
@@ -27,8 +26,3 @@ export interface CustomerSessionsTable {
   expires_at: number;
 }
 
-export interface LoginFailuresTable {
-  id: Generated<number>;
-  mobile: string;
-  failed_at: number;
-}

@@ -1,8 +1,5 @@
-import { readFileSync, statSync } from "node:fs";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { tempDir } from "../../test/testApp";
-import { demoWechatIdentity, loadDemoWechatSecret } from "./demoWechat";
+import { demoWechatIdentity } from "./demoWechat";
 
 describe("demoWechatIdentity", () => {
   it("is stable for a user and secret", () => {
@@ -16,17 +13,5 @@ describe("demoWechatIdentity", () => {
     expect(identity.unionId).not.toBe(identity.openId);
     expect(identity.openId).not.toContain("device");
     expect(identity.openId).toMatch(/^o[\w-]{27}$/);
-  });
-});
-
-describe("loadDemoWechatSecret", () => {
-  it("creates a private secret once and reads the same one back", () => {
-    const dir = join(tempDir(), "data");
-    const secret = loadDemoWechatSecret(dir);
-    expect(secret).toMatch(/^[0-9a-f]{64}$/);
-    expect(loadDemoWechatSecret(dir)).toBe(secret);
-    const file = join(dir, "wechat-demo-secret");
-    expect(readFileSync(file, "utf8").trim()).toBe(secret);
-    expect(statSync(file).mode & 0o077).toBe(0);
   });
 });

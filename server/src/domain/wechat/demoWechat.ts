@@ -1,5 +1,3 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema";
 import type { Clock } from "../../shared/clock";
@@ -38,14 +36,4 @@ export function createDemoWechat(deps: { db: Kysely<Database>; now: Clock; secre
       return row && { openId: row.open_id, unionId: row.union_id };
     },
   };
-}
-
-/** The demo secret kept in the data folder, created on first use. */
-export function loadDemoWechatSecret(dataDir: string): string {
-  const file = join(dataDir, "wechat-demo-secret");
-  if (existsSync(file)) return readFileSync(file, "utf8").trim();
-  mkdirSync(dataDir, { recursive: true });
-  const secret = randomHex(32);
-  writeFileSync(file, `${secret}\n`, { mode: 0o600, flag: "wx" });
-  return secret;
 }

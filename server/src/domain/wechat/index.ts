@@ -1,3 +1,3 @@
-export { createDemoWechat, loadDemoWechatSecret } from "./demoWechat";
+export { createDemoWechat } from "./demoWechat";
 export type { WechatTables } from "./tables";
 export { createWechat } from "./wechat";

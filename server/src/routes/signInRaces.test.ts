@@ -1,0 +1,30 @@
+import { describe, expect, it } from "vitest";
+import { postAll, tally } from "../test/concurrent";
+import { listeningApp } from "../test/listening";
+import { registerCustomer } from "../test/testApp";
+
+const mobile = "13800000001";
+
+describe("login under a burst of guesses", () => {
+  it("hashes no more than the limit and refuses the right password once locked", async () => {
+    const { app, port } = await listeningApp();
+    await registerCustomer(app, mobile, "secret1");
+    const guesses = Array.from({ length: 300 }, (_, i) => ({ mobile, password: i === 250 ? "secret1" : `wrong-${i}` }));
+
+    const answers = await postAll(port, "/customer/account/login", guesses);
+
+    expect(tally(answers)).toEqual({ 手机号或密码错误: 5, "登录失败次数过多,请15分钟后再试": 295 });
+    expect(answers[250]).toEqual({ code: 0, message: "登录失败次数过多,请15分钟后再试", data: null });
+  });
+});
+
+describe("sendSms under a burst from one client", () => {
+  it("accepts exactly the client's hourly limit and refuses the rest aloud", async () => {
+    const { port } = await listeningApp();
+    const sends = Array.from({ length: 300 }, (_, i) => ({ mobile: `1390000${String(i).padStart(4, "0")}` }));
+
+    const answers = await postAll(port, "/api/open/sendSms", sends);
+
+    expect(tally(answers)).toEqual({ ok: 20, "发送过于频繁，请稍后再试": 280 });
+  });
+});
