@@ -15,7 +15,7 @@ describe("sendSms", () => {
     t.clock.advance(59 * SECOND);
     expect((await post(t.app, "/api/open/sendSms", { mobile })).body).toEqual({
       code: 0,
-      message: "发送过于频繁,请稍后再试",
+      message: "发送过于频繁，请稍后再试",
       data: null,
     });
     expect((await post(t.app, "/api/open/sendSms", { mobile: "13800000002" })).body.code).toBe(1);

@@ -12,8 +12,7 @@ import {
   newSmsCode,
   SMS_CODE_SPENT,
   SMS_CODE_WRONG,
-  SMS_LIMIT_REACHED,
-  SMS_TOO_SOON,
+  SMS_TOO_FREQUENT,
   SMS_UNAVAILABLE,
   type SmsGateway,
   type SmsLimits,
@@ -109,7 +108,7 @@ describe("sms codes", () => {
     const { sms, clock } = await setUp();
     await sms.send(mobile, client);
     clock.advance(59 * SECOND);
-    await expect(sms.send(mobile, client)).rejects.toThrow(refusal(SMS_TOO_SOON));
+    await expect(sms.send(mobile, client)).rejects.toThrow(refusal(SMS_TOO_FREQUENT));
     await sms.send("13800000002", client);
     clock.advance(SECOND);
     await expect(sms.send(mobile, client)).resolves.toBeUndefined();
@@ -175,7 +174,7 @@ describe("sms limits", () => {
       await sms.send(m, c);
       clock.advance(MINUTE);
     }
-    await expect(sms.send(last[0], last[1])).rejects.toThrow(refusal(SMS_LIMIT_REACHED));
+    await expect(sms.send(last[0], last[1])).rejects.toThrow(refusal(SMS_TOO_FREQUENT));
     clock.advance(window);
     await expect(sms.send(last[0], last[1])).resolves.toBeUndefined();
   });
@@ -184,7 +183,7 @@ describe("sms limits", () => {
     const { sms, clock } = await setUp({ perClientHour: 1, perMobileDay: 2, totalHour: 10 });
     await sms.send(mobile, client);
     clock.advance(MINUTE);
-    await expect(sms.send(mobile, client)).rejects.toThrow(refusal(SMS_LIMIT_REACHED));
+    await expect(sms.send(mobile, client)).rejects.toThrow(refusal(SMS_TOO_FREQUENT));
     await expect(sms.send(mobile, "198.51.100.1")).resolves.toBeUndefined();
   });
 });

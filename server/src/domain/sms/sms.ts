@@ -12,8 +12,8 @@ export const SMS_CODE_LIFETIME = 5 * MINUTE;
 export const SMS_RESEND_INTERVAL = 60 * SECOND;
 export const SMS_MAX_FAILED_TRIES = 5;
 
-export const SMS_TOO_SOON = "发送过于频繁,请稍后再试";
-export const SMS_LIMIT_REACHED = "发送过于频繁，请稍后再试";
+/** One answer for a send within the minute and for a send beyond any cap. */
+export const SMS_TOO_FREQUENT = "发送过于频繁，请稍后再试";
 export const SMS_CODE_SPENT = "验证码已失效,请重新获取";
 export const SMS_CODE_WRONG = "验证码错误";
 export const SMS_UNAVAILABLE = "短信服务暂不可用,请稍后再试";
@@ -60,7 +60,7 @@ export function createSms(deps: {
     async send(mobile: string, client: string): Promise<void> {
       if (!gateway) throw new Refusal(SMS_UNAVAILABLE);
       const resend = await throttles.takeAll([[`sms:resend:${mobile}`, { max: 1, window: SMS_RESEND_INTERVAL }]]);
-      if (!resend) throw new Refusal(SMS_TOO_SOON);
+      if (!resend) throw new Refusal(SMS_TOO_FREQUENT);
       const counted = await throttles.takeAll([
         [`sms:client:${client}`, { max: limits.perClientHour, window: HOUR }],
         [`sms:mobile:${mobile}`, { max: limits.perMobileDay, window: DAY }],
@@ -68,7 +68,7 @@ export function createSms(deps: {
       ]);
       if (!counted) {
         await throttles.release(resend);
-        throw new Refusal(SMS_LIMIT_REACHED);
+        throw new Refusal(SMS_TOO_FREQUENT);
       }
       const code = newSmsCode();
       const time = now();
