@@ -1,6 +1,6 @@
 // Shared by the npm scripts: first-run install and finding Chromium. Node built-ins only,
 // because this runs before the dependencies exist.
-import { spawnSync } from "node:child_process";
+import { execFileSync, spawnSync } from "node:child_process";
 import { accessSync, constants, existsSync, statSync } from "node:fs";
 import { delimiter, join } from "node:path";
 
@@ -51,18 +51,38 @@ export function findChromium() {
   return undefined;
 }
 
-/** Finds Chromium; as root on Debian installs the distribution's package; otherwise explains. */
+function hasCjkFont() {
+  try {
+    return execFileSync("fc-list", [":lang=zh", "family"], { encoding: "utf8" }).trim() !== "";
+  } catch {
+    return false;
+  }
+}
+
+function aptInstall(packages) {
+  console.log(`Installing Debian's ${packages.join(" and ")}…`);
+  mustRun("apt-get", ["update", "-qq"]);
+  mustRun("apt-get", ["install", "-y", "-qq", ...packages], { env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" } });
+}
+
+/**
+ * Finds Chromium, and a Chinese font so that screenshots show text rather than boxes; as root on Debian
+ * installs the distribution's packages; otherwise explains.
+ */
 export function ensureChromium() {
   let found = findChromium();
-  if (found) return found;
-  const isRoot = process.getuid?.() === 0;
-  if (isRoot && existsSync("/etc/debian_version") && !process.env.CHROMIUM_PATH) {
-    console.log("Chromium not found: installing Debian's chromium package…");
-    mustRun("apt-get", ["update", "-qq"]);
-    mustRun("apt-get", ["install", "-y", "-qq", "chromium"], { env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" } });
+  const canInstall = process.getuid?.() === 0 && existsSync("/etc/debian_version");
+  const missing = [
+    ...(found || process.env.CHROMIUM_PATH ? [] : ["chromium"]),
+    ...(hasCjkFont() ? [] : ["fonts-noto-cjk"]),
+  ];
+  if (missing.length > 0 && canInstall) {
+    aptInstall(missing);
     found = findChromium();
-    if (found) return found;
+  } else if (missing.includes("fonts-noto-cjk")) {
+    console.warn("No Chinese font found: screenshots will show boxes for Chinese text (Debian: apt-get install fonts-noto-cjk).");
   }
+  if (found) return found;
   console.error(
     "The browser tests need Chromium. Install it (Debian/Ubuntu: sudo apt-get install chromium) " +
       "or set CHROMIUM_PATH to a Chromium or Chrome executable, then run npm test again.",
