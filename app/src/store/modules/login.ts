@@ -2,6 +2,7 @@ import { defineStore } from "pinia";
 import { computed, ref } from "vue";
 import { config } from "@/config";
 import { api } from "@/common/api";
+import { links } from "@/common/links";
 import { never } from "@/common/never";
 import { showModal } from "@/platform/feedback";
 import { navigateTo } from "@/platform/screens";
@@ -24,7 +25,7 @@ export interface WechatLoginOptions {
   rurl?: string;
 }
 
-export function wechatAuthorizeUrl({ isAuth = true, rurl = "/pages/public/wechatLogin" }: WechatLoginOptions = {}): string {
+export function wechatAuthorizeUrl({ isAuth = true, rurl = links.wechatLogin() }: WechatLoginOptions = {}): string {
   const query = [
     `appid=${config.APPID}`,
     `redirect_uri=${encodeURIComponent(config.REDIRECT_URL + rurl)}`,
@@ -66,7 +67,7 @@ export const useLoginStore = defineStore("login", () => {
   }
 
   function goLogin(): void {
-    const url = usePlatformStore().isWechat ? "/pages/public/wechatLogin" : "/pages/public/login";
+    const url = usePlatformStore().isWechat ? links.wechatLogin() : links.login();
     void navigateTo({ url });
   }
 
