@@ -88,6 +88,22 @@ describe("coupon list", () => {
     expect(screens.switchTab).toHaveBeenCalledWith({ url: "/pages/index/index" });
   });
 
+  it("reads the current tab again from page 1 when shown again, not on the first show", async () => {
+    api.coupon.getCouponList.mockImplementation((params) => ok(page(params.type * 10, 1)));
+    const wrapper = await opened();
+    screens.run("onShow");
+    await byText(wrapper, "已使用").trigger("click");
+    await flushPromises();
+    screens.run("onShow");
+    await flushPromises();
+    expect(api.coupon.getCouponList.mock.calls.map(([params]) => params)).toEqual([
+      { page: 1, row: 10, type: 1 },
+      { page: 1, row: 10, type: 3 },
+      { page: 1, row: 10, type: 3 },
+    ]);
+    expect(wrapper.findAll(".coupon")).toHaveLength(1);
+  });
+
   it("opens the exchange screen from its bar", async () => {
     api.coupon.getCouponList.mockReturnValue(unanswered());
     const wrapper = await opened();

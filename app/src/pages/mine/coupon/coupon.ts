@@ -24,13 +24,18 @@ export function useCouponList() {
     return load();
   }
 
-  function chooseTab(next: CouponListType): void {
-    if (next === type.value || !paging) return;
-    type.value = next;
-    paging.init({ type: next });
+  function restart(): void {
+    if (!paging) return;
+    paging.init({ type: type.value });
     list.value = [];
     void load();
   }
 
-  return { type, list, start, load, chooseTab };
+  function chooseTab(next: CouponListType): void {
+    if (next === type.value) return;
+    type.value = next;
+    restart();
+  }
+
+  return { type, list, start, load, restart, chooseTab };
 }
