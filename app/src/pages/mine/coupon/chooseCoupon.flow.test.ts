@@ -13,7 +13,7 @@ const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
 vi.mock("@/common/api", () => ({ api }));
 
 vi.mock("@/pages", async () => {
-  const opener = defineComponent({ name: "opener", setup: () => () => h("div", { class: "opener" }) });
+  const opener = defineComponent({ name: "Opener", setup: () => () => h("div", { class: "opener" }) });
   const routes: RouteConfig[] = [
     { path: "/pages/index/index", title: "首页", bar: "theme", refresh: false, tab: true, component: () => Promise.resolve({ default: opener }) },
     { path: "/pages/mine/coupon/chooseCoupon", title: "选择优惠券", bar: "grey", refresh: false, component: () => import("./chooseCoupon.vue") },
