@@ -87,4 +87,15 @@ describe("coupons", () => {
     // Opened on its own, going back leads home.
     await page.waitForURL("**/pages/index/index");
   });
+
+  it("shows the bare collection screen, whose agreement tick alone responds", async () => {
+    const page = await journey.phone("/pages/mine/couponCollection/couponCollection");
+    await see(page, "输入手机号领取");
+    await fill(page, "请输入手机号", "13800138000");
+    await tap(page, "同意");
+    expect(await page.getByRole("checkbox").getAttribute("aria-checked")).toBe("true");
+    await tap(page, "立即领取");
+    expect(await page.locator(".van-dialog, .van-toast").filter({ visible: true }).count()).toBe(0);
+    await screenshot(page, "coupon-collection");
+  });
 });
