@@ -37,6 +37,7 @@ describe("tap targets", () => {
   it.each([
     { path: "/pages/public/login", link: "《用户使用协议》" },
     { path: "/pages/public/register", link: "《预约服务用户购买协议》" },
+    { path: "/pages/mine/coupon/receive?coupon_coding=MVLINK2026", link: "《用户使用协议》" },
   ])("reach 44×44 px in the agreement row of $path", async ({ path, link }) => {
     const page = await journey.phone(path);
     await expectHitArea(page.getByRole("checkbox"));

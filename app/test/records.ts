@@ -1,5 +1,5 @@
 // Small records for the tests of the technician pieces.
-import type { ProjectItem, TechnicianRecord } from "@morvessa/contract";
+import type { CouponRecord, ProjectItem, TechnicianRecord } from "@morvessa/contract";
 import type { QuantityProject } from "@/features/booking/cart";
 
 export function technicianRecord(fields: Partial<TechnicianRecord> = {}): TechnicianRecord {
@@ -42,4 +42,9 @@ export function projectRecord(fields: Partial<ProjectItem & QuantityProject> = {
     num: 0,
     ...fields,
   };
+}
+
+/** A coupon as the coupon list answers it. */
+export function couponRecord(fields: Partial<CouponRecord> = {}): CouponRecord {
+  return { id: 1, coupon_name: "新人立减券", expired_time: "2026-12-31", coupon_value: "20.00", use_condition: "无门槛", ...fields };
 }

@@ -15,6 +15,16 @@ import type {
   TecListRequest,
 } from "./discovery";
 import type {
+  CouponCodingRequest,
+  CouponListRequest,
+  CouponRecord,
+  ExchangeCodeRequest,
+  ExchangeInfo,
+  LinkCoupon,
+  LinkCouponRequest,
+  NoExchangeInfo,
+} from "./coupons";
+import type {
   ArticleAnswer,
   CouponNumAnswer,
   EditPassRequest,
@@ -107,13 +117,13 @@ export interface Operations {
     setDefault: NotBuilt;
   };
   coupon: {
-    getCouponList: NotBuilt;
+    getCouponList: Op<CouponListRequest, CouponRecord[]>;
     drawCoupon: Op<NoFields, DrawCouponAnswer>;
     getDrawCouponLists: Op<NoFields, DrawableCoupon[]>;
-    exchangeCoupon: NotBuilt;
-    getExchangeInfo: NotBuilt;
-    findUrlCoupon: NotBuilt;
-    getUrlCoupon: NotBuilt;
+    exchangeCoupon: Op<ExchangeCodeRequest, null>;
+    getExchangeInfo: Op<ExchangeCodeRequest, ExchangeInfo | NoExchangeInfo>;
+    findUrlCoupon: Op<CouponCodingRequest, LinkCoupon>;
+    getUrlCoupon: Op<LinkCouponRequest, null>;
     getCouponNum: Op<NoFields, CouponNumAnswer>;
   };
   order: {

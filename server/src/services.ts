@@ -64,7 +64,7 @@ export function createServices(options: ServiceOptions) {
     sms,
     accounts,
     wechat: createWechat({ db, now, accounts, sms, authorizer: demo && demo.wechat }),
-    coupons: createCoupons({ db, now }),
+    coupons: createCoupons({ db, now, throttles }),
     uploads: createUploads({ db, now, uploadsDir, mbPerDay: options.uploadMbPerDay }),
     articles: createArticles({ db }),
     banners: createBanners({ db }),

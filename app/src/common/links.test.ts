@@ -28,6 +28,9 @@ describe("links", () => {
     [links.technicianMap(undefined), "/pages/technician/map?id="],
     [links.comment(11), "/pages/technician/comment?id=11"],
     [links.register(), "/pages/public/register"],
+    [links.couponReceive("MV LINK&1"), "/pages/mine/coupon/receive?coupon_coding=MV%20LINK%261"],
+    [links.chooseCoupon(), "/pages/mine/coupon/chooseCoupon"],
+    [links.chooseCoupon("199.00"), "/pages/mine/coupon/chooseCoupon?total=199.00"],
   ])("%s", (url, expected) => {
     expect(url).toBe(expected);
   });

@@ -32,4 +32,10 @@ export const links = {
   resetPassword: () => screen("/pages/public/resetPassword"),
   userAgreement: () => screen("/pages/public/userAgreement"),
   wechatLogin: () => screen("/pages/public/wechatLogin"),
+  home: () => screen("/pages/index/index"),
+  couponList: () => screen("/pages/mine/coupon/coupon"),
+  couponExchange: () => screen("/pages/mine/coupon/exchange"),
+  couponReceive: (couponCoding: string) => screen("/pages/mine/coupon/receive", { coupon_coding: couponCoding }),
+  /** The confirmation sends the total on the event channel; an address of its own may carry it. */
+  chooseCoupon: (total?: string) => screen("/pages/mine/coupon/chooseCoupon", total === undefined ? {} : { total }),
 };

@@ -1,4 +1,5 @@
 import type { Kysely } from "kysely";
+import { seedCouponCodes } from "./demo/coupons";
 import { seedDiscovery } from "./demo/seedDiscovery";
 import { createPictureShelf, writeDemoPictures } from "./demo/shelf";
 import { insertRow, insertRows, type NewRow } from "./inserts";
@@ -24,6 +25,7 @@ export async function seedDemoData(db: Kysely<Database>, now: number, options: {
     await insertRows(trx, "articles", seedArticles(now));
     for (const template of newCustomerCoupons(now)) await insertRow(trx, "coupon_templates", template);
     await seedDiscovery(trx, now, shelf);
+    await seedCouponCodes(trx, now);
   });
   if (options.uploadsDir) await writeDemoPictures(options.uploadsDir, shelf.pictures());
 }

@@ -25,6 +25,11 @@ const implemented = [
   "user.editCollect",
   "user.addBrowseCount",
   "order.getTechnicianList",
+  "coupon.getCouponList",
+  "coupon.exchangeCoupon",
+  "coupon.getExchangeInfo",
+  "coupon.findUrlCoupon",
+  "coupon.getUrlCoupon",
 ];
 
 describe("catalog registration", () => {
@@ -56,11 +61,6 @@ describe("catalog registration", () => {
       "address.editAddress",
       "address.delAddress",
       "address.setDefault",
-      "coupon.getCouponList",
-      "coupon.exchangeCoupon",
-      "coupon.getExchangeInfo",
-      "coupon.findUrlCoupon",
-      "coupon.getUrlCoupon",
       "order.getOrderCount",
       "order.getOrderList",
       "order.getOrderDetail",

@@ -1,4 +1,22 @@
+import { z } from "zod";
+import { field } from "../http/fields";
+import { yuanToFen } from "../shared/money";
 import { defineHandler, type GroupHandlers } from "./handler";
+
+const PRICE_ONLY_UNUSED = "按订单金额只能查询未使用的优惠券";
+
+/** The order total as the confirmation shows it: yuan with at most two decimals. */
+const price = () =>
+  field.optionalText(16).pipe(
+    z.string().transform((text, context) => {
+      const fen = yuanToFen(text);
+      if (fen === undefined) context.addIssue({ code: "custom", input: text });
+      return fen ?? 0;
+    }).optional(),
+  );
+
+const exchangeCode = z.object({ exchange_code: field.text(32) });
+const couponCoding = field.text(64);
 
 export const couponHandlers: GroupHandlers<"coupon"> = {
   getCouponNum: defineHandler({
@@ -19,6 +37,61 @@ export const couponHandlers: GroupHandlers<"coupon"> = {
     auth: "customer",
     async handle({ session, services }) {
       return { count: await services.coupons.collectAll(session.customerId) };
+    },
+  }),
+
+  getCouponList: defineHandler({
+    auth: "customer",
+    fields: z
+      .object({
+        type: field.int().pipe(z.union([z.literal(1), z.literal(2), z.literal(3)])),
+        page: field.page(),
+        row: field.row(),
+        price: price(),
+      })
+      .refine((fields) => fields.price === undefined || fields.type === 1, { error: PRICE_ONLY_UNUSED, path: ["price"] }),
+    labels: { type: "优惠券类型", price: "订单金额" },
+    handle({ fields, session, services }) {
+      if (fields.price !== undefined) return services.coupons.usableFor(session.customerId, fields.price);
+      return services.coupons.list(session.customerId, fields.type, fields.page, fields.row);
+    },
+  }),
+
+  getExchangeInfo: defineHandler({
+    auth: "customer",
+    fields: exchangeCode,
+    labels: { exchange_code: "兑换码" },
+    handle({ fields, session, services }) {
+      return services.coupons.lookUp(session.customerId, fields.exchange_code);
+    },
+  }),
+
+  exchangeCoupon: defineHandler({
+    auth: "customer",
+    fields: exchangeCode,
+    labels: { exchange_code: "兑换码" },
+    async handle({ fields, session, services }) {
+      await services.coupons.exchange(session.customerId, fields.exchange_code);
+      return null;
+    },
+  }),
+
+  findUrlCoupon: defineHandler({
+    auth: "none",
+    fields: z.object({ coupon_coding: couponCoding }),
+    labels: { coupon_coding: "优惠券链接" },
+    handle({ fields, services }) {
+      return services.coupons.findLinkCoupon(fields.coupon_coding);
+    },
+  }),
+
+  getUrlCoupon: defineHandler({
+    auth: "none",
+    fields: z.object({ mobile: field.mobile(), coupon_coding: couponCoding }),
+    labels: { coupon_coding: "优惠券链接" },
+    async handle({ fields, services, request }) {
+      await services.coupons.claim(fields.coupon_coding, fields.mobile, request.ip);
+      return null;
     },
   }),
 };

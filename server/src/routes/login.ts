@@ -26,6 +26,7 @@ export const loginHandlers: GroupHandlers<"login"> = {
     fields: newPasswordFields,
     async handle({ fields, services }) {
       const { token } = await services.accounts.register(fields);
+      await services.coupons.deliverPending(fields.mobile);
       return { token, is_new_customer: 1 };
     },
   }),
@@ -78,6 +79,7 @@ export const loginHandlers: GroupHandlers<"login"> = {
         mobile: fields.mobile,
         code: fields.code,
       });
+      await services.coupons.deliverPending(fields.mobile);
       return { token: answer.token, is_new_customer: answer.isNewCustomer ? 1 : 0 };
     },
   }),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatMoney } from "./money";
+import { formatMoney, yuanToFen } from "./money";
 
 describe("formatMoney", () => {
   it.each([
@@ -16,5 +16,22 @@ describe("formatMoney", () => {
 
   it.each([1.5, Number.NaN, Infinity])("refuses %s, which is not a whole number of fen", (fen) => {
     expect(() => formatMoney(fen)).toThrow(RangeError);
+  });
+});
+
+describe("yuanToFen", () => {
+  it.each([
+    ["12.50", 1250],
+    ["12.5", 1250],
+    ["12", 1200],
+    ["0.01", 1],
+    ["0", 0],
+    ["199.99", 19999],
+  ])("reads %s as %i fen", (text, fen) => {
+    expect(yuanToFen(text)).toBe(fen);
+  });
+
+  it.each(["", "abc", "-1", "1.234", "1e3", " 1", "0x10", "1.", ".5"])("refuses %j", (text) => {
+    expect(yuanToFen(text)).toBeUndefined();
   });
 });

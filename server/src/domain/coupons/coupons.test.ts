@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { insertRow, type NewRow } from "../../db/inserts";
 import { DAY } from "../../shared/clock";
 import { fakeClock, START, testDatabase } from "../../test/testApp";
+import { createThrottles } from "../throttles";
 import { createCoupons } from "./coupons";
 
 async function setUp() {
@@ -15,7 +16,8 @@ async function setUp() {
   for (const template of templates) await insertRow(db, "coupon_templates", template);
   const newCustomer = (mobile: string) =>
     insertRow(db, "customers", { mobile, password_hash: null, nickname: "n", created_at: START });
-  return { db, coupons: createCoupons({ db, now: fakeClock().now }), newCustomer };
+  const { now } = fakeClock();
+  return { db, coupons: createCoupons({ db, now, throttles: createThrottles({ db, now }) }), newCustomer };
 }
 
 describe("grantNewCustomerCoupons", () => {

@@ -1,12 +1,15 @@
 import type { DrawableCoupon } from "@morvessa/contract";
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema";
-import { chinaDate } from "../../shared/chinaTime";
-import { DAY, type Clock } from "../../shared/clock";
-import { formatMoney } from "../../shared/money";
+import type { Clock } from "../../shared/clock";
 import { Refusal } from "../../shared/refusal";
+import type { Throttles } from "../throttles";
 import { couponsRepository } from "./coupons.repository";
-import type { CouponTemplate, NewCustomerCoupon } from "./tables";
+import { createExchange } from "./exchange";
+import { createHoldings } from "./holdings";
+import { createLinks } from "./links";
+import { couponFromTemplate, drawableCoupon } from "./rules";
+import type { NewCustomerCoupon } from "./tables";
 
 const NEW_CUSTOMER_GRANT = "new_customer";
 /** Followed by the template id: one collected coupon per template and customer. */
@@ -15,44 +18,14 @@ const COLLECTED = "collect";
 
 export const NOTHING_TO_COLLECT = "暂无可领取的优惠券";
 
-/** "无门槛", or the least spend in yuan without trailing zeros: "满100元可用", "满99.5元可用". */
-export function useCondition(minSpendFen: number): string {
-  if (minSpendFen <= 0) return "无门槛";
-  const yuan = formatMoney(minSpendFen).replace(/\.?0+$/, "");
-  return `满${yuan}元可用`;
-}
-
-/** A template as offered for collecting now. */
-export function drawableCoupon(template: CouponTemplate, now: number): DrawableCoupon {
-  return {
-    id: template.id,
-    coupon_name: template.name,
-    expired_time: chinaDate(now + template.valid_days * DAY),
-    coupon_value: formatMoney(template.amount_fen),
-    use_condition: useCondition(template.min_spend_fen),
-  };
-}
-
-export function couponFromTemplate(
-  customerId: number,
-  template: CouponTemplate,
-  source: string,
-  receivedAt: number,
-): NewCustomerCoupon {
-  return {
-    customer_id: customerId,
-    template_id: template.id,
-    source,
-    received_at: receivedAt,
-    valid_until: receivedAt + template.valid_days * DAY,
-    used_at: null,
-  };
-}
-
-export function createCoupons(deps: { db: Kysely<Database>; now: Clock }) {
+export function createCoupons(deps: { db: Kysely<Database>; now: Clock; throttles: Throttles }) {
   const { db, now } = deps;
 
   return {
+    ...createHoldings(deps),
+    ...createExchange(deps),
+    ...createLinks(deps),
+
     /** Gives the customer the new-customer coupons once; answers how many were given by this call. */
     grantNewCustomerCoupons(customerId: number): Promise<number> {
       return db.transaction().execute(async (trx) => {

@@ -1,2 +1,3 @@
 export { createCoupons } from "./coupons";
+export { isUsableFor } from "./rules";
 export type { CouponsTables } from "./tables";

@@ -4,6 +4,10 @@ export interface CouponsTables {
   coupon_templates: CouponTemplatesTable;
   customer_coupons: CustomerCouponsTable;
   coupon_grants: CouponGrantsTable;
+  coupon_exchange_codes: CouponExchangeCodesTable;
+  coupon_exchanges: CouponExchangesTable;
+  coupon_links: CouponLinksTable;
+  coupon_link_grants: CouponLinkGrantsTable;
 }
 
 export interface CouponTemplatesTable {
@@ -36,4 +40,39 @@ export interface CouponGrantsTable {
   customer_id: number;
   grant_key: string;
   granted_at: number;
+}
+
+export interface CouponExchangeCodesTable {
+  id: Generated<number>;
+  code: string;
+  template_id: number;
+  is_shared: Generated<number>;
+  ends_at: number | null;
+  used_by: number | null;
+  used_at: number | null;
+  created_at: number;
+}
+
+export interface CouponExchangesTable {
+  code_id: number;
+  customer_id: number;
+  customer_coupon_id: number;
+  exchanged_at: number;
+}
+
+export interface CouponLinksTable {
+  id: Generated<number>;
+  coding: string;
+  template_id: number;
+  is_enabled: Generated<number>;
+  ends_at: number | null;
+  created_at: number;
+}
+
+export interface CouponLinkGrantsTable {
+  link_id: number;
+  mobile: string;
+  granted_at: number;
+  customer_coupon_id: number | null;
+  delivered_at: number | null;
 }
