@@ -3,3 +3,4 @@ export * from "./catalog";
 export * from "./login";
 export * from "./discovery";
 export * from "./operations";
+export * from "./addresses";

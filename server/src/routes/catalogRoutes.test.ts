@@ -25,6 +25,11 @@ const implemented = [
   "user.editCollect",
   "user.addBrowseCount",
   "order.getTechnicianList",
+  "address.getAddressList",
+  "address.getAddressInfo",
+  "address.editAddress",
+  "address.delAddress",
+  "address.setDefault",
 ];
 
 describe("catalog registration", () => {
@@ -51,11 +56,6 @@ describe("catalog registration", () => {
       "publicApi.getReason",
       "publicApi.getTecCity",
       "publicApi.getWechatSdk",
-      "address.getAddressList",
-      "address.getAddressInfo",
-      "address.editAddress",
-      "address.delAddress",
-      "address.setDefault",
       "coupon.getCouponList",
       "coupon.exchangeCoupon",
       "coupon.getExchangeInfo",
