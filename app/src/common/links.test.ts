@@ -28,6 +28,9 @@ describe("links", () => {
     [links.technicianMap(undefined), "/pages/technician/map?id="],
     [links.comment(11), "/pages/technician/comment?id=11"],
     [links.register(), "/pages/public/register"],
+    [links.addressList(), "/pages/mine/address/addressList"],
+    [links.addressList("order"), "/pages/mine/address/addressList?status=order"],
+    [links.editAddress(7), "/pages/mine/address/editAddress?id=7"],
   ])("%s", (url, expected) => {
     expect(url).toBe(expected);
   });
