@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import type { Locator } from "playwright-core";
 import { screenshot } from "./support/browser";
+import { hitAreaMisses } from "./support/hitArea";
 import { registerCustomer, startJourneys } from "./support/journey";
 import { answerDialog, currentPath, fill, newMobile, see, seeToast, tap, valueOf } from "./support/ui";
 
@@ -8,6 +10,11 @@ const journey = startJourneys();
 
 const cards = (page: Page) => page.locator(".address-card");
 const defaultMark = (page: Page, index: number) => cards(page).nth(index).getByRole("checkbox");
+
+async function expectHitArea(control: Locator): Promise<void> {
+  await control.waitFor();
+  expect(await hitAreaMisses(control)).toEqual([]);
+}
 
 async function phoneWithAddresses(details: string[]): Promise<Page> {
   const token = await registerCustomer(journey.server, newMobile());
@@ -73,6 +80,9 @@ describe("the address book", () => {
   it("sets another default, and deletes after asking", async () => {
     const page = await phoneWithAddresses(["A座", "B座"]);
     await see(page, "A座");
+    for (const control of [defaultMark(page, 0), cards(page).first().getByRole("button", { name: "编辑" }), cards(page).first().getByRole("button", { name: "删除" })]) {
+      await expectHitArea(control);
+    }
     // The first address became the default.
     expect(await cards(page).locator(".address-card__text").allTextContents()).toEqual(["A座", "B座"]);
     await defaultMark(page, 1).click();
@@ -88,6 +98,31 @@ describe("the address book", () => {
     await answerDialog(page, "您确定要删除该地址么?", "确定");
     await seeToast(page, "删除成功");
     expect(await cards(page).locator(".address-card__text").allTextContents()).toEqual(["B座"]);
+  });
+
+  it("names the place under the pin as the customer pans the map, and confirms it", async () => {
+    const page = await phoneWithAddresses([]);
+    await tap(page, "添加地址");
+    await page.waitForURL("**/pages/mine/address/addAddress");
+    await tap(page, "选择地址");
+    await fill(page, "搜索地点", "太古里");
+    await tap(page, "搜索");
+    await tap(page, "成都远洋太古里");
+    const chosen = page.locator(".place-picker__row--chosen");
+    await chosen.getByText("成都远洋太古里").waitFor();
+    const box = await page.locator(".place-picker__map").boundingBox();
+    if (!box) throw new Error("no map");
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    // Dragging the map down and left brings the place north-east of 太古里 under the pin.
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(x - step * 9, y + step * 9);
+    await page.mouse.up();
+    await chosen.getByText("大慈寺", { exact: true }).waitFor();
+    await screenshot(page, "place-picker-panned");
+    const after = await chosen.locator(".place-picker__address").textContent();
+    await tap(page, "确定");
+    await see(page, after ?? "");
   });
 
   it("opens in picking mode with its own title, and a card opened on its own stays put", async () => {
