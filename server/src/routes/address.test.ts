@@ -19,7 +19,14 @@ async function customer(t: TestApp, mobile = "13900000001") {
     const { body } = await post(t.app, "/customer/address/edit", form(overrides), token);
     expect(body).toEqual({ code: 1, message: "ok", data: null });
   };
-  return { token, list, add };
+  /** One address a second, so each is newer than the last. */
+  const addEach = async (...details: string[]) => {
+    for (const detail of details) {
+      await add({ detail });
+      t.clock.advance(1000);
+    }
+  };
+  return { token, list, add, addEach };
 }
 
 const summary = (rows: { detail: string; is_default: number }[]) => rows.map((row) => `${row.detail}${row.is_default ? "*" : ""}`);
@@ -28,11 +35,7 @@ describe("the address book", () => {
   it("makes the first address the default and lists the default first, then the newest", async () => {
     const t = await build();
     const me = await customer(t);
-    await me.add({ detail: "A" });
-    t.clock.advance(1000);
-    await me.add({ detail: "B" });
-    t.clock.advance(1000);
-    await me.add({ detail: "C" });
+    await me.addEach("A", "B", "C");
     expect(summary(await me.list())).toEqual(["A*", "C", "B"]);
 
     t.clock.advance(1000);
@@ -43,10 +46,7 @@ describe("the address book", () => {
   it("answers one address with every field, and pages the list when asked", async () => {
     const t = await build();
     const me = await customer(t);
-    for (const detail of ["A", "B", "C"]) {
-      await me.add({ detail });
-      t.clock.advance(1000);
-    }
+    await me.addEach("A", "B", "C");
     const [first] = await me.list();
     const { body } = await get(t.app, "/customer/address/info", { id: String(first.id) }, me.token);
     expect(body.data).toEqual({ id: first.id, ...form({ detail: "A", is_default: 1 }) });
@@ -57,9 +57,7 @@ describe("the address book", () => {
   it("edits an address in place and moves the default when the edit asks for it", async () => {
     const t = await build();
     const me = await customer(t);
-    await me.add({ detail: "A" });
-    t.clock.advance(1000);
-    await me.add({ detail: "B" });
+    await me.addEach("A", "B");
     const b = (await me.list())[1];
     await post(t.app, "/customer/address/edit", form({ id: b.id, detail: "B2", is_default: 1 }), me.token);
     expect(summary(await me.list())).toEqual(["B2*", "A"]);
@@ -71,9 +69,7 @@ describe("the address book", () => {
   it("sets the default, leaving exactly one", async () => {
     const t = await build();
     const me = await customer(t);
-    await me.add({ detail: "A" });
-    t.clock.advance(1000);
-    await me.add({ detail: "B" });
+    await me.addEach("A", "B");
     const b = (await me.list())[1];
     expect((await post(t.app, "/customer/address/setDefault", { id: b.id }, me.token)).body.code).toBe(1);
     expect(summary(await me.list())).toEqual(["B*", "A"]);
@@ -82,10 +78,7 @@ describe("the address book", () => {
   it("hands the default to the newest remaining address when the default is deleted, and to none after the last", async () => {
     const t = await build();
     const me = await customer(t);
-    for (const detail of ["A", "B", "C"]) {
-      await me.add({ detail });
-      t.clock.advance(1000);
-    }
+    await me.addEach("A", "B", "C");
     const [a] = await me.list();
     await post(t.app, "/customer/address/del", { id: a.id }, me.token);
     expect(summary(await me.list())).toEqual(["C*", "B"]);

@@ -1,7 +1,11 @@
 // What the new-address and edit forms share: the fields, their checks, the request, the place picker.
 import type { AddressRecord, EditAddressRequest } from "@morvessa/contract";
+import { api } from "@/common/api";
+import { toast } from "@/common/toast";
 import { Validator } from "@/common/validator";
+import { showModal } from "@/platform/feedback";
 import { chooseLocation, type ChosenLocation } from "@/platform/location";
+import { navigateBack, type EventChannel } from "@/platform/screens";
 import { placeSource } from "./placeSource";
 
 export interface AddressForm {
@@ -68,4 +72,19 @@ export async function pickPlace(centre: { latitude: number; longitude: number })
   } catch {
     return null;
   }
+}
+
+/** Checks and saves the form; on success tells the opener, shows the dialog and goes back. */
+export async function saveAddress(options: {
+  form: AddressForm;
+  validator: Validator;
+  opener: EventChannel | undefined;
+  doneTitle: string;
+}): Promise<void> {
+  const { form, validator, opener, doneTitle } = options;
+  if (!validator.checkForm(form)) return toast(validator.errorList[0]?.msg ?? "", { icon: "none" });
+  await api.address.editAddress(addressRequest(form));
+  opener?.emit("update", true);
+  await showModal({ title: doneTitle, showCancel: false });
+  navigateBack();
 }

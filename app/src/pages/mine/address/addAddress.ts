@@ -2,20 +2,17 @@
 import { reactive } from "vue";
 import { api } from "@/common/api";
 import { setStorageSync } from "@/common/storage";
-import { toast } from "@/common/toast";
 import {
-  addressRequest,
   applyPlace,
   createAddressValidator,
   DEFAULT_CENTRE,
   emptyAddressForm,
   pickPlace,
+  saveAddress,
 } from "@/features/address/addressForm";
 import { isKnown, POSITION_SECONDS, storedPosition } from "@/features/location/position";
-import { showModal } from "@/platform/feedback";
 import { getLocation } from "@/platform/location";
-import { getOpenerEventChannel, navigateBack, type EventChannel } from "@/platform/screens";
-import { firstFormError } from "@/pages/public/signInForms";
+import { getOpenerEventChannel, type EventChannel } from "@/platform/screens";
 
 const textOf = (value: unknown) => (typeof value === "string" ? value : "");
 
@@ -65,13 +62,8 @@ export function useNewAddress() {
     if (place) applyPlace(form, place);
   }
 
-  async function save(): Promise<void> {
-    const error = firstFormError(validator, form);
-    if (error) return toast(error, { icon: "none" });
-    await api.address.editAddress(addressRequest(form));
-    channel?.emit("update", true);
-    await showModal({ title: "新增成功", showCancel: false });
-    navigateBack();
+  function save(): Promise<void> {
+    return saveAddress({ form, validator, opener: channel, doneTitle: "新增成功" });
   }
 
   return { form, load, show, choose, save };

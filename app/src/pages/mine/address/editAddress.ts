@@ -1,20 +1,18 @@
 // The edit form: the stored address merged over the form, saved whole, or deleted.
 import { reactive } from "vue";
 import { api } from "@/common/api";
-import { toast } from "@/common/toast";
 import {
-  addressRequest,
   applyPlace,
   createAddressValidator,
   emptyAddressForm,
   formOf,
   pickPlace,
+  saveAddress,
   type AddressForm,
 } from "@/features/address/addressForm";
 import { showModal } from "@/platform/feedback";
 import { getLocation } from "@/platform/location";
 import { getOpenerEventChannel, navigateBack, type EventChannel } from "@/platform/screens";
-import { firstFormError } from "@/pages/public/signInForms";
 
 export function useEditAddress() {
   const form = reactive<AddressForm>({ ...emptyAddressForm(), id: "" });
@@ -42,13 +40,8 @@ export function useEditAddress() {
     if (place) applyPlace(form, place);
   }
 
-  async function save(): Promise<void> {
-    const error = firstFormError(validator, form);
-    if (error) return toast(error, { icon: "none" });
-    await api.address.editAddress(addressRequest(form));
-    channel?.emit("update", true);
-    await showModal({ title: "编辑成功", showCancel: false });
-    navigateBack();
+  function save(): Promise<void> {
+    return saveAddress({ form, validator, opener: channel, doneTitle: "编辑成功" });
   }
 
   async function remove(): Promise<void> {
