@@ -119,6 +119,7 @@ describe("parseSettings", () => {
     [{ DEV_TOOLS_TOKEN: "short" }, /DEV_TOOLS_TOKEN/],
     [{ UPLOAD_LIMIT_PER_MINUTE: "0" }, /UPLOAD_LIMIT_PER_MINUTE/],
     [{ UPLOAD_LIMIT_MB_PER_DAY: "1.5" }, /UPLOAD_LIMIT_MB_PER_DAY/],
+    [{ MAP_SERVICE_URL: "apis.map.qq.com" }, /MAP_SERVICE_URL/],
   ])("refuses %j", (env, message) => {
     expect(() => parseSettings(env, cwd)).toThrow(message);
   });

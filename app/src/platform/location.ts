@@ -89,16 +89,21 @@ export async function chooseLocation(options: {
   return new Promise((resolve, reject) => {
     const host = document.createElement("div");
     document.body.appendChild(host);
+    const done = (place: ChosenLocation | null) => {
+      window.removeEventListener("popstate", cancel);
+      app.unmount();
+      host.remove();
+      if (place) resolve({ name: place.name, address: place.address, latitude: place.latitude, longitude: place.longitude });
+      else reject({ errMsg: "chooseLocation:fail cancel" } satisfies LocationError);
+    };
+    // The browser's back leaves the screen under the picker: the picker goes with it, as a cancel.
+    const cancel = () => done(null);
     const app = createApp(placePicker, {
       source: options.places,
       start: { latitude: options.latitude, longitude: options.longitude },
-      onDone: (place: ChosenLocation | null) => {
-        app.unmount();
-        host.remove();
-        if (place) resolve({ name: place.name, address: place.address, latitude: place.latitude, longitude: place.longitude });
-        else reject({ errMsg: "chooseLocation:fail cancel" } satisfies LocationError);
-      },
+      onDone: done,
     });
+    window.addEventListener("popstate", cancel);
     app.mount(host);
   });
 }

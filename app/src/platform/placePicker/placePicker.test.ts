@@ -58,6 +58,15 @@ describe("the place picker's state", () => {
     expect(picker.chosen.value).toBe(TAIKOO);
   });
 
+  it("says when a search finds nothing, until the next pan", async () => {
+    const picker = usePlacePicker(source({ search: vi.fn(() => Promise.resolve([])) }), START);
+    picker.keyword.value = "火星";
+    await picker.search();
+    expect(picker.noMatch.value).toBe(true);
+    await picker.moved({ latitude: 30.66, longitude: 104.08 });
+    expect(picker.noMatch.value).toBe(false);
+  });
+
   it("clears the results for an empty keyword without asking", async () => {
     const places = source();
     const picker = usePlacePicker(places, START);
@@ -95,6 +104,14 @@ describe("chooseLocation", () => {
     const chosen = chooseLocation({ ...START, places: source() });
     await vi.waitFor(() => expect(buttonNamed("取消")).toBeDefined());
     buttonNamed("取消")?.click();
+    await expect(chosen).rejects.toEqual({ errMsg: "chooseLocation:fail cancel" });
+    expect(document.querySelector('[aria-label="选择位置"]')).toBeNull();
+  });
+
+  it("goes away as a cancel when the browser goes back", async () => {
+    const chosen = chooseLocation({ ...START, places: source() });
+    await vi.waitFor(() => expect(buttonNamed("取消")).toBeDefined());
+    window.dispatchEvent(new PopStateEvent("popstate"));
     await expect(chosen).rejects.toEqual({ errMsg: "chooseLocation:fail cancel" });
     expect(document.querySelector('[aria-label="选择位置"]')).toBeNull();
   });

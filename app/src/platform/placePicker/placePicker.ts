@@ -22,6 +22,8 @@ export function usePlacePicker(source: PlaceSource, start: MapPosition) {
   const chosen = shallowRef<PickedPlace | null>(null);
   const results = shallowRef<PickedPlace[]>([]);
   const keyword = shallowRef("");
+  /** The last search found nothing. */
+  const noMatch = shallowRef(false);
   // Only the latest question's answer counts; an earlier one arriving late is dropped.
   let asked = 0;
 
@@ -36,6 +38,7 @@ export function usePlacePicker(source: PlaceSource, start: MapPosition) {
     center.value = position;
     if (chosen.value && samePosition(chosen.value, position)) return;
     results.value = [];
+    noMatch.value = false;
     await nameCenter();
   }
 
@@ -44,10 +47,13 @@ export function usePlacePicker(source: PlaceSource, start: MapPosition) {
     const question = ++asked;
     if (text === "") {
       results.value = [];
+      noMatch.value = false;
       return;
     }
     const found = await source.search(text, center.value);
-    if (question === asked) results.value = found;
+    if (question !== asked) return;
+    results.value = found;
+    noMatch.value = found.length === 0;
   }
 
   /** A found place becomes the choice; the view then pans there. */
@@ -57,5 +63,5 @@ export function usePlacePicker(source: PlaceSource, start: MapPosition) {
     center.value = { latitude: place.latitude, longitude: place.longitude };
   }
 
-  return { center, chosen, results, keyword, start: nameCenter, moved, search, pick };
+  return { center, chosen, results, keyword, noMatch, start: nameCenter, moved, search, pick };
 }
