@@ -19,4 +19,6 @@ export const config = {
   GEOCODER_URL: setting("VITE_GEOCODER_URL", ""),
   /** The map provider's developer key for the geocoder. */
   MAP_KEY: setting("VITE_MAP_KEY", ""),
+  /** Map tiles ("https://…/{z}/{x}/{y}.png"); empty: the map draws a plain background under its markers. */
+  MAP_TILE_URL: setting("VITE_MAP_TILE_URL", ""),
 } as const;

@@ -1,13 +1,13 @@
 // A stand-in for @/common/api: every operation of the contract's catalog as a spy typed by its request and answer.
 import { vi, type Mock } from "vitest";
-import { catalog, CODE_OK, groups, type Envelope, type GroupName, type OperationName } from "@morvessa/contract";
+import { catalog, CODE_OK, placeOperations, groups, type Envelope, type GroupName, type OperationName } from "@morvessa/contract";
 import type { Operation } from "@/common/api";
 
 export type ApiMock = { [G in GroupName]: { [N in OperationName<G>]: Mock<Operation<G, N>> } };
 
 export function apiMock(): ApiMock {
   const built: Record<string, Record<string, Mock>> = Object.fromEntries(groups.map((group) => [group, {}]));
-  for (const { group, name } of catalog) built[group][name] = vi.fn();
+  for (const { group, name } of [...catalog, ...placeOperations]) built[group][name] = vi.fn();
   return built as unknown as ApiMock;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from "vitest";
-import { catalog, sessionOperations } from "./catalog";
+import { catalog, placeOperations, sessionOperations } from "./catalog";
 import type { OperationName } from "./operations";
 import { groups, type GroupName } from "./types";
 
@@ -29,9 +29,18 @@ describe("session operations", () => {
   });
 });
 
+describe("place operations", () => {
+  it("add the place service to the address group, clashing with no other name or path", () => {
+    expect(placeOperations.map((op) => `${op.group}.${op.name}`)).toEqual(["address.searchPlaces", "address.nearestPlace"]);
+    const all = [...catalog, ...sessionOperations, ...placeOperations];
+    expect(new Set(all.map((op) => `${op.group}.${op.name}`)).size).toBe(all.length);
+    expect(new Set(all.map((op) => op.path)).size).toBe(all.length);
+  });
+});
+
 describe("operation types", () => {
   it("describe exactly the catalog's and the session operations, group by group", () => {
-    type Listed = (typeof catalog)[number] | (typeof sessionOperations)[number];
+    type Listed = (typeof catalog)[number] | (typeof sessionOperations)[number] | (typeof placeOperations)[number];
     type CatalogNames<G extends GroupName> = Extract<Listed, { group: G }>["name"];
     type Described = { [G in GroupName]: OperationName<G> };
     type Catalogued = { [G in GroupName]: CatalogNames<G> };

@@ -88,3 +88,9 @@ export const catalog = [
 export const sessionOperations = [
   { group: "login", name: "logout", method: "post", path: "/customer/account/logout" },
 ] as const satisfies readonly Operation[];
+
+/** Beyond the product's catalog: the place service behind the place picker (search by name, nearest place). */
+export const placeOperations = [
+  { group: "address", name: "searchPlaces", method: "get", path: "/customer/place/search" },
+  { group: "address", name: "nearestPlace", method: "get", path: "/customer/place/nearest" },
+] as const satisfies readonly Operation[];

@@ -4,3 +4,4 @@ export * from "./login";
 export * from "./discovery";
 export * from "./operations";
 export * from "./coupons";
+export * from "./addresses";

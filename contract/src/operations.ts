@@ -6,6 +6,7 @@ import type {
   DrawableCoupon,
   DrawCouponAnswer,
   OpenCity,
+  PageRequest,
   ProjectDetail,
   ProjectItem,
   ProListRequest,
@@ -39,6 +40,13 @@ import type {
   WechatLoginRequest,
 } from "./login";
 import type { GroupName, WireId } from "./types";
+import type {
+  AddressRecord,
+  EditAddressRequest,
+  Place,
+  PlacePositionRequest,
+  PlaceSearchRequest,
+} from "./addresses";
 
 export interface Op<Request, Answer> {
   request: Request;
@@ -110,11 +118,15 @@ export interface Operations {
     getWechatSdk: NotBuilt;
   };
   address: {
-    getAddressList: NotBuilt;
-    getAddressInfo: NotBuilt;
-    editAddress: NotBuilt;
-    delAddress: NotBuilt;
-    setDefault: NotBuilt;
+    getAddressList: Op<PageRequest, AddressRecord[]>;
+    getAddressInfo: Op<IdRequest, AddressRecord>;
+    editAddress: Op<EditAddressRequest, null>;
+    delAddress: Op<IdRequest, null>;
+    setDefault: Op<IdRequest, null>;
+    /** In placeOperations: places by name, nearest to the position first. */
+    searchPlaces: Op<PlaceSearchRequest, Place[]>;
+    /** In placeOperations: the place nearest to the position, or null when none is near. */
+    nearestPlace: Op<PlacePositionRequest, Place | null>;
   };
   coupon: {
     getCouponList: Op<CouponListRequest, CouponRecord[]>;

@@ -14,7 +14,7 @@ import { acceptJsonBodies } from "./http/jsonBody";
 import { NO_EXTRA_ORIGINS, registerSecurityHeaders, type ExtraOrigins } from "./http/securityHeaders";
 import { DEFAULT_TIMEOUTS, timeoutOptions, type Timeouts } from "./http/timeouts";
 import { registerCatalog, registerDevRoutes } from "./routes/catalogRoutes";
-import { createServices } from "./services";
+import { createServices, type PlaceSettings } from "./services";
 import { DEFAULT_SIGN_IN, type SignInSettings } from "./signInSettings";
 
 export const defaultAppDir = fileURLToPath(new URL("../../app/dist/", import.meta.url));
@@ -41,6 +41,7 @@ export interface AppOptions {
   devToolsToken?: string;
   uploadLimits?: UploadLimits;
   signIn?: SignInSettings;
+  places?: PlaceSettings;
 }
 
 /** Pictures' addresses are built on PUBLIC_URL, so the pages must be allowed to show images from there. */
@@ -71,6 +72,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     demoWechatSecret: options.demoWechatSecret,
     uploadMbPerDay: uploadLimits.mbPerDay,
     signIn,
+    places: options.places,
   });
 
   app.setErrorHandler(handleError);

@@ -29,6 +29,7 @@ const app = await buildApp({
   devToolsToken: settings.devToolsToken,
   uploadLimits: settings.uploadLimits,
   signIn: settings.signIn,
+  places: settings.places,
   logger: { level: "info" },
 });
 

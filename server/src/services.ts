@@ -3,10 +3,12 @@ import type { Kysely } from "kysely";
 import { join } from "node:path";
 import type { Database } from "./db/schema";
 import { createAccounts } from "./domain/accounts";
+import { createAddresses } from "./domain/addresses";
 import { createArticles } from "./domain/articles";
 import { createBanners } from "./domain/banners";
 import { createCities } from "./domain/cities";
 import { createCoupons } from "./domain/coupons";
+import { chengduPlaces, createGazetteer, createMapProvider, type PlaceService } from "./domain/places";
 import { createProjects } from "./domain/projects";
 import { createReviews } from "./domain/reviews";
 import { createDemoSmsGateway, createSms } from "./domain/sms";
@@ -31,6 +33,18 @@ export interface ServiceOptions {
   /** Megabytes of pictures one customer may store per China-time day. */
   uploadMbPerDay: number;
   signIn: SignInSettings;
+  places?: PlaceSettings;
+}
+
+export interface PlaceSettings {
+  /** The map provider's developer key; absent: the built-in gazetteer of Chengdu. */
+  mapKey: string | undefined;
+  mapServiceUrl: string;
+}
+
+function createPlaces(settings: PlaceSettings | undefined): PlaceService {
+  if (!settings?.mapKey) return createGazetteer(chengduPlaces);
+  return createMapProvider({ key: settings.mapKey, baseUrl: settings.mapServiceUrl });
 }
 
 /** The rules, wired to one database and clock; what handlers reach through their context. */
@@ -72,6 +86,8 @@ export function createServices(options: ServiceOptions) {
     projects: createProjects({ db }),
     technicians,
     reviews: createReviews({ db, technicians }),
+    addresses: createAddresses({ db, now }),
+    places: createPlaces(options.places),
     /** Demo-only tools for the operator API; null outside demo mode. */
     demo,
   };

@@ -24,6 +24,7 @@ describe("parseSettings", () => {
         smsLimits: { perClientHour: 20, perMobileDay: 10, totalHour: 1000 },
         sessionsPerCustomer: 5,
       },
+      places: { mapKey: undefined, mapServiceUrl: "https://apis.map.qq.com" },
     });
   });
 
@@ -53,6 +54,8 @@ describe("parseSettings", () => {
         SMS_LIMIT_PER_MOBILE_DAY: "3",
         SMS_LIMIT_TOTAL_HOUR: "20000",
         SESSION_LIMIT_PER_CUSTOMER: "2",
+        MAP_KEY: "map-key",
+        MAP_SERVICE_URL: "https://maps.example.cn",
       },
       cwd,
     );
@@ -75,6 +78,7 @@ describe("parseSettings", () => {
         smsLimits: { perClientHour: 50, perMobileDay: 3, totalHour: 20000 },
         sessionsPerCustomer: 2,
       },
+      places: { mapKey: "map-key", mapServiceUrl: "https://maps.example.cn" },
     });
   });
 
@@ -115,6 +119,7 @@ describe("parseSettings", () => {
     [{ DEV_TOOLS_TOKEN: "short" }, /DEV_TOOLS_TOKEN/],
     [{ UPLOAD_LIMIT_PER_MINUTE: "0" }, /UPLOAD_LIMIT_PER_MINUTE/],
     [{ UPLOAD_LIMIT_MB_PER_DAY: "1.5" }, /UPLOAD_LIMIT_MB_PER_DAY/],
+    [{ MAP_SERVICE_URL: "apis.map.qq.com" }, /MAP_SERVICE_URL/],
   ])("refuses %j", (env, message) => {
     expect(() => parseSettings(env, cwd)).toThrow(message);
   });

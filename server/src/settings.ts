@@ -3,6 +3,7 @@ import type { ExtraOrigins } from "./http/securityHeaders";
 import { DEFAULT_TIMEOUTS, type Timeouts } from "./http/timeouts";
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from "./domain/uploads";
 import { DEFAULT_SIGN_IN, type SignInSettings } from "./signInSettings";
+import type { PlaceSettings } from "./services";
 
 export interface Settings {
   port: number;
@@ -25,6 +26,8 @@ export interface Settings {
   /** Per customer: uploads a minute, and megabytes stored per China-time day. */
   uploadLimits: UploadLimits;
   signIn: SignInSettings;
+  /** The map provider's place services; without a key the built-in gazetteer answers. */
+  places: PlaceSettings;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -143,6 +146,12 @@ function parseSignIn(env: Env): SignInSettings {
   };
 }
 
+function parsePlaces(env: Env): PlaceSettings {
+  const mapServiceUrl = value(env, "MAP_SERVICE_URL") ?? "https://apis.map.qq.com";
+  if (!/^https?:\/\//.test(mapServiceUrl)) throw new Error(`MAP_SERVICE_URL must be an http(s) address, got "${mapServiceUrl}"`);
+  return { mapKey: value(env, "MAP_KEY"), mapServiceUrl };
+}
+
 const absolute = (path: string, cwd: string) => (isAbsolute(path) ? path : resolve(cwd, path));
 
 /** The server's settings from the environment; relative folders are taken from cwd. */
@@ -162,5 +171,6 @@ export function parseSettings(env: Env, cwd: string): Settings {
     devToolsToken: parseDevToolsToken(value(env, "DEV_TOOLS_TOKEN")),
     uploadLimits: parseUploadLimits(env),
     signIn: parseSignIn(env),
+    places: parsePlaces(env),
   };
 }

@@ -1,5 +1,5 @@
 import { beforeEach, expect, it, vi } from "vitest";
-import { catalog, groups, sessionOperations } from "@morvessa/contract";
+import { catalog, groups, placeOperations, sessionOperations } from "@morvessa/contract";
 import { api } from "./api";
 import { serviceRequest } from "./request";
 
@@ -7,9 +7,9 @@ vi.mock("./request", () => ({ serviceRequest: vi.fn(() => Promise.resolve({ code
 
 beforeEach(() => vi.clearAllMocks());
 
-const operations = [...catalog, ...sessionOperations];
+const operations = [...catalog, ...sessionOperations, ...placeOperations];
 
-it("offers every catalog and session operation under its group", () => {
+it("offers every catalog, session and place operation under its group", () => {
   expect(Object.keys(api).sort()).toEqual([...groups].sort());
   const offered = Object.entries(api).flatMap(([group, operations]) => Object.keys(operations).map((name) => `${group}.${name}`));
   expect(offered.sort()).toEqual(operations.map((op) => `${op.group}.${op.name}`).sort());

@@ -1,7 +1,8 @@
-// The endpoint catalog and the session operations bound to the service client: api.<group>.<operation>(params?, custom?).
+// The endpoint catalog, the session and the place operations bound to the service client: api.<group>.<operation>(params?, custom?).
 import {
   catalog,
   groups,
+  placeOperations,
   sessionOperations,
   type AnswerOf,
   type Envelope,
@@ -23,7 +24,7 @@ export type Api = { [G in GroupName]: { [N in OperationName<G>]: Operation<G, N>
 
 function buildApi(): Api {
   const built: Record<string, Record<string, unknown>> = Object.fromEntries(groups.map((group) => [group, {}]));
-  for (const entry of [...catalog, ...sessionOperations]) {
+  for (const entry of [...catalog, ...sessionOperations, ...placeOperations]) {
     const request = { url: entry.path, method: entry.method };
     built[entry.group][entry.name] = (params?: unknown, custom?: CustomOptions) =>
       serviceRequest({ ...request, params, custom } as ServiceRequest);

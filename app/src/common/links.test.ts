@@ -31,6 +31,9 @@ describe("links", () => {
     [links.couponReceive("MV LINK&1"), "/pages/mine/coupon/receive?coupon_coding=MV%20LINK%261"],
     [links.chooseCoupon(), "/pages/mine/coupon/chooseCoupon"],
     [links.chooseCoupon("199.00"), "/pages/mine/coupon/chooseCoupon?total=199.00"],
+    [links.addressList(), "/pages/mine/address/addressList"],
+    [links.addressList("order"), "/pages/mine/address/addressList?status=order"],
+    [links.editAddress(7), "/pages/mine/address/editAddress?id=7"],
   ])("%s", (url, expected) => {
     expect(url).toBe(expected);
   });

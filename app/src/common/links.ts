@@ -27,6 +27,9 @@ export const links = {
   qualificationCertificate: (vocationCert: string) =>
     screen("/pages/technician/qualificationCertificate", { url: vocationCert }),
   technicianMap: (cityId: WireId | undefined) => screen("/pages/technician/map", { id: cityId ?? "" }),
+  addressList: (status?: "order") => screen("/pages/mine/address/addressList", status ? { status } : {}),
+  addAddress: () => screen("/pages/mine/address/addAddress"),
+  editAddress: (id: WireId) => screen("/pages/mine/address/editAddress", { id }),
   login: () => screen("/pages/public/login"),
   register: () => screen("/pages/public/register"),
   resetPassword: () => screen("/pages/public/resetPassword"),

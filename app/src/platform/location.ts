@@ -1,9 +1,13 @@
 // The device's position in GCJ-02 (the browser gives WGS-84), the city by reverse geocoding when a
-// geocoder is configured, and the explanation of how to allow location for this site.
+// geocoder is configured, the place picker on a map, and the explanation of how to allow location.
 import gcoord from "gcoord";
+import { createApp } from "vue";
 import { config } from "@/config";
 import locationPermissionSheet from "./locationPermissionSheet.vue";
+import type { PlaceSource } from "./placePicker/placePicker";
 import { openSheet } from "./sheet";
+
+export type { PickedPlace, PlaceSource } from "./placePicker/placePicker";
 
 export interface DeviceLocation {
   latitude: number;
@@ -62,4 +66,44 @@ export async function getLocation(): Promise<DeviceLocation> {
  */
 export function openAppAuthorizeSetting(): void {
   void openSheet(locationPermissionSheet);
+}
+
+/** The place the customer confirmed, GCJ-02, as the phone platform's place picker answers. */
+export interface ChosenLocation {
+  name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * Opens the place picker over the app, centred on the position; resolves with the confirmed place, or
+ * fails with "chooseLocation:fail cancel". The map is loaded only now, so it weighs on no other screen.
+ */
+export async function chooseLocation(options: {
+  latitude: number;
+  longitude: number;
+  places: PlaceSource;
+}): Promise<ChosenLocation> {
+  const { default: placePicker } = await import("./placePicker/placePicker.vue");
+  return new Promise((resolve, reject) => {
+    const host = document.createElement("div");
+    document.body.appendChild(host);
+    const done = (place: ChosenLocation | null) => {
+      window.removeEventListener("popstate", cancel);
+      app.unmount();
+      host.remove();
+      if (place) resolve({ name: place.name, address: place.address, latitude: place.latitude, longitude: place.longitude });
+      else reject({ errMsg: "chooseLocation:fail cancel" } satisfies LocationError);
+    };
+    // The browser's back leaves the screen under the picker: the picker goes with it, as a cancel.
+    const cancel = () => done(null);
+    const app = createApp(placePicker, {
+      source: options.places,
+      start: { latitude: options.latitude, longitude: options.longitude },
+      onDone: done,
+    });
+    window.addEventListener("popstate", cancel);
+    app.mount(host);
+  });
 }

@@ -88,6 +88,19 @@ const declaredColumns = {
   technician_reviews: ["id", "technician_id", "customer_id", "score", "content", "is_anonymous", "created_at"],
   technician_review_labels: ["review_id", "label_id"],
   rate_counters: ["key", "window_start", "hits", "failures"],
+  customer_addresses: [
+    "id",
+    "customer_id",
+    "name",
+    "mobile",
+    "address",
+    "detail",
+    "lat",
+    "lng",
+    "is_default",
+    "created_at",
+    "updated_at",
+  ],
 } as const satisfies { [T in keyof Database]: readonly (keyof Database[T])[] };
 
 type Unlisted = { [T in keyof Database]: Exclude<keyof Database[T], (typeof declaredColumns)[T][number]> };

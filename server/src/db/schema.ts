@@ -1,4 +1,5 @@
 import type { AccountsTables } from "../domain/accounts";
+import type { AddressesTables } from "../domain/addresses";
 import type { ArticlesTables } from "../domain/articles";
 import type { BannersTables } from "../domain/banners";
 import type { CitiesTables } from "../domain/cities";
@@ -27,4 +28,5 @@ export interface Database
     ProjectsTables,
     TechniciansTables,
     ReviewsTables,
-    ThrottlesTables {}
+    ThrottlesTables,
+    AddressesTables {}

@@ -84,6 +84,7 @@ export const field = {
   optionalId: () => z.preprocess(normalizeInt, z.number().int().positive().optional()),
   /** 0 or 1; absent stays absent. */
   optionalFlag: () => z.preprocess(normalizeInt, z.union([z.literal(0), z.literal(1)]).optional()),
+  number: (min: number, max: number) => z.preprocess(normalizeNumber, z.number().min(min).max(max)),
   optionalNumber: (min: number, max: number) => z.preprocess(normalizeNumber, z.number().min(min).max(max).optional()),
   /** From 1; absent is the first page. */
   page: () =>

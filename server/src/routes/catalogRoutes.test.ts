@@ -30,6 +30,11 @@ const implemented = [
   "coupon.getExchangeInfo",
   "coupon.findUrlCoupon",
   "coupon.getUrlCoupon",
+  "address.getAddressList",
+  "address.getAddressInfo",
+  "address.editAddress",
+  "address.delAddress",
+  "address.setDefault",
 ];
 
 describe("catalog registration", () => {
@@ -56,11 +61,6 @@ describe("catalog registration", () => {
       "publicApi.getReason",
       "publicApi.getTecCity",
       "publicApi.getWechatSdk",
-      "address.getAddressList",
-      "address.getAddressInfo",
-      "address.editAddress",
-      "address.delAddress",
-      "address.setDefault",
       "order.getOrderCount",
       "order.getOrderList",
       "order.getOrderDetail",

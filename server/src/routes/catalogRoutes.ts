@@ -1,4 +1,4 @@
-import { catalog, sessionOperations, type GroupName, type HttpMethod, type Operation } from "@morvessa/contract";
+import { catalog, placeOperations, sessionOperations, type GroupName, type HttpMethod, type Operation } from "@morvessa/contract";
 import type { RateLimitOptions } from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { Refusal } from "../shared/refusal";
@@ -63,9 +63,9 @@ function runHandler(handler: OperationHandler, method: HttpMethod, services: Ser
 /** Request rates by "group.name". */
 export type OperationRates = Partial<Record<string, RateLimitOptions>>;
 
-/** Every catalog and session operation at its method and path ("upload" is a multipart POST). */
+/** Every catalog, session and place operation at its method and path ("upload" is a multipart POST). */
 export function registerCatalog(app: FastifyInstance, services: Services, tokenName: string, rates: OperationRates = {}): void {
-  for (const operation of [...catalog, ...sessionOperations]) {
+  for (const operation of [...catalog, ...sessionOperations, ...placeOperations]) {
     const handler = handlerOf(operation) ?? notOpenHandler(operation);
     const rate = rates[`${operation.group}.${operation.name}`];
     app.route({

@@ -48,6 +48,11 @@ export class EventChannel {
     );
   }
 
+  /** Whether the other side listens for this event. */
+  listens(name: string): boolean {
+    return (this.listeners.get(name)?.length ?? 0) > 0;
+  }
+
   private add(name: string, fn: ChannelListener, once: boolean): void {
     this.listeners.set(name, [...(this.listeners.get(name) ?? []), { fn, once }]);
     const waiting = this.pending.filter((event) => event.name === name);

@@ -197,4 +197,12 @@ describe("the event channel", () => {
     expect(once.mock.calls).toEqual([[true]]);
     expect(on.mock.calls).toEqual([[true]]);
   });
+
+  it("tells whether the opener listens for an event", () => {
+    const stack = new PageStack();
+    stack.relaunch(tab("/pages/index/index"));
+    const listened = stack.open(target("/pages/mine/address/addressList"), { update: vi.fn() }).eventChannel;
+    const unlistened = stack.open(target("/pages/mine/address/addressList")).eventChannel;
+    expect([listened.listens("update"), listened.listens("accept"), unlistened.listens("update")]).toEqual([true, false, false]);
+  });
 });

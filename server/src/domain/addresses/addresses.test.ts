@@ -1,0 +1,44 @@
+import { describe, expect, it } from "vitest";
+import { testDatabase, fakeClock } from "../../test/testApp";
+import { createAddresses } from "./addresses";
+
+async function customerWithAddresses(count: number) {
+  const { db } = await testDatabase({ seed: false });
+  const clock = fakeClock();
+  const { id: customerId } = await db
+    .insertInto("customers")
+    .values({ mobile: "13900000009", nickname: "测试", invite_code: "T9", created_at: 0 })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  const addresses = createAddresses({ db, now: clock.now });
+  const content = { name: "张三", mobile: "13800000001", address: "春熙路", lat: 30.65, lng: 104.08 };
+  for (let i = 0; i < count; i += 1) {
+    await addresses.save(customerId, { ...content, detail: `#${i}`, is_default: false });
+    clock.advance(1000);
+  }
+  return { addresses, customerId, content };
+}
+
+describe("the default address under concurrent changes", () => {
+  it("stays exactly one whatever set-defaults and saves race", async () => {
+    const { addresses, customerId, content } = await customerWithAddresses(5);
+    const ids = (await addresses.list(customerId)).map((row) => row.id);
+    await Promise.all([
+      ...ids.map((id) => addresses.setDefault(customerId, id)),
+      ...ids.map((id, i) => addresses.save(customerId, { ...content, id, detail: `edited ${i}`, is_default: i % 2 === 0 })),
+      addresses.save(customerId, { ...content, detail: "new", is_default: true }),
+    ]);
+    const rows = await addresses.list(customerId);
+    expect(rows.filter((row) => row.is_default === 1)).toHaveLength(1);
+    expect(rows[0].is_default).toBe(1);
+  });
+
+  it("answers addresses by id and the default to the other areas, for their owner only", async () => {
+    const { addresses, customerId } = await customerWithAddresses(2);
+    const [first] = await addresses.list(customerId);
+    expect(await addresses.defaultAddressOf(customerId)).toEqual(first);
+    expect(await addresses.addressOf(customerId, first.id)).toEqual(first);
+    expect(await addresses.addressOf(customerId + 1, first.id)).toBeUndefined();
+    expect(await addresses.defaultAddressOf(customerId + 1)).toBeUndefined();
+  });
+});

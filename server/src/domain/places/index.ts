@@ -1,0 +1,3 @@
+export { createGazetteer, type PlaceService } from "./places";
+export { createMapProvider, PLACES_UNAVAILABLE, type MapProviderOptions } from "./mapProvider";
+export { chengduPlaces } from "./chengduPlaces";
