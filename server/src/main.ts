@@ -28,6 +28,7 @@ const app = await buildApp({
   extraOrigins: settings.extraOrigins,
   devToolsToken: settings.devToolsToken,
   uploadLimits: settings.uploadLimits,
+  payWindowSeconds: settings.payWindowSeconds,
   logger: { level: "info" },
 });
 

@@ -13,6 +13,9 @@ import { createDemoSmsGateway, createSms } from "./domain/sms";
 import { createTechnicians } from "./domain/technicians";
 import { createUploads } from "./domain/uploads";
 import { createDemoWechat, createWechat, loadDemoWechatSecret } from "./domain/wechat";
+import { createOrders } from "./domain/orders";
+import { createDemoWechatPay } from "./domain/payments";
+import { createWallet } from "./domain/wallet";
 import type { Clock } from "./shared/clock";
 
 export interface ServiceOptions {
@@ -27,19 +30,19 @@ export interface ServiceOptions {
   demoWechatSecret?: string;
   /** Megabytes of pictures one customer may store per China-time day. */
   uploadMbPerDay: number;
+  /** Seconds an unpaid order holds its time before it expires. */
+  payWindowSeconds: number;
 }
 
 /** The rules, wired to one database and clock; what handlers reach through their context. */
 export function createServices(options: ServiceOptions) {
   const { db, now, log } = options;
+  const demoSecret = options.demo ? (options.demoWechatSecret ?? loadDemoWechatSecret(options.dataDir)) : "";
   const demo = options.demo
     ? {
-        wechat: createDemoWechat({
-          db,
-          now,
-          secret: options.demoWechatSecret ?? loadDemoWechatSecret(options.dataDir),
-        }),
+        wechat: createDemoWechat({ db, now, secret: demoSecret }),
         sms: createDemoSmsGateway({ db, now, log }),
+        wechatPay: createDemoWechatPay(demoSecret),
       }
     : null;
   const sms = createSms({ db, now, gateway: demo && demo.sms });
@@ -60,6 +63,13 @@ export function createServices(options: ServiceOptions) {
     projects: createProjects({ db }),
     technicians,
     reviews: createReviews({ db, technicians }),
+    orders: createOrders({
+      db,
+      now,
+      payWindowSeconds: options.payWindowSeconds,
+      wechatPay: demo && demo.wechatPay.gateway,
+    }),
+    wallet: createWallet({ db, now }),
     /** Demo-only tools for the operator API; null outside demo mode. */
     demo,
   };

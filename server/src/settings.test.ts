@@ -18,6 +18,7 @@ describe("parseSettings", () => {
       extraOrigins: { connect: [], img: [] },
       devToolsToken: undefined,
       uploadLimits: { perMinute: 20, mbPerDay: 100 },
+      payWindowSeconds: 900,
     });
   });
 
@@ -41,6 +42,7 @@ describe("parseSettings", () => {
         DEV_TOOLS_TOKEN: "a-long-operator-token",
         UPLOAD_LIMIT_PER_MINUTE: "5",
         UPLOAD_LIMIT_MB_PER_DAY: "30",
+        PAY_WINDOW_SECONDS: "600",
       },
       cwd,
     );
@@ -57,6 +59,7 @@ describe("parseSettings", () => {
       extraOrigins: { connect: ["https://apis.map.example.cn", "https://api.example.cn:8443"], img: ["https://tiles.example.cn"] },
       devToolsToken: "a-long-operator-token",
       uploadLimits: { perMinute: 5, mbPerDay: 30 },
+      payWindowSeconds: 600,
     });
   });
 
@@ -84,6 +87,7 @@ describe("parseSettings", () => {
     [{ CSP_IMG_SRC: "'unsafe-inline'" }, /CSP_IMG_SRC/],
     [{ DEV_TOOLS_TOKEN: "short" }, /DEV_TOOLS_TOKEN/],
     [{ UPLOAD_LIMIT_PER_MINUTE: "0" }, /UPLOAD_LIMIT_PER_MINUTE/],
+    [{ PAY_WINDOW_SECONDS: "15m" }, /PAY_WINDOW_SECONDS/],
     [{ UPLOAD_LIMIT_MB_PER_DAY: "1.5" }, /UPLOAD_LIMIT_MB_PER_DAY/],
   ])("refuses %j", (env, message) => {
     expect(() => parseSettings(env, cwd)).toThrow(message);

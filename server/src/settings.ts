@@ -2,6 +2,7 @@ import { isAbsolute, resolve } from "node:path";
 import type { ExtraOrigins } from "./http/securityHeaders";
 import { DEFAULT_TIMEOUTS, type Timeouts } from "./http/timeouts";
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from "./domain/uploads";
+import { DEFAULT_PAY_WINDOW_SECONDS } from "./domain/orders";
 
 export interface Settings {
   port: number;
@@ -23,6 +24,8 @@ export interface Settings {
   devToolsToken: string | undefined;
   /** Per customer: uploads a minute, and megabytes stored per China-time day. */
   uploadLimits: UploadLimits;
+  /** Seconds an unpaid order holds its technician's time before it expires. */
+  payWindowSeconds: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -138,5 +141,6 @@ export function parseSettings(env: Env, cwd: string): Settings {
     extraOrigins: { connect: parseOrigins(env, "CSP_CONNECT_SRC"), img: parseOrigins(env, "CSP_IMG_SRC") },
     devToolsToken: parseDevToolsToken(value(env, "DEV_TOOLS_TOKEN")),
     uploadLimits: parseUploadLimits(env),
+    payWindowSeconds: parseLimit(env, "PAY_WINDOW_SECONDS", DEFAULT_PAY_WINDOW_SECONDS),
   };
 }

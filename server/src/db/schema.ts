@@ -9,6 +9,9 @@ import type { SmsTables } from "../domain/sms";
 import type { TechniciansTables } from "../domain/technicians";
 import type { UploadsTables } from "../domain/uploads";
 import type { WechatTables } from "../domain/wechat";
+import type { OrdersTables } from "../domain/orders";
+import type { PaymentsTables } from "../domain/payments";
+import type { WalletTables } from "../domain/wallet";
 
 /**
  * Every table, as each area declares its own. Times are milliseconds since the epoch; money is integer
@@ -25,4 +28,7 @@ export interface Database
     BannersTables,
     ProjectsTables,
     TechniciansTables,
-    ReviewsTables {}
+    ReviewsTables,
+    OrdersTables,
+    WalletTables,
+    PaymentsTables {}
