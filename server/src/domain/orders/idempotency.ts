@@ -23,7 +23,8 @@ async function storedAnswer<T>(db: Kysely<Database>, retry: Retry & { key: strin
 
 /**
  * Runs the work in a transaction, once per key: a retry gets the first answer. Twins racing each other
- * both work, the key's unique row lets one commit, and the other rolls back and replays it.
+ * both work, the key's unique row lets one commit, and the other rolls back and replays it. A refused
+ * request stores nothing, so its retry runs again.
  */
 export async function oncePerKey<T>(
   db: Kysely<Database>,
@@ -54,7 +55,9 @@ export async function oncePerKey<T>(
       return answer;
     });
   } catch (error) {
-    if (!(error instanceof AnsweredMeanwhile)) throw error;
-    return (await storedAnswer<T>(db, keyed)) as T;
+    // A twin that committed first may have made this one fail (its slot is now taken): replay the twin.
+    const twin = await storedAnswer<T>(db, keyed);
+    if (twin !== undefined) return twin;
+    throw error;
   }
 }
