@@ -13,7 +13,10 @@ import { techniciansRepository } from "./technicians.repository";
 
 export const TECHNICIAN_MISSING = "技师不存在";
 
-/** With a position, technicians further away than this are not listed. */
+/**
+ * Without a city, technicians further away than this are not listed; a city's list holds all of its
+ * technicians, nearest first, however far the position is.
+ */
 export const MAX_LIST_DISTANCE_M = 50_000;
 /** The nearest-first search starts within this distance and widens until a page is full. */
 const FIRST_SEARCH_RADIUS_M = 600;
@@ -91,7 +94,10 @@ export function createTechnicians(deps: { db: Kysely<Database>; now: Clock }) {
     }
     for (let radius = FIRST_SEARCH_RADIUS_M; ; ) {
       const rows = await nearestWithin(db, filter, { centre, withinM: radius }, viewerId, page);
-      if (rows.length === page.limit || radius === MAX_LIST_DISTANCE_M) return rows;
+      if (rows.length === page.limit) return rows;
+      if (radius === MAX_LIST_DISTANCE_M) {
+        return filter.cityId === undefined ? rows : repo.page(filter, { by: "distance", from: centre }, viewerId, page);
+      }
       radius = widerRadius(radius, page.offset + rows.length, page.offset + page.limit);
     }
   }
@@ -112,7 +118,9 @@ export function createTechnicians(deps: { db: Kysely<Database>; now: Clock }) {
         rows = await nearestPage(filter, position, viewerId, page);
       } else {
         const within =
-          position && query.favouritesOf === undefined ? { centre: position, meters: MAX_LIST_DISTANCE_M } : undefined;
+          position && query.favouritesOf === undefined && query.cityId === undefined
+            ? { centre: position, meters: MAX_LIST_DISTANCE_M }
+            : undefined;
         rows = await repo.page(filter, { by: query.order === 2 ? "score" : "id" }, viewerId, page, within);
       }
       const context = { now: now(), position, pictureUrl };
