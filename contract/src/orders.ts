@@ -111,19 +111,23 @@ export interface AddOrderRequest {
   coupon_id?: WireId;
 }
 
-/**
- * What the WeChat Pay bridge is handed. `paid` is 1 when nothing is left to pay through WeChat (a balance
- * payment or a total of zero); the other fields are those of a WeChat JSAPI payment.
- */
-export interface PayParams {
-  order_id: number;
-  paid: Flag;
+/** A WeChat JSAPI payment's fields, signed by the back end. */
+export interface WechatPayParams {
   appId: string;
   timeStamp: string;
   nonceStr: string;
   package: string;
   signType: "HMAC-SHA256";
   paySign: string;
+}
+
+/**
+ * What the WeChat Pay bridge is handed. `paid` is 1 when nothing is left to pay through WeChat (a balance
+ * payment or a total of zero), and the WeChat fields are then empty.
+ */
+export interface PayParams extends WechatPayParams {
+  order_id: number;
+  paid: Flag;
 }
 
 export interface OrderPayRequest {

@@ -5,19 +5,9 @@ import type { Database } from "../../db/schema";
 // The address book is its own area; its table is read here by name only, and an address book not
 // set up yet reads as empty.
 
-interface AddressRow {
-  id: number;
-  name: string;
-  mobile: string;
-  address: string;
-  detail: string;
-  lat: number;
-  lng: number;
-}
-
 const MISSING_TABLE = /no such table|does not exist/i;
 
-async function rowsOf(query: Promise<{ rows: AddressRow[] }>): Promise<AddressRow[]> {
+async function rowsOf(query: Promise<{ rows: OrderAddress[] }>): Promise<OrderAddress[]> {
   try {
     return (await query).rows;
   } catch (error) {
@@ -26,7 +16,8 @@ async function rowsOf(query: Promise<{ rows: AddressRow[] }>): Promise<AddressRo
   }
 }
 
-const recordOf = (row: AddressRow): OrderAddress => ({
+/** Drivers may hand back ids and positions as text or big integers. */
+const recordOf = (row: OrderAddress): OrderAddress => ({
   id: Number(row.id),
   name: row.name,
   mobile: row.mobile,
@@ -39,7 +30,7 @@ const recordOf = (row: AddressRow): OrderAddress => ({
 /** The customer's own address of that id; another customer's reads as none. */
 export async function customerAddress(db: Kysely<Database>, customerId: number, addressId: number) {
   const [row] = await rowsOf(
-    sql<AddressRow>`SELECT id, name, mobile, address, detail, lat, lng FROM customer_addresses
+    sql<OrderAddress>`SELECT id, name, mobile, address, detail, lat, lng FROM customer_addresses
       WHERE id = ${addressId} AND customer_id = ${customerId}`.execute(db),
   );
   return row ? recordOf(row) : null;
@@ -48,7 +39,7 @@ export async function customerAddress(db: Kysely<Database>, customerId: number, 
 /** The customer's default address, else none. */
 export async function defaultAddress(db: Kysely<Database>, customerId: number) {
   const [row] = await rowsOf(
-    sql<AddressRow>`SELECT id, name, mobile, address, detail, lat, lng FROM customer_addresses
+    sql<OrderAddress>`SELECT id, name, mobile, address, detail, lat, lng FROM customer_addresses
       WHERE customer_id = ${customerId} AND is_default = 1 LIMIT 1`.execute(db),
   );
   return row ? recordOf(row) : null;

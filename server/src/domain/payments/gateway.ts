@@ -1,12 +1,7 @@
-/** What the app hands the WeChat Pay bridge for one payment (a JSAPI payment's fields). */
-export interface PreparedWechatPay {
-  appId: string;
-  timeStamp: string;
-  nonceStr: string;
-  package: string;
-  signType: "HMAC-SHA256";
-  paySign: string;
-}
+import type { WechatPayParams } from "@morvessa/contract";
+
+/** What the app hands the WeChat Pay bridge for one payment. */
+export type PreparedWechatPay = WechatPayParams;
 
 /** WeChat's word that a payment was made, as its notification carries it. */
 export interface WechatPayNotification {
