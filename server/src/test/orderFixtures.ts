@@ -1,9 +1,12 @@
 import type { FastifyInstance } from "fastify";
-import { sql, type Kysely } from "kysely";
+import type { Kysely } from "kysely";
 import { insertRow, insertRows, offerProjects } from "../db/inserts";
 import type { Database } from "../db/schema";
 import type { Position } from "../shared/geo";
+import { addAddress, ensureAddressTable } from "./addressBook";
 import { START } from "./testApp";
+
+export { addAddress };
 
 /** The technician's home; the test clock's START is 10:00 China time on 2025-01-06. */
 export const BASE: Position = { lat: 30.6, lng: 104.0 };
@@ -15,30 +18,6 @@ export const FAR: Position = { lat: 30.8, lng: 104.0 };
 /** Today 10:30 China time, in China-time minutes since the epoch: the first start past the lead time. */
 export const TODAY_1030 = Math.floor((START + 8 * 3600_000) / 60_000) + 30;
 export const slotAt = (technicianId: number, minute: number) => `${technicianId}-${minute}`;
-
-/** The address book's table as the orders read it, for as long as this branch has no migration of its own for it. */
-async function ensureAddressTable(db: Kysely<Database>): Promise<void> {
-  await sql`CREATE TABLE IF NOT EXISTS customer_addresses (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    customer_id INTEGER NOT NULL,
-    name TEXT NOT NULL,
-    mobile TEXT NOT NULL,
-    address TEXT NOT NULL,
-    detail TEXT NOT NULL,
-    lat REAL NOT NULL,
-    lng REAL NOT NULL,
-    is_default INTEGER NOT NULL DEFAULT 0
-  )`.execute(db);
-}
-
-export async function addAddress(db: Kysely<Database>, customerId: number, position: Position, isDefault = 0) {
-  await ensureAddressTable(db);
-  const { rows } = await sql<{ id: number }>`INSERT INTO customer_addresses
-    (customer_id, name, mobile, address, detail, lat, lng, is_default)
-    VALUES (${customerId}, '张三', '13800000000', '天府大道', '1栋1单元101', ${position.lat}, ${position.lng}, ${isDefault})
-    RETURNING id`.execute(db);
-  return Number(rows[0].id);
-}
 
 /** A technician at BASE (status 1, 09:00–22:00, 5 km radius) offering 推拿 (128.00, 60 min) and 足疗 (98.00, 30 min). */
 export async function bookingFixture(db: Kysely<Database>, overrides: { status?: number } = {}) {

@@ -132,7 +132,11 @@ export function createOrders(deps: {
       if (order.customer_coupon_id !== null) await releaseCouponOfOrder(trx, order.customer_coupon_id);
     }
   }
-  const expire = (scope: Parameters<typeof expireIn>[1]) => db.transaction().execute((trx) => expireIn(trx, scope));
+  /** Reads first, so that the hot reads write nothing while no order is overdue. */
+  async function expire(scope: Parameters<typeof expireIn>[1]) {
+    if ((await ordersRepository(db).overdue(scope, now())).length === 0) return;
+    await db.transaction().execute((trx) => expireIn(trx, scope));
+  }
 
   async function technicianOf(trx: Kysely<Database>, technicianId: number) {
     const technician = await ordersRepository(trx).technician(technicianId);
