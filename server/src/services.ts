@@ -13,7 +13,7 @@ import { createDemoSmsGateway, createSms } from "./domain/sms";
 import { createTechnicians } from "./domain/technicians";
 import { createUploads } from "./domain/uploads";
 import { createDemoWechat, createWechat, loadDemoWechatSecret } from "./domain/wechat";
-import { createOrders } from "./domain/orders";
+import { createOrders, technicianHolds } from "./domain/orders";
 import { createDemoWechatPay } from "./domain/payments";
 import { createWallet } from "./domain/wallet";
 import type { Clock } from "./shared/clock";
@@ -47,7 +47,7 @@ export function createServices(options: ServiceOptions) {
     : null;
   const sms = createSms({ db, now, gateway: demo && demo.sms });
   const accounts = createAccounts({ db, now, sms });
-  const technicians = createTechnicians({ db, now });
+  const technicians = createTechnicians({ db, now, holds: technicianHolds(db, now) });
   const uploadsDir = join(options.dataDir, "uploads");
   return {
     publicUrl: options.publicUrl,

@@ -64,6 +64,21 @@ describe("getServiceTime", () => {
     expect(after.slice(3, 7)).toEqual([["10:30", 2], ["11:00", 2], ["11:30", 2], ["12:00", 1]]);
   });
 
+  it("agrees with the technician card's earliest time, which skips held slots until their order expires", async () => {
+    const s = await setUp();
+    const { city_id } = await s.db.selectFrom("technicians").select("city_id").where("id", "=", s.technicianId).executeTakeFirstOrThrow();
+    const aboutTime = async () =>
+      (await get(s.app, "/customer/technician/lists", { city_id: String(city_id) }, s.token)).body.data[0].about_time;
+    expect(await aboutTime()).toBe("今天 10:30");
+    expect((await s.order()).code).toBe(1);
+    expect(await aboutTime()).toBe("今天 12:00");
+    const firstFree = (await s.slots()).data.find((slot: { status: number }) => slot.status === 1);
+    expect(firstFree.hour_min_time).toBe("12:00");
+    s.clock.advance(901_000);
+    // 10:15 now: the expired order holds nothing, and the lead time puts the earliest start at 11:00.
+    expect(await aboutTime()).toBe("今天 11:00");
+  });
+
   it.each([5, 6])("offers nothing of a technician in status %i", async (status) => {
     const s = await setUp({ status });
     for (const day of [1, 2, 3]) {

@@ -1,12 +1,11 @@
 import type { ServiceDay, ServiceTimeSlot, SlotStatus } from "@morvessa/contract";
 import { CHINA_OFFSET_MS, pad } from "../../shared/chinaTime";
 import { MINUTE } from "../../shared/clock";
-import { earliestStart, SLOT_MINUTES, type WorkingHours } from "../technicians";
+import { BOOKING_DAYS, earliestFreeStart, earliestStart, SLOT_MINUTES, startsOfDay, type WorkingHours } from "../technicians";
 
 // Times here are China-time minutes since the epoch: a day is 1440 of them from China's midnight.
 
 const DAY_MINUTES = 1440;
-export const SERVICE_DAYS: readonly ServiceDay[] = [1, 2, 3];
 /** Held after the services, for the technician to reach the next customer. */
 export const TRAVEL_MARGIN_MINUTES = 30;
 
@@ -42,21 +41,14 @@ export function dayStart(now: number, day: ServiceDay): number {
   return today + (day - 1) * DAY_MINUTES;
 }
 
-/** Every start of the day on the half-hour grid within the working hours. */
-export function dayStarts(midnight: number, technician: SlotTechnician): number[] {
-  const starts: number[] = [];
-  const first = Math.ceil(technician.work_start_min / SLOT_MINUTES) * SLOT_MINUTES;
-  for (let minute = first; minute < technician.work_end_min; minute += SLOT_MINUTES) starts.push(midnight + minute);
-  return starts;
-}
+export const dayStarts = (midnight: number, technician: SlotTechnician) => startsOfDay(midnight, hoursOf(technician));
 
-/** Whether an order may start then: on the grid, within three days and the hours, and past the lead time. */
+/** Whether an order may start then: one of the technician's starts within the booking days, past the lead time. */
 export function isBookable(now: number, technician: SlotTechnician, minute: number): boolean {
   const first = earliestStart(now, hoursOf(technician), technician.status);
-  if (first === null || minute < first || minute % SLOT_MINUTES !== 0) return false;
-  if (minute >= dayStart(now, 3) + DAY_MINUTES) return false;
-  const inDay = minuteOfDay(minute);
-  return inDay >= technician.work_start_min && inDay < technician.work_end_min;
+  if (first === null || minute < first || minute >= dayStart(now, 1) + BOOKING_DAYS * DAY_MINUTES) return false;
+  const midnight = minute - minuteOfDay(minute);
+  return dayStarts(midnight, technician).includes(minute);
 }
 
 export function slotStatus(now: number, technician: SlotTechnician, minute: number, held: ReadonlySet<number>): SlotStatus {
@@ -78,10 +70,9 @@ export function daySlots(
 
 /** The first of the three days with a free slot; today when none has one. */
 export function firstFreeDay(now: number, technician: SlotTechnician, held: ReadonlySet<number>): ServiceDay {
-  const day = SERVICE_DAYS.find((candidate) =>
-    dayStarts(dayStart(now, candidate), technician).some((minute) => slotStatus(now, technician, minute, held) === 1),
-  );
-  return day ?? 1;
+  const free = earliestFreeStart(now, hoursOf(technician), technician.status, held);
+  if (free === null) return 1;
+  return (Math.floor((free - dayStart(now, 1)) / DAY_MINUTES) + 1) as ServiceDay;
 }
 
 /** The cells an order starting then holds for the services and the travel margin. */
@@ -92,5 +83,5 @@ export function heldCells(start: number, serviceMinutes: number): number[] {
 
 /** The window the slots of three days look at. */
 export function slotWindow(now: number): { from: number; to: number } {
-  return { from: dayStart(now, 1), to: dayStart(now, 3) + DAY_MINUTES };
+  return { from: dayStart(now, 1), to: dayStart(now, 1) + BOOKING_DAYS * DAY_MINUTES };
 }

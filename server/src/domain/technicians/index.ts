@@ -1,3 +1,11 @@
 export type { TechniciansTables } from "./tables";
 export { createTechnicians, type Technicians } from "./technicians";
-export { earliestStart, SLOT_MINUTES, type WorkingHours } from "./availability";
+export {
+  BOOKING_DAYS,
+  earliestFreeStart,
+  earliestStart,
+  SLOT_MINUTES,
+  startsOfDay,
+  type WorkingHours,
+} from "./availability";
+export type { HeldCells } from "./technicians";
