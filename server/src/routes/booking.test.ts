@@ -300,6 +300,20 @@ describe("getOrderPay", () => {
     expect(await balanceAndLedger(s.db, s.id)).toEqual({ balanceFen: 0, ledgerFen: 0 });
   });
 
+  it("pays by a second WeChat payment, and refunds the first to the balance when it is paid too", async () => {
+    const s = await setUp();
+    const first = (await s.order()).data;
+    const second = (await post(s.app, "/customer/order/pay", { order_id: first.order_id, pay_type: 2 }, s.token)).body.data;
+    expect(second).toMatchObject({ order_id: first.order_id, paid: 0 });
+    expect(second.paySign).not.toBe(first.paySign);
+    await s.confirm(second);
+    await s.confirm(first);
+    expect((await s.orders())[0].status).toBe(1);
+    expect(await balanceAndLedger(s.db, s.id)).toEqual({ balanceFen: 14100, ledgerFen: 14100 });
+    const states = await s.db.selectFrom("wechat_payments").select("state").orderBy("id").execute();
+    expect(states).toEqual([{ state: "refunded" }, { state: "paid" }]);
+  });
+
   it("refuses an expired order and another customer's", async () => {
     const s = await setUp();
     const { data } = await s.order();
