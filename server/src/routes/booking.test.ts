@@ -419,6 +419,29 @@ describe("order list, counts and deletion", () => {
   });
 });
 
+describe("the operator's wallet credit", () => {
+  it.each([
+    ["0", "金额必须是大于0且最多两位小数的元数"],
+    ["1.234", "金额必须是大于0且最多两位小数的元数"],
+    ["-5", "金额必须是大于0且最多两位小数的元数"],
+    ["abc", "金额必须是大于0且最多两位小数的元数"],
+  ])("refuses the amount %j", async (amount, message) => {
+    const s = await setUp();
+    expect((await post(s.app, "/dev/wallet/credit", { mobile: MOBILE, amount })).body).toMatchObject({ code: 0, message });
+  });
+
+  it("credits yuan with a recharge entry, and refuses an unknown mobile", async () => {
+    const s = await setUp();
+    expect((await post(s.app, "/dev/wallet/credit", { mobile: MOBILE, amount: 12.5 })).body.data).toEqual({ balance: "12.50" });
+    const entries = await s.db.selectFrom("ledger_entries").select(["type", "amount_fen", "balance_after_fen"]).execute();
+    expect(entries).toEqual([{ type: 1, amount_fen: 1250, balance_after_fen: 1250 }]);
+    expect((await post(s.app, "/dev/wallet/credit", { mobile: "13900000009", amount: "1" })).body).toMatchObject({
+      code: 0,
+      message: "该手机号未注册",
+    });
+  });
+});
+
 describe("the WeChat Pay notification", () => {
   it("refuses a notification without a valid signature", async () => {
     const s = await setUp();

@@ -6,6 +6,11 @@ import type { Services } from "../services";
 import { defineHandler, type OperationHandler } from "./handler";
 import { WECHAT_NOTIFY_PATH } from "./payNotify";
 
+export const NO_SMS_CODE = "暂无验证码";
+export const NO_SUCH_CUSTOMER = "该手机号未注册";
+
+export const PAY_PARAMS_INVALID = "支付参数无效";
+export const AMOUNT_INVALID = "金额必须是大于0且最多两位小数的元数";
 const YUAN = /^\d{1,7}(\.\d{1,2})?$/;
 /** Yuan as text or number, "12.5" → 1250 fen. */
 const yuanField = () =>
@@ -17,11 +22,6 @@ const yuanField = () =>
       .transform((text) => Math.round(Number(text) * 100))
       .refine((fen) => fen > 0, { error: AMOUNT_INVALID }),
   );
-
-export const NO_SMS_CODE = "暂无验证码";
-export const PAY_PARAMS_INVALID = "支付参数无效";
-export const AMOUNT_INVALID = "金额必须是大于0且最多两位小数的元数";
-export const NO_SUCH_CUSTOMER = "该手机号未注册";
 
 function demoTools(services: Services): NonNullable<Services["demo"]> {
   if (!services.demo) throw new Error("demo tools used outside demo mode");
