@@ -35,9 +35,8 @@ describe("pop-ups and dialogs over the tab bar", () => {
 
     await page.getByRole("button", { name: "选择城市" }).click();
     await page.locator(".van-picker").filter({ visible: true }).waitFor();
-    const covers = await tabBarCovers(page);
-    expect(covers).toHaveLength(4);
-    expect(covers.every((cover) => cover === "van-popup")).toBe(true);
+    // The bottom pop-up slides in over the overlay: ask again until it has arrived.
+    await expect.poll(() => tabBarCovers(page)).toEqual(["van-popup", "van-popup", "van-popup", "van-popup"]);
     await screenshot(page, "city-picker");
     await tap(page, "取消");
     await page.locator(".van-picker").filter({ visible: true }).waitFor({ state: "hidden" });

@@ -2,6 +2,7 @@ export * from "./types";
 export * from "./catalog";
 export * from "./login";
 export * from "./discovery";
+export * from "./orders";
 export * from "./operations";
 export * from "./coupons";
 export * from "./addresses";

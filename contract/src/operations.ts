@@ -39,6 +39,18 @@ import type {
   WechatLoginAnswer,
   WechatLoginRequest,
 } from "./login";
+import type {
+  AddOrderRequest,
+  OrderCountAnswer,
+  OrderListRequest,
+  OrderPayRequest,
+  OrderQuote,
+  OrderRow,
+  PayParams,
+  QuoteRequest,
+  ServiceTimeRequest,
+  ServiceTimeSlot,
+} from "./orders";
 import type { GroupName, WireId } from "./types";
 import type {
   AddressRecord,
@@ -103,7 +115,7 @@ export interface Operations {
   project: {
     getProList: Op<ProListRequest, ProjectItem[]>;
     getProDetail: Op<Partial<IdRequest>, ProjectDetail>;
-    getServiceTime: NotBuilt;
+    getServiceTime: Op<ServiceTimeRequest, ServiceTimeSlot[]>;
     getTecList: Op<TecListRequest, TechnicianRecord[]>;
   };
   publicApi: {
@@ -139,12 +151,12 @@ export interface Operations {
     getCouponNum: Op<NoFields, CouponNumAnswer>;
   };
   order: {
-    getOrderCount: NotBuilt;
-    getOrderList: NotBuilt;
+    getOrderCount: Op<NoFields, OrderCountAnswer>;
+    getOrderList: Op<OrderListRequest, OrderRow[]>;
     getOrderDetail: NotBuilt;
-    createOrder: NotBuilt;
-    addOrder: NotBuilt;
-    delOrder: NotBuilt;
+    createOrder: Op<QuoteRequest, OrderQuote>;
+    addOrder: Op<AddOrderRequest, PayParams>;
+    delOrder: Op<IdRequest, null>;
     addService: NotBuilt;
     getServiceInfo: NotBuilt;
     advanceEnd: NotBuilt;
@@ -162,7 +174,7 @@ export interface Operations {
     getComplaintInfo: NotBuilt;
     addInvoice: NotBuilt;
     getInvoiceInfo: NotBuilt;
-    getOrderPay: NotBuilt;
+    getOrderPay: Op<OrderPayRequest, PayParams>;
   };
   recharge: {
     getActivityList: NotBuilt;

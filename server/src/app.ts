@@ -16,6 +16,8 @@ import { DEFAULT_TIMEOUTS, timeoutOptions, type Timeouts } from "./http/timeouts
 import { registerCatalog, registerDevRoutes } from "./routes/catalogRoutes";
 import { createServices, type PlaceSettings } from "./services";
 import { DEFAULT_SIGN_IN, type SignInSettings } from "./signInSettings";
+import { DEFAULT_PAY_WINDOW_SECONDS } from "./domain/orders";
+import { registerPayNotify } from "./routes/payNotify";
 
 export const defaultAppDir = fileURLToPath(new URL("../../app/dist/", import.meta.url));
 
@@ -42,6 +44,8 @@ export interface AppOptions {
   uploadLimits?: UploadLimits;
   signIn?: SignInSettings;
   places?: PlaceSettings;
+  /** Seconds an unpaid order holds its time; 900 unless told. */
+  payWindowSeconds?: number;
 }
 
 /** Pictures' addresses are built on PUBLIC_URL, so the pages must be allowed to show images from there. */
@@ -73,6 +77,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     uploadMbPerDay: uploadLimits.mbPerDay,
     signIn,
     places: options.places,
+    payWindowSeconds: options.payWindowSeconds ?? DEFAULT_PAY_WINDOW_SECONDS,
   });
 
   app.setErrorHandler(handleError);
@@ -89,6 +94,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerCatalog(app, services, tokenName, {
     "publicApi.upload": perCustomerPerMinute(uploadLimits.perMinute, UPLOADS_TOO_OFTEN, { tokenName, accounts: services.accounts }),
   });
+  registerPayNotify(app, services);
   if (options.demo) registerDevRoutes(app, services, tokenName);
   return app;
 }

@@ -30,6 +30,7 @@ const app = await buildApp({
   uploadLimits: settings.uploadLimits,
   signIn: settings.signIn,
   places: settings.places,
+  payWindowSeconds: settings.payWindowSeconds,
   logger: { level: "info" },
 });
 

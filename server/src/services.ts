@@ -16,6 +16,9 @@ import { createTechnicians } from "./domain/technicians";
 import { createThrottles } from "./domain/throttles";
 import { createUploads } from "./domain/uploads";
 import { createDemoWechat, createWechat } from "./domain/wechat";
+import { createOrders, technicianHolds } from "./domain/orders";
+import { createDemoWechatPay } from "./domain/payments";
+import { createWallet } from "./domain/wallet";
 import type { Clock } from "./shared/clock";
 import { loadSecret } from "./shared/secrets";
 import type { SignInSettings } from "./signInSettings";
@@ -34,6 +37,8 @@ export interface ServiceOptions {
   uploadMbPerDay: number;
   signIn: SignInSettings;
   places?: PlaceSettings;
+  /** Seconds an unpaid order holds its time before it expires. */
+  payWindowSeconds: number;
 }
 
 export interface PlaceSettings {
@@ -50,14 +55,12 @@ function createPlaces(settings: PlaceSettings | undefined): PlaceService {
 /** The rules, wired to one database and clock; what handlers reach through their context. */
 export function createServices(options: ServiceOptions) {
   const { db, now, log } = options;
+  const demoSecret = options.demo ? (options.demoWechatSecret ?? loadSecret(options.dataDir, "wechat-demo-secret")) : "";
   const demo = options.demo
     ? {
-        wechat: createDemoWechat({
-          db,
-          now,
-          secret: options.demoWechatSecret ?? loadSecret(options.dataDir, "wechat-demo-secret"),
-        }),
+        wechat: createDemoWechat({ db, now, secret: demoSecret }),
         sms: createDemoSmsGateway({ db, now, log }),
+        wechatPay: createDemoWechatPay(demoSecret),
       }
     : null;
   const throttles = createThrottles({ db, now });
@@ -70,7 +73,8 @@ export function createServices(options: ServiceOptions) {
     secret: options.signIn.smsCodeSecret ?? loadSecret(options.dataDir, "sms-code-secret"),
   });
   const accounts = createAccounts({ db, now, sms, throttles, sessionsPerCustomer: options.signIn.sessionsPerCustomer });
-  const technicians = createTechnicians({ db, now });
+  const technicians = createTechnicians({ db, now, holds: technicianHolds(db, now) });
+  const addresses = createAddresses({ db, now });
   const uploadsDir = join(options.dataDir, "uploads");
   return {
     publicUrl: options.publicUrl,
@@ -86,8 +90,16 @@ export function createServices(options: ServiceOptions) {
     projects: createProjects({ db }),
     technicians,
     reviews: createReviews({ db, technicians }),
-    addresses: createAddresses({ db, now }),
+    addresses,
     places: createPlaces(options.places),
+    orders: createOrders({
+      db,
+      now,
+      payWindowSeconds: options.payWindowSeconds,
+      wechatPay: demo && demo.wechatPay.gateway,
+      addresses,
+    }),
+    wallet: createWallet({ db, now }),
     /** Demo-only tools for the operator API; null outside demo mode. */
     demo,
   };

@@ -25,6 +25,7 @@ describe("parseSettings", () => {
         sessionsPerCustomer: 5,
       },
       places: { mapKey: undefined, mapServiceUrl: "https://apis.map.qq.com" },
+      payWindowSeconds: 900,
     });
   });
 
@@ -56,6 +57,7 @@ describe("parseSettings", () => {
         SESSION_LIMIT_PER_CUSTOMER: "2",
         MAP_KEY: "map-key",
         MAP_SERVICE_URL: "https://maps.example.cn",
+        PAY_WINDOW_SECONDS: "600",
       },
       cwd,
     );
@@ -79,6 +81,7 @@ describe("parseSettings", () => {
         sessionsPerCustomer: 2,
       },
       places: { mapKey: "map-key", mapServiceUrl: "https://maps.example.cn" },
+      payWindowSeconds: 600,
     });
   });
 
@@ -118,6 +121,7 @@ describe("parseSettings", () => {
     [{ CSP_IMG_SRC: "'unsafe-inline'" }, /CSP_IMG_SRC/],
     [{ DEV_TOOLS_TOKEN: "short" }, /DEV_TOOLS_TOKEN/],
     [{ UPLOAD_LIMIT_PER_MINUTE: "0" }, /UPLOAD_LIMIT_PER_MINUTE/],
+    [{ PAY_WINDOW_SECONDS: "15m" }, /PAY_WINDOW_SECONDS/],
     [{ UPLOAD_LIMIT_MB_PER_DAY: "1.5" }, /UPLOAD_LIMIT_MB_PER_DAY/],
     [{ MAP_SERVICE_URL: "apis.map.qq.com" }, /MAP_SERVICE_URL/],
   ])("refuses %j", (env, message) => {

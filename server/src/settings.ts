@@ -4,6 +4,7 @@ import { DEFAULT_TIMEOUTS, type Timeouts } from "./http/timeouts";
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from "./domain/uploads";
 import { DEFAULT_SIGN_IN, type SignInSettings } from "./signInSettings";
 import type { PlaceSettings } from "./services";
+import { DEFAULT_PAY_WINDOW_SECONDS } from "./domain/orders";
 
 export interface Settings {
   port: number;
@@ -28,6 +29,8 @@ export interface Settings {
   signIn: SignInSettings;
   /** The map provider's place services; without a key the built-in gazetteer answers. */
   places: PlaceSettings;
+  /** Seconds an unpaid order holds its technician's time before it expires. */
+  payWindowSeconds: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -172,5 +175,6 @@ export function parseSettings(env: Env, cwd: string): Settings {
     uploadLimits: parseUploadLimits(env),
     signIn: parseSignIn(env),
     places: parsePlaces(env),
+    payWindowSeconds: parseCount(env, "PAY_WINDOW_SECONDS", DEFAULT_PAY_WINDOW_SECONDS),
   };
 }

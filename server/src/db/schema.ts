@@ -11,6 +11,9 @@ import type { TechniciansTables } from "../domain/technicians";
 import type { ThrottlesTables } from "../domain/throttles";
 import type { UploadsTables } from "../domain/uploads";
 import type { WechatTables } from "../domain/wechat";
+import type { OrdersTables } from "../domain/orders";
+import type { PaymentsTables } from "../domain/payments";
+import type { WalletTables } from "../domain/wallet";
 
 /**
  * Every table, as each area declares its own. Times are milliseconds since the epoch; money is integer
@@ -29,4 +32,7 @@ export interface Database
     TechniciansTables,
     ReviewsTables,
     ThrottlesTables,
-    AddressesTables {}
+    AddressesTables,
+    OrdersTables,
+    WalletTables,
+    PaymentsTables {}

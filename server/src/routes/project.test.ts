@@ -110,19 +110,21 @@ describe("getTecList", () => {
     expect(ids(await page(4))).toEqual([]);
   });
 
-  it("lists no one further than 50 km from the position, and everyone without one", async () => {
+  it("lists no one further than 50 km from the position without a city, and a city's technicians however far", async () => {
     const t = await build();
     const city = await addCity(t.database.db);
     const near = await addTechnician(t.database.db, { city_id: city, at: [49_900, 0] });
     const diagonal = await addTechnician(t.database.db, { city_id: city, at: [49_000, 45] });
     // Inside the bounding box of the 50 km circle, but outside the circle.
-    await addTechnician(t.database.db, { city_id: city, at: [60_000, 45] });
-    await addTechnician(t.database.db, { city_id: city, at: [50_200, 90] });
-    await addTechnician(t.database.db, { city_id: city, at: [300_000, 180] });
+    const corner = await addTechnician(t.database.db, { city_id: city, at: [60_000, 45] });
+    const beyond = await addTechnician(t.database.db, { city_id: city, at: [50_200, 90] });
+    const farthest = await addTechnician(t.database.db, { city_id: city, at: [300_000, 180] });
     for (const order_type of ["1", "2"]) {
-      const answer = await tecList(t, { city_id: String(city), order_type, ...positionQuery() });
+      const answer = await tecList(t, { order_type, ...positionQuery() });
       expect(ids(answer).sort(), `order_type ${order_type}`).toEqual([near, diagonal].sort());
     }
+    const inCity = await tecList(t, { city_id: String(city), order_type: "1", ...positionQuery() });
+    expect(ids(inCity)).toEqual([diagonal, near, beyond, corner, farthest]);
     expect(ids(await tecList(t, { city_id: String(city) }))).toHaveLength(5);
   });
 

@@ -155,6 +155,7 @@ export function demoTechnicianRows(shelf: PictureShelf, cityId: number, now: num
         lng: Math.round(position.lng * 1e6) / 1e6,
         work_start_min: start,
         work_end_min: end,
+        mobile: `1770000${pad(index + 1, 4)}`,
         created_at: now,
       },
     };

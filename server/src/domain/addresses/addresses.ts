@@ -87,9 +87,12 @@ export function createAddresses({ db, now }: { db: Kysely<Database>; now: Clock 
       });
     },
 
-    /** The customer's address of that id, or undefined when there is none of theirs. */
-    async addressOf(customerId: number, addressId: number): Promise<AddressRecord | undefined> {
-      const row = await addresses.find(customerId, addressId);
+    /**
+     * The customer's address of that id, or undefined when there is none of theirs; read within the caller's
+     * transaction when it is in one.
+     */
+    async addressOf(customerId: number, addressId: number, within: Kysely<Database> = db): Promise<AddressRecord | undefined> {
+      const row = await addressesRepository(within).find(customerId, addressId);
       return row && toAddressRecord(row);
     },
 

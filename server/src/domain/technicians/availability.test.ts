@@ -27,6 +27,14 @@ describe("aboutTime", () => {
     expect(aboutTime(china("2025-01-31T23:30"), shortNight, 3)).toBe("2月2日 00:00");
   });
 
+  it("skips the starts that orders hold, to the next day when today is full", () => {
+    const now = china("2025-01-06T20:00");
+    const minute = (text: string) => Math.floor((china(text) + 8 * 3_600_000) / 60_000);
+    const held = new Set([minute("2025-01-06T20:30"), minute("2025-01-06T21:00"), minute("2025-01-06T21:30")]);
+    expect(aboutTime(now, nineToTen, 1, held)).toBe("明天 09:00");
+    expect(aboutTime(now, nineToTen, 1, new Set([minute("2025-01-06T20:30")]))).toBe("今天 21:00");
+  });
+
   it("keeps working hours that start off the half hour", () => {
     expect(aboutTime(china("2025-01-06T07:00"), { startMin: 8 * 60 + 45, endMin: 20 * 60 }, 1)).toBe("今天 08:45");
   });

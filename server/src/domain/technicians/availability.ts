@@ -40,9 +40,34 @@ export function earliestStart(now: number, hours: WorkingHours, status: number):
   return candidate;
 }
 
+/** The starts of one day (given by its midnight): from the opening every half hour, before the closing. */
+export function startsOfDay(midnight: number, hours: WorkingHours): number[] {
+  const starts: number[] = [];
+  for (let minute = hours.startMin; minute < hours.endMin; minute += SLOT_MINUTES) starts.push(midnight + minute);
+  return starts;
+}
+
+/** Slots are offered for today and the next two days. */
+export const BOOKING_DAYS = 3;
+
+/**
+ * The first start of the technician's from the earliest one on that no order holds (`held`: the held
+ * cells), within the booking days; null when there is none.
+ */
+export function earliestFreeStart(now: number, hours: WorkingHours, status: number, held: ReadonlySet<number>): number | null {
+  const first = earliestStart(now, hours, status);
+  if (first === null) return null;
+  const today = Math.floor((now + CHINA_OFFSET_MS) / DAY);
+  for (let day = Math.floor(first / 1440); day < today + BOOKING_DAYS; day++) {
+    const free = startsOfDay(day * 1440, hours).find((start) => start >= first && !held.has(start));
+    if (free !== undefined) return free;
+  }
+  return null;
+}
+
 /** "今天 14:30", "明天 09:00", a date further out, or "暂不可约". */
-export function aboutTime(now: number, hours: WorkingHours, status: number): string {
-  const start = earliestStart(now, hours, status);
+export function aboutTime(now: number, hours: WorkingHours, status: number, held: ReadonlySet<number> = new Set()): string {
+  const start = earliestFreeStart(now, hours, status, held);
   if (start === null) return NOT_BOOKABLE;
   const today = Math.floor((now + CHINA_OFFSET_MS) / DAY);
   const day = Math.floor(start / 1440);

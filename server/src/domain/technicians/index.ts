@@ -1,2 +1,11 @@
 export type { TechniciansTables } from "./tables";
 export { createTechnicians, type Technicians } from "./technicians";
+export {
+  BOOKING_DAYS,
+  earliestFreeStart,
+  earliestStart,
+  SLOT_MINUTES,
+  startsOfDay,
+  type WorkingHours,
+} from "./availability";
+export type { HeldCells } from "./technicians";

@@ -8,11 +8,10 @@ async function setUp() {
   const { db } = await testDatabase({ seed: false });
   const city = await addCity(db);
   const technicians = createTechnicians({ db, now: fakeClock().now });
-  const list = async (query: Partial<TechnicianQuery>) =>
-    (await technicians.list({ page: 1, row: 10, order: 1, cityId: city, position: HERE, ...query }, null, (path) => path)).map(
-      (record) => [record.id, record.distance],
-    );
-  return { db, city, list };
+  const records = (query: Partial<TechnicianQuery>) =>
+    technicians.list({ page: 1, row: 10, order: 1, cityId: city, position: HERE, ...query }, null, (path) => path);
+  const list = async (query: Partial<TechnicianQuery>) => (await records(query)).map((record) => [record.id, record.distance]);
+  return { db, city, list, records };
 }
 
 describe("nearest-first listing", () => {
@@ -54,5 +53,30 @@ describe("nearest-first listing", () => {
     ]);
     await db.deleteFrom("technicians").where("id", "=", mover).execute();
     expect(await list({})).toEqual([[stays, "2.0km"]]);
+  });
+
+  it.each([1, 2] as const)(
+    "lists a city's technicians in order %i from a position far outside it, out of reach but listed",
+    async (order) => {
+      const { db, city, records } = await setUp();
+      const nearer = await addTechnician(db, { city_id: city, at: [1000, 0], score_tenths: 40 });
+      const further = await addTechnician(db, { city_id: city, at: [3000, 0], score_tenths: 50 });
+      await addTechnician(db, { city_id: await addCity(db, "别的市"), at: [1000, 0] });
+      const farAway = destination(HERE, 900_000, 180);
+
+      const listed = await records({ order, position: farAway, row: 1 });
+      const next = await records({ order, position: farAway, row: 1, page: 2 });
+      expect([...listed, ...next].map((record) => [record.id, record.is_point])).toEqual(
+        order === 1 ? [[nearer, 0], [further, 0]] : [[further, 0], [nearer, 0]],
+      );
+      expect(await records({ order, position: farAway, page: 3, row: 1 })).toEqual([]);
+    },
+  );
+
+  it("keeps to 50 km around the position without a city", async () => {
+    const { db, city, list } = await setUp();
+    const near = await addTechnician(db, { city_id: city, at: [49_000, 0] });
+    await addTechnician(db, { city_id: city, at: [51_000, 0] });
+    expect(await list({ cityId: undefined })).toEqual([[near, "49.0km"]]);
   });
 });

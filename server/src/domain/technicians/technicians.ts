@@ -1,19 +1,22 @@
 import type { TechnicianOrder, TechnicianRecord, TechnicianStatus } from "@morvessa/contract";
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema";
-import { chinaDate } from "../../shared/chinaTime";
-import type { Clock } from "../../shared/clock";
+import { CHINA_OFFSET_MS, chinaDate } from "../../shared/chinaTime";
+import { DAY, type Clock } from "../../shared/clock";
 import { distanceMeters, formatDistance, type Position } from "../../shared/geo";
 import { pictureList, type PictureUrl } from "../../shared/pictures";
 import { Refusal } from "../../shared/refusal";
-import { aboutTime } from "./availability";
+import { aboutTime, BOOKING_DAYS } from "./availability";
 import type { PageWindow, TechnicianFilter, TechnicianRow } from "./listing";
 import { nearestWithin } from "./sqliteSearch";
 import { techniciansRepository } from "./technicians.repository";
 
 export const TECHNICIAN_MISSING = "技师不存在";
 
-/** With a position, technicians further away than this are not listed. */
+/**
+ * Without a city, technicians further away than this are not listed; a city's list holds all of its
+ * technicians, nearest first, however far the position is.
+ */
 export const MAX_LIST_DISTANCE_M = 50_000;
 /** The nearest-first search starts within this distance and widens until a page is full. */
 const FIRST_SEARCH_RADIUS_M = 600;
@@ -46,9 +49,14 @@ export function isPoint(distanceM: number | undefined, radiusM: number): 0 | 1 {
   return flag(distanceM === undefined || distanceM <= radiusM);
 }
 
+/** The 30-minute cells that live orders hold of each technician, from and to China-time minutes. */
+export type HeldCells = (technicianIds: number[], from: number, to: number) => Promise<Map<number, Set<number>>>;
+
+const NONE_HELD: ReadonlySet<number> = new Set();
+
 export function technicianRecord(
   row: TechnicianRow,
-  context: { now: number; position: Position | undefined; pictureUrl: PictureUrl },
+  context: { now: number; position: Position | undefined; pictureUrl: PictureUrl; held?: ReadonlySet<number> },
 ): TechnicianRecord {
   const { now, position, pictureUrl } = context;
   const distance = position ? distanceMeters(position, row) : undefined;
@@ -58,7 +66,7 @@ export function technicianRecord(
     avatar: pictureUrl(row.avatar),
     pics: pictureList(row.life_pictures).map(pictureUrl),
     is_health_cert: flag(row.is_health_cert),
-    about_time: aboutTime(now, { startMin: row.work_start_min, endMin: row.work_end_min }, row.status),
+    about_time: aboutTime(now, { startMin: row.work_start_min, endMin: row.work_end_min }, row.status, context.held),
     score: (row.score_tenths / 10).toFixed(1),
     order_count: row.order_count,
     distance: distance === undefined ? "" : formatDistance(distance),
@@ -76,7 +84,13 @@ export function technicianRecord(
   };
 }
 
-export function createTechnicians(deps: { db: Kysely<Database>; now: Clock }) {
+/** The cells the booking days span, for the earliest free start. */
+function bookingWindow(now: number): { from: number; to: number } {
+  const from = Math.floor((now + CHINA_OFFSET_MS) / DAY) * 1440;
+  return { from, to: from + BOOKING_DAYS * 1440 };
+}
+
+export function createTechnicians(deps: { db: Kysely<Database>; now: Clock; holds?: HeldCells }) {
   const { db, now } = deps;
   const repo = techniciansRepository(db);
 
@@ -91,7 +105,10 @@ export function createTechnicians(deps: { db: Kysely<Database>; now: Clock }) {
     }
     for (let radius = FIRST_SEARCH_RADIUS_M; ; ) {
       const rows = await nearestWithin(db, filter, { centre, withinM: radius }, viewerId, page);
-      if (rows.length === page.limit || radius === MAX_LIST_DISTANCE_M) return rows;
+      if (rows.length === page.limit) return rows;
+      if (radius === MAX_LIST_DISTANCE_M) {
+        return filter.cityId === undefined ? rows : repo.page(filter, { by: "distance", from: centre }, viewerId, page);
+      }
       radius = widerRadius(radius, page.offset + rows.length, page.offset + page.limit);
     }
   }
@@ -112,11 +129,15 @@ export function createTechnicians(deps: { db: Kysely<Database>; now: Clock }) {
         rows = await nearestPage(filter, position, viewerId, page);
       } else {
         const within =
-          position && query.favouritesOf === undefined ? { centre: position, meters: MAX_LIST_DISTANCE_M } : undefined;
+          position && query.favouritesOf === undefined && query.cityId === undefined
+            ? { centre: position, meters: MAX_LIST_DISTANCE_M }
+            : undefined;
         rows = await repo.page(filter, { by: query.order === 2 ? "score" : "id" }, viewerId, page, within);
       }
-      const context = { now: now(), position, pictureUrl };
-      return rows.map((row) => technicianRecord(row, context));
+      const time = now();
+      const window = bookingWindow(time);
+      const held = deps.holds ? await deps.holds(rows.map((row) => row.id), window.from, window.to) : new Map();
+      return rows.map((row) => technicianRecord(row, { now: time, position, pictureUrl, held: held.get(row.id) ?? NONE_HELD }));
     },
 
     /** Marks or unmarks the technician as the customer's favourite; answers whether it now is one. */
