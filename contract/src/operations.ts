@@ -28,6 +28,18 @@ import type {
   WechatLoginAnswer,
   WechatLoginRequest,
 } from "./login";
+import type {
+  AddOrderRequest,
+  OrderCountAnswer,
+  OrderListRequest,
+  OrderPayRequest,
+  OrderQuote,
+  OrderRow,
+  PayParams,
+  QuoteRequest,
+  ServiceTimeRequest,
+  ServiceTimeSlot,
+} from "./orders";
 import type { GroupName, WireId } from "./types";
 
 export interface Op<Request, Answer> {
@@ -85,7 +97,7 @@ export interface Operations {
   project: {
     getProList: Op<ProListRequest, ProjectItem[]>;
     getProDetail: Op<Partial<IdRequest>, ProjectDetail>;
-    getServiceTime: NotBuilt;
+    getServiceTime: Op<ServiceTimeRequest, ServiceTimeSlot[]>;
     getTecList: Op<TecListRequest, TechnicianRecord[]>;
   };
   publicApi: {
@@ -117,12 +129,12 @@ export interface Operations {
     getCouponNum: Op<NoFields, CouponNumAnswer>;
   };
   order: {
-    getOrderCount: NotBuilt;
-    getOrderList: NotBuilt;
+    getOrderCount: Op<NoFields, OrderCountAnswer>;
+    getOrderList: Op<OrderListRequest, OrderRow[]>;
     getOrderDetail: NotBuilt;
-    createOrder: NotBuilt;
-    addOrder: NotBuilt;
-    delOrder: NotBuilt;
+    createOrder: Op<QuoteRequest, OrderQuote>;
+    addOrder: Op<AddOrderRequest, PayParams>;
+    delOrder: Op<IdRequest, null>;
     addService: NotBuilt;
     getServiceInfo: NotBuilt;
     advanceEnd: NotBuilt;
@@ -140,7 +152,7 @@ export interface Operations {
     getComplaintInfo: NotBuilt;
     addInvoice: NotBuilt;
     getInvoiceInfo: NotBuilt;
-    getOrderPay: NotBuilt;
+    getOrderPay: Op<OrderPayRequest, PayParams>;
   };
   recharge: {
     getActivityList: NotBuilt;

@@ -14,6 +14,8 @@ import { acceptJsonBodies } from "./http/jsonBody";
 import { NO_EXTRA_ORIGINS, registerSecurityHeaders, type ExtraOrigins } from "./http/securityHeaders";
 import { DEFAULT_TIMEOUTS, timeoutOptions, type Timeouts } from "./http/timeouts";
 import { registerCatalog, registerDevRoutes } from "./routes/catalogRoutes";
+import { DEFAULT_PAY_WINDOW_SECONDS } from "./domain/orders";
+import { registerPayNotify } from "./routes/payNotify";
 import { createServices } from "./services";
 import { DEFAULT_SIGN_IN, type SignInSettings } from "./signInSettings";
 
@@ -41,6 +43,8 @@ export interface AppOptions {
   devToolsToken?: string;
   uploadLimits?: UploadLimits;
   signIn?: SignInSettings;
+  /** Seconds an unpaid order holds its time; 900 unless told. */
+  payWindowSeconds?: number;
 }
 
 /** Pictures' addresses are built on PUBLIC_URL, so the pages must be allowed to show images from there. */
@@ -71,6 +75,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     demoWechatSecret: options.demoWechatSecret,
     uploadMbPerDay: uploadLimits.mbPerDay,
     signIn,
+    payWindowSeconds: options.payWindowSeconds ?? DEFAULT_PAY_WINDOW_SECONDS,
   });
 
   app.setErrorHandler(handleError);
@@ -87,6 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerCatalog(app, services, tokenName, {
     "publicApi.upload": perCustomerPerMinute(uploadLimits.perMinute, UPLOADS_TOO_OFTEN, { tokenName, accounts: services.accounts }),
   });
+  registerPayNotify(app, services);
   if (options.demo) registerDevRoutes(app, services, tokenName);
   return app;
 }

@@ -29,6 +29,7 @@ const app = await buildApp({
   devToolsToken: settings.devToolsToken,
   uploadLimits: settings.uploadLimits,
   signIn: settings.signIn,
+  payWindowSeconds: settings.payWindowSeconds,
   logger: { level: "info" },
 });
 

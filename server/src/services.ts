@@ -14,6 +14,9 @@ import { createTechnicians } from "./domain/technicians";
 import { createThrottles } from "./domain/throttles";
 import { createUploads } from "./domain/uploads";
 import { createDemoWechat, createWechat } from "./domain/wechat";
+import { createOrders } from "./domain/orders";
+import { createDemoWechatPay } from "./domain/payments";
+import { createWallet } from "./domain/wallet";
 import type { Clock } from "./shared/clock";
 import { loadSecret } from "./shared/secrets";
 import type { SignInSettings } from "./signInSettings";
@@ -31,19 +34,19 @@ export interface ServiceOptions {
   /** Megabytes of pictures one customer may store per China-time day. */
   uploadMbPerDay: number;
   signIn: SignInSettings;
+  /** Seconds an unpaid order holds its time before it expires. */
+  payWindowSeconds: number;
 }
 
 /** The rules, wired to one database and clock; what handlers reach through their context. */
 export function createServices(options: ServiceOptions) {
   const { db, now, log } = options;
+  const demoSecret = options.demo ? (options.demoWechatSecret ?? loadSecret(options.dataDir, "wechat-demo-secret")) : "";
   const demo = options.demo
     ? {
-        wechat: createDemoWechat({
-          db,
-          now,
-          secret: options.demoWechatSecret ?? loadSecret(options.dataDir, "wechat-demo-secret"),
-        }),
+        wechat: createDemoWechat({ db, now, secret: demoSecret }),
         sms: createDemoSmsGateway({ db, now, log }),
+        wechatPay: createDemoWechatPay(demoSecret),
       }
     : null;
   const throttles = createThrottles({ db, now });
@@ -72,6 +75,13 @@ export function createServices(options: ServiceOptions) {
     projects: createProjects({ db }),
     technicians,
     reviews: createReviews({ db, technicians }),
+    orders: createOrders({
+      db,
+      now,
+      payWindowSeconds: options.payWindowSeconds,
+      wechatPay: demo && demo.wechatPay.gateway,
+    }),
+    wallet: createWallet({ db, now }),
     /** Demo-only tools for the operator API; null outside demo mode. */
     demo,
   };

@@ -24,6 +24,7 @@ describe("parseSettings", () => {
         smsLimits: { perClientHour: 20, perMobileDay: 10, totalHour: 1000 },
         sessionsPerCustomer: 5,
       },
+      payWindowSeconds: 900,
     });
   });
 
@@ -53,6 +54,7 @@ describe("parseSettings", () => {
         SMS_LIMIT_PER_MOBILE_DAY: "3",
         SMS_LIMIT_TOTAL_HOUR: "20000",
         SESSION_LIMIT_PER_CUSTOMER: "2",
+        PAY_WINDOW_SECONDS: "600",
       },
       cwd,
     );
@@ -75,6 +77,7 @@ describe("parseSettings", () => {
         smsLimits: { perClientHour: 50, perMobileDay: 3, totalHour: 20000 },
         sessionsPerCustomer: 2,
       },
+      payWindowSeconds: 600,
     });
   });
 
@@ -114,6 +117,7 @@ describe("parseSettings", () => {
     [{ CSP_IMG_SRC: "'unsafe-inline'" }, /CSP_IMG_SRC/],
     [{ DEV_TOOLS_TOKEN: "short" }, /DEV_TOOLS_TOKEN/],
     [{ UPLOAD_LIMIT_PER_MINUTE: "0" }, /UPLOAD_LIMIT_PER_MINUTE/],
+    [{ PAY_WINDOW_SECONDS: "15m" }, /PAY_WINDOW_SECONDS/],
     [{ UPLOAD_LIMIT_MB_PER_DAY: "1.5" }, /UPLOAD_LIMIT_MB_PER_DAY/],
   ])("refuses %j", (env, message) => {
     expect(() => parseSettings(env, cwd)).toThrow(message);

@@ -3,6 +3,7 @@ import type { ExtraOrigins } from "./http/securityHeaders";
 import { DEFAULT_TIMEOUTS, type Timeouts } from "./http/timeouts";
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from "./domain/uploads";
 import { DEFAULT_SIGN_IN, type SignInSettings } from "./signInSettings";
+import { DEFAULT_PAY_WINDOW_SECONDS } from "./domain/orders";
 
 export interface Settings {
   port: number;
@@ -25,6 +26,8 @@ export interface Settings {
   /** Per customer: uploads a minute, and megabytes stored per China-time day. */
   uploadLimits: UploadLimits;
   signIn: SignInSettings;
+  /** Seconds an unpaid order holds its technician's time before it expires. */
+  payWindowSeconds: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -162,5 +165,6 @@ export function parseSettings(env: Env, cwd: string): Settings {
     devToolsToken: parseDevToolsToken(value(env, "DEV_TOOLS_TOKEN")),
     uploadLimits: parseUploadLimits(env),
     signIn: parseSignIn(env),
+    payWindowSeconds: parseCount(env, "PAY_WINDOW_SECONDS", DEFAULT_PAY_WINDOW_SECONDS),
   };
 }

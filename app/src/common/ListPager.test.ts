@@ -30,15 +30,15 @@ beforeEach(() => {
   requestMock.mockReset();
 });
 
-const orders = () => new ListPager({ module: "order", api: "getOrderList", param: { status: 0 } });
+const orders = () => new ListPager({ module: "order", api: "getOrderList", param: { type: 0 } });
 
 describe("ListPager", () => {
   it("asks for the next page with page, row and param through the catalog", async () => {
     answers(items(10));
-    const pager = new ListPager({ module: "order", api: "getOrderList", param: { status: 2 }, custom: { showLoad: false } });
+    const pager = new ListPager({ module: "order", api: "getOrderList", param: { type: 2 }, custom: { showLoad: false } });
     const result = await pager.load();
     expect(sent()).toEqual<ServiceRequest[]>([
-      { url: "/customer/order/lists", method: "get", params: { page: 1, row: 10, status: 2 }, custom: { showLoad: false } },
+      { url: "/customer/order/lists", method: "get", params: { page: 1, row: 10, type: 2 }, custom: { showLoad: false } },
     ]);
     expect(result).toEqual({ page: 1, data: items(10), moreData: true });
   });
@@ -73,10 +73,10 @@ describe("ListPager", () => {
     answers(items(2), items(10));
     const pager = orders();
     await pager.load();
-    pager.init({ status: 3 });
+    pager.init({ type: 3 });
     expect(pager.getAllData()).toEqual([]);
     await pager.load();
-    expect(sent()[1].params).toEqual({ page: 1, row: 10, status: 3 });
+    expect(sent()[1].params).toEqual({ page: 1, row: 10, type: 3 });
   });
 
   it("replaces param whole on init and keeps it without an argument", async () => {
@@ -101,7 +101,7 @@ describe("ListPager", () => {
     expect(pager.isRefresh).toBe(true);
     expect(screens.stopPullDownRefresh).not.toHaveBeenCalled();
     await pager.load();
-    expect(sent()[2].params).toEqual({ page: 1, row: 10, status: 0 });
+    expect(sent()[2].params).toEqual({ page: 1, row: 10, type: 0 });
     expect(screens.stopPullDownRefresh).toHaveBeenCalledOnce();
     expect(pager.isRefresh).toBe(false);
     expect(pager.getAllData()).toEqual(items(4, 100));
@@ -116,7 +116,7 @@ describe("ListPager", () => {
 
   it("keeps deep copies, so changes to the handed items do not reach allList", async () => {
     answers([{ id: 1, tags: ["a"] }]);
-    const pager = new ListPager({ module: "order", api: "getOrderList" });
+    const pager = new ListPager({ module: "order", api: "getCommentList" });
     const data = (await pager.load()).data as { id: number; tags: string[] }[];
     data[0].tags.push("b");
     data[0].id = 9;
@@ -138,7 +138,7 @@ describe("ListPager", () => {
   });
 
   it.each([
-    ["init", (pager: ReturnType<typeof orders>) => pager.init({ status: 3 })],
+    ["init", (pager: ReturnType<typeof orders>) => pager.init({ type: 3 })],
     ["refresh", (pager: ReturnType<typeof orders>) => pager.refresh()],
   ])("drops a page asked for before %s, leaving the new list to its own pages", async (_, restart) => {
     let answerStale!: (envelope: Envelope) => void;

@@ -10,6 +10,9 @@ import type { TechniciansTables } from "../domain/technicians";
 import type { ThrottlesTables } from "../domain/throttles";
 import type { UploadsTables } from "../domain/uploads";
 import type { WechatTables } from "../domain/wechat";
+import type { OrdersTables } from "../domain/orders";
+import type { PaymentsTables } from "../domain/payments";
+import type { WalletTables } from "../domain/wallet";
 
 /**
  * Every table, as each area declares its own. Times are milliseconds since the epoch; money is integer
@@ -27,4 +30,7 @@ export interface Database
     ProjectsTables,
     TechniciansTables,
     ReviewsTables,
-    ThrottlesTables {}
+    ThrottlesTables,
+    OrdersTables,
+    WalletTables,
+    PaymentsTables {}

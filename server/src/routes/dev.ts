@@ -1,10 +1,26 @@
 import { z } from "zod";
+import { formatMoney } from "../shared/money";
 import { Refusal } from "../shared/refusal";
 import { field } from "../http/fields";
 import type { Services } from "../services";
 import { defineHandler, type OperationHandler } from "./handler";
+import { WECHAT_NOTIFY_PATH } from "./payNotify";
+
+const YUAN = /^\d{1,7}(\.\d{1,2})?$/;
+/** Yuan as text or number, "12.5" → 1250 fen. */
+const yuanField = () =>
+  z.preprocess(
+    (value) => (typeof value === "number" ? String(value) : value),
+    z
+      .string({ error: AMOUNT_INVALID })
+      .regex(YUAN, { error: AMOUNT_INVALID })
+      .transform((text) => Math.round(Number(text) * 100))
+      .refine((fen) => fen > 0, { error: AMOUNT_INVALID }),
+  );
 
 export const NO_SMS_CODE = "暂无验证码";
+export const PAY_PARAMS_INVALID = "支付参数无效";
+export const AMOUNT_INVALID = "金额必须是大于0且最多两位小数的元数";
 export const NO_SUCH_CUSTOMER = "该手机号未注册";
 
 function demoTools(services: Services): NonNullable<Services["demo"]> {
@@ -54,6 +70,48 @@ export const devRoutes: DevRoute[] = [
         demoTools(services);
         if (!(await services.accounts.signOutEverywhere(fields.mobile))) throw new Refusal(NO_SUCH_CUSTOMER);
         return null;
+      },
+    }),
+  },
+  {
+    method: "post",
+    path: "/dev/wallet/credit",
+    handler: defineHandler({
+      auth: "none",
+      fields: z.object({ mobile: field.mobile(), amount: yuanField() }),
+      async handle({ fields, services }) {
+        demoTools(services);
+        const balanceFen = await services.wallet.credit(fields.mobile, fields.amount, "演示充值");
+        if (balanceFen === null) throw new Refusal(NO_SUCH_CUSTOMER);
+        return { balance: formatMoney(balanceFen) };
+      },
+    }),
+  },
+  {
+    method: "post",
+    path: "/dev/wechatpay/confirm",
+    handler: defineHandler({
+      auth: "none",
+      fields: z.object({ params: z.record(z.string(), z.unknown()) }),
+      labels: { params: "支付参数" },
+      async handle({ fields, services, request }) {
+        const notification = demoTools(services).wechatPay.notificationFor(fields.params, Date.now());
+        if (!notification) throw new Refusal(PAY_PARAMS_INVALID);
+        const delivered = await request.server.inject({ method: "POST", url: WECHAT_NOTIFY_PATH, payload: notification });
+        return { notified: delivered.json<{ code: string }>().code };
+      },
+    }),
+  },
+  {
+    method: "post",
+    path: "/dev/orders/advance",
+    handler: defineHandler({
+      auth: "none",
+      fields: z.object({ order_id: field.id(), status: field.int(), reason: field.optionalText(200) }),
+      labels: { order_id: "订单", status: "订单状态", reason: "暂停原因" },
+      async handle({ fields, services }) {
+        demoTools(services);
+        return { status: await services.orders.advance(fields.order_id, fields.status, fields.reason) };
       },
     }),
   },

@@ -1,7 +1,11 @@
 import { z } from "zod";
 import { field } from "../http/fields";
 import { pictureUrlFor } from "../http/publicUrls";
+import { Refusal } from "../shared/refusal";
 import { defineHandler, type GroupHandlers } from "./handler";
+import { idempotencyKey, orderFields, orderLabels } from "./orderFields";
+
+export const CHOOSE_TRAVEL = "请选择出行方式";
 
 export const orderHandlers: GroupHandlers<"order"> = {
   getTechnicianList: defineHandler({
@@ -9,6 +13,104 @@ export const orderHandlers: GroupHandlers<"order"> = {
     fields: z.object({ technician_id: field.id() }),
     handle({ fields, services, request }) {
       return services.reviews.ofTechnician(fields.technician_id, pictureUrlFor(request, services.publicUrl));
+    },
+  }),
+
+  createOrder: defineHandler({
+    auth: "customer",
+    fields: z.object({
+      technician_id: field.id(),
+      travel_type: orderFields.travelType().optional(),
+      address_id: field.optionalId(),
+      service_time_id: orderFields.serviceTimeId(),
+      items_data: orderFields.items(),
+    }),
+    labels: orderLabels,
+    handle({ fields, session, services, request }) {
+      return services.orders.quote(
+        session.customerId,
+        {
+          technicianId: fields.technician_id,
+          items: fields.items_data,
+          addressId: fields.address_id,
+          serviceTimeId: fields.service_time_id,
+          travelType: fields.travel_type ?? 1,
+        },
+        pictureUrlFor(request, services.publicUrl),
+      );
+    },
+  }),
+
+  addOrder: defineHandler({
+    auth: "customer",
+    fields: z.object({
+      technician_id: field.id(),
+      address_id: field.id(),
+      service_time_id: field.text(40),
+      items_data: orderFields.items(),
+      travel_type: orderFields.travelType(),
+      pay_type: orderFields.payType(),
+      remark: field.optionalText(500),
+      coupon_id: field.optionalId(),
+    }),
+    labels: orderLabels,
+    handle({ fields, session, services, request }) {
+      if (fields.travel_type === 0) throw new Refusal(CHOOSE_TRAVEL);
+      return services.orders.place(
+        session.customerId,
+        {
+          technicianId: fields.technician_id,
+          items: fields.items_data,
+          addressId: fields.address_id,
+          serviceTimeId: fields.service_time_id,
+          travelType: fields.travel_type,
+          payType: fields.pay_type,
+          remark: fields.remark ?? "",
+          couponId: fields.coupon_id,
+        },
+        idempotencyKey(request),
+      );
+    },
+  }),
+
+  getOrderPay: defineHandler({
+    auth: "customer",
+    fields: z.object({ order_id: field.id(), pay_type: orderFields.payType() }),
+    labels: orderLabels,
+    handle({ fields, session, services, request }) {
+      return services.orders.pay(session.customerId, fields.order_id, fields.pay_type, idempotencyKey(request));
+    },
+  }),
+
+  getOrderList: defineHandler({
+    auth: "customer",
+    fields: z.object({
+      page: field.page(),
+      row: field.row(),
+      type: field
+        .optionalInt()
+        .refine((tab) => tab === undefined || (tab >= 0 && tab <= 4))
+        .transform((tab) => (tab ?? 0) as 0 | 1 | 2 | 3 | 4),
+    }),
+    labels: orderLabels,
+    handle({ fields, session, services, request }) {
+      return services.orders.list(session.customerId, fields.type, fields, pictureUrlFor(request, services.publicUrl));
+    },
+  }),
+
+  getOrderCount: defineHandler({
+    auth: "customer",
+    handle({ session, services }) {
+      return services.orders.counts(session.customerId);
+    },
+  }),
+
+  delOrder: defineHandler({
+    auth: "customer",
+    fields: z.object({ id: field.id() }),
+    async handle({ fields, session, services }) {
+      await services.orders.hide(session.customerId, fields.id);
+      return null;
     },
   }),
 };

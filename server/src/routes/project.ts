@@ -3,6 +3,7 @@ import { field } from "../http/fields";
 import { pictureUrlFor } from "../http/publicUrls";
 import { SessionRequired } from "../http/session";
 import { defineHandler, type GroupHandlers } from "./handler";
+import { orderFields } from "./orderFields";
 
 const positionMissing = (name: string) => `缺少参数: ${name}`;
 
@@ -56,6 +57,15 @@ export const projectHandlers: GroupHandlers<"project"> = {
     handle({ fields, services, request }) {
       const id = fields.id !== undefined && fields.id > 0 ? fields.id : undefined;
       return services.projects.detail(id, pictureUrlFor(request, services.publicUrl));
+    },
+  }),
+
+  getServiceTime: defineHandler({
+    auth: "customer",
+    fields: z.object({ type: orderFields.serviceDay(), technician_id: field.id() }),
+    labels: { type: "日期" },
+    handle({ fields, services }) {
+      return services.orders.serviceTimes(fields.technician_id, fields.type);
     },
   }),
 

@@ -1,2 +1,3 @@
 export { createCoupons } from "./coupons";
 export type { CouponsTables } from "./tables";
+export { releaseCouponOfOrder, takeCouponForOrder } from "./couponsOnOrders";

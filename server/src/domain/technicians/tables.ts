@@ -36,6 +36,7 @@ export interface TechniciansTable {
   x: Generated<number>;
   y: Generated<number>;
   z: Generated<number>;
+  mobile: Generated<string>;
 }
 export type Technician = Selectable<TechniciansTable>;
 

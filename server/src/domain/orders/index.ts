@@ -1,0 +1,2 @@
+export type { OrdersTables } from "./tables";
+export { createOrders, DEFAULT_PAY_WINDOW_SECONDS, NotificationRejected, type Orders } from "./orders";

@@ -1,0 +1,178 @@
+import type { Kysely } from "kysely";
+import type { Database } from "../../db/schema";
+import { PAID, RUNNING, TAB_STATUSES, UNPAID } from "./statuses";
+import type { Order, OrderItem } from "./tables";
+import type { OrderTab } from "@morvessa/contract";
+
+export type NewOrder = Omit<Order, "id" | "status" | "paid_at" | "service_started_at" | "pause_reason" | "is_comment" | "is_hidden">;
+
+export function ordersRepository(db: Kysely<Database>) {
+  return {
+    technician(technicianId: number) {
+      return db
+        .selectFrom("technicians")
+        .select([
+          "id",
+          "name",
+          "avatar",
+          "status",
+          "lat",
+          "lng",
+          "service_radius_m",
+          "work_start_min",
+          "work_end_min",
+        ])
+        .where("id", "=", technicianId)
+        .executeTakeFirst();
+    },
+
+    /** The projects of those ids that the technician offers. */
+    offeredProjects(technicianId: number, projectIds: number[]) {
+      return db
+        .selectFrom("projects as p")
+        .innerJoin("technician_projects as tp", "tp.project_id", "p.id")
+        .select(["p.id", "p.name", "p.thumb", "p.effect", "p.price_fen", "p.duration_min"])
+        .where("tp.technician_id", "=", technicianId)
+        .where("p.id", "in", projectIds)
+        .execute();
+    },
+
+    async heldCells(technicianId: number, from: number, to: number): Promise<Set<number>> {
+      const rows = await db
+        .selectFrom("technician_holds")
+        .select("cell")
+        .where("technician_id", "=", technicianId)
+        .where("cell", ">=", from)
+        .where("cell", "<", to)
+        .execute();
+      return new Set(rows.map((row) => row.cell));
+    },
+
+    async insertOrder(order: NewOrder): Promise<number> {
+      const row = await db.insertInto("orders").values(order).returning("id").executeTakeFirstOrThrow();
+      return Number(row.id);
+    },
+
+    async insertItems(items: OrderItem[]): Promise<void> {
+      await db.insertInto("order_items").values(items).execute();
+    },
+
+    /** Answers how many of the cells this order now holds: fewer than asked means another order has them. */
+    async hold(technicianId: number, orderId: number, cells: number[]): Promise<number> {
+      const result = await db
+        .insertInto("technician_holds")
+        .values(cells.map((cell) => ({ technician_id: technicianId, cell, order_id: orderId })))
+        .onConflict((conflict) => conflict.columns(["technician_id", "cell"]).doNothing())
+        .executeTakeFirst();
+      return Number(result.numInsertedOrUpdatedRows);
+    },
+
+    async release(orderId: number): Promise<void> {
+      await db.deleteFrom("technician_holds").where("order_id", "=", orderId).execute();
+    },
+
+    ownOrder(customerId: number, orderId: number) {
+      return db
+        .selectFrom("orders")
+        .selectAll()
+        .where("id", "=", orderId)
+        .where("customer_id", "=", customerId)
+        .where("is_hidden", "=", 0)
+        .executeTakeFirst();
+    },
+
+    order(orderId: number) {
+      return db.selectFrom("orders").selectAll().where("id", "=", orderId).executeTakeFirst();
+    },
+
+    /** Unpaid orders past their deadline, of one technician, one customer or one order. */
+    overdue(scope: { technicianId?: number; customerId?: number; orderId?: number }, now: number) {
+      let query = db
+        .selectFrom("orders")
+        .select(["id", "customer_coupon_id"])
+        .where("status", "=", UNPAID)
+        .where("pay_deadline", "<", now);
+      if (scope.technicianId !== undefined) query = query.where("technician_id", "=", scope.technicianId);
+      if (scope.customerId !== undefined) query = query.where("customer_id", "=", scope.customerId);
+      if (scope.orderId !== undefined) query = query.where("id", "=", scope.orderId);
+      return query.execute();
+    },
+
+    /** Moves the order only from the status it is in: answers whether this call moved it. */
+    async move(orderId: number, from: number, to: number, extra: Partial<Order> = {}): Promise<boolean> {
+      const result = await db
+        .updateTable("orders")
+        .set({ ...extra, status: to })
+        .where("id", "=", orderId)
+        .where("status", "=", from)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
+    },
+
+    /** Marks an unpaid order paid while its pay window is open. */
+    async markPaid(orderId: number, payType: number, now: number): Promise<boolean> {
+      const result = await db
+        .updateTable("orders")
+        .set({ status: PAID, pay_type: payType, paid_at: now })
+        .where("id", "=", orderId)
+        .where("status", "=", UNPAID)
+        .where("pay_deadline", ">=", now)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
+    },
+
+    listPage(customerId: number, tab: OrderTab, page: { limit: number; offset: number }) {
+      let query = db
+        .selectFrom("orders as o")
+        .innerJoin("technicians as t", "t.id", "o.technician_id")
+        .innerJoin("customers as c", "c.id", "o.customer_id")
+        .selectAll("o")
+        .select([
+          "t.name as technician_name",
+          "t.mobile as technician_mobile",
+          "t.avatar as technician_avatar",
+          "t.lat as technician_lat",
+          "t.lng as technician_lng",
+          "c.avatar as customer_avatar",
+        ])
+        .where("o.customer_id", "=", customerId)
+        .where("o.is_hidden", "=", 0);
+      const statuses = TAB_STATUSES[tab];
+      if (statuses) query = query.where("o.status", "in", statuses);
+      if (tab === 3) query = query.where("o.is_comment", "=", 0);
+      return query.orderBy("o.id", "desc").limit(page.limit).offset(page.offset).execute();
+    },
+
+    items(orderIds: number[]) {
+      if (orderIds.length === 0) return Promise.resolve([]);
+      return db.selectFrom("order_items").selectAll().where("order_id", "in", orderIds).orderBy("project_id").execute();
+    },
+
+    async counts(customerId: number) {
+      const row = await db
+        .selectFrom("orders")
+        .select((eb) => [
+          eb.fn.sum<number>(eb.case().when("status", "in", RUNNING).then(1).else(0).end()).as("running"),
+          eb.fn
+            .sum<number>(eb.case().when(eb.and([eb("status", "=", 8), eb("is_comment", "=", 0)])).then(1).else(0).end())
+            .as("waiting"),
+        ])
+        .where("customer_id", "=", customerId)
+        .where("is_hidden", "=", 0)
+        .executeTakeFirst();
+      return { running: Number(row?.running ?? 0), waiting: Number(row?.waiting ?? 0) };
+    },
+
+    async hide(customerId: number, orderId: number, statuses: readonly number[]): Promise<boolean> {
+      const result = await db
+        .updateTable("orders")
+        .set({ is_hidden: 1 })
+        .where("id", "=", orderId)
+        .where("customer_id", "=", customerId)
+        .where("is_hidden", "=", 0)
+        .where("status", "in", statuses)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
+    },
+  };
+}

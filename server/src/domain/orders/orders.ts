@@ -1,0 +1,430 @@
+import type {
+  OrderCountAnswer,
+  OrderQuote,
+  OrderRow,
+  OrderTab,
+  PayParams,
+  PayType,
+  ServiceDay,
+  ServiceTimeSlot,
+  TravelType,
+} from "@morvessa/contract";
+import type { Kysely } from "kysely";
+import type { Database } from "../../db/schema";
+import { chinaDateTime } from "../../shared/chinaTime";
+import { MINUTE, type Clock } from "../../shared/clock";
+import { distanceMeters } from "../../shared/geo";
+import { formatMoney } from "../../shared/money";
+import type { PictureUrl } from "../../shared/pictures";
+import { Refusal } from "../../shared/refusal";
+import { randomHex } from "../../shared/secrets";
+import { releaseCouponOfOrder, takeCouponForOrder } from "../coupons";
+import {
+  findWechatPayment,
+  markWechatPaymentRefunded,
+  openWechatPayment,
+  settleWechatPayment,
+  type WechatPayGateway,
+  type WechatPayNotification,
+} from "../payments";
+import { paidByWechat, payFromBalance, recordMove, refundToBalance } from "../wallet";
+import { oncePerKey } from "./idempotency";
+import { customerAddress, defaultAddress } from "./orderAddresses";
+import { ordersRepository } from "./orders.repository";
+import { kilometres, NO_ADDRESS_EXPLAIN, offers, orderTotal, travelExplain, travelFareFen, travelModes } from "./pricing";
+import {
+  chinaMinute,
+  daySlots,
+  dayStart,
+  firstFreeDay,
+  heldCells,
+  isBookable,
+  minuteOfDay,
+  parseServiceTimeId,
+  slotWindow,
+  timeOfChinaMinute,
+  TRAVEL_MARGIN_MINUTES,
+} from "./slots";
+import {
+  canMove,
+  COMPLETED,
+  DELETABLE,
+  EXPIRED,
+  IN_SERVICE,
+  moveRefused,
+  PAUSED,
+  statusText,
+  UNPAID,
+} from "./statuses";
+
+export const DEFAULT_PAY_WINDOW_SECONDS = 900;
+
+export const TECHNICIAN_MISSING = "技师不存在";
+export const PROJECT_NOT_OFFERED = "该技师不提供所选服务项目";
+export const TOO_MANY = "同一服务项目最多预约99份";
+export const ADDRESS_MISSING = "服务地址不存在";
+export const SLOT_UNAVAILABLE = "该时间段不可预约，请选择其他时间";
+export const SLOT_TAKEN = "该时间段已被预约，请选择其他时间";
+export const TRAVEL_UNAVAILABLE = "所选出行方式不可用，请重新选择";
+export const OUT_OF_RANGE = "所选服务地址超过技师可服务距离，请选择其他就近技师";
+export const ORDER_MISSING = "订单不存在";
+export const NOT_PAYABLE = "该订单不是待支付状态";
+export const PAY_EXPIRED = "订单已超时未支付，请重新下单";
+export const NOT_DELETABLE = "只能删除已完成、已取消或支付超时的订单";
+export const WECHAT_PAY_OFF = "微信支付暂未开通";
+export const PAUSE_REASON_MISSING = "请填写暂停原因";
+export const STATUS_CHANGED = "订单状态已变更，请刷新后重试";
+export const LATE_PAYMENT_REFUNDED = "订单已不能支付，微信付款已退回余额";
+const MAX_COUNT = 99;
+
+/** A WeChat notification that does not hold: WeChat is told it failed. */
+export class NotificationRejected extends Error {}
+
+export interface ItemEntry {
+  id: number;
+  num?: number;
+}
+
+export interface OrderChoice {
+  technicianId: number;
+  items: ItemEntry[];
+  addressId?: number;
+  serviceTimeId?: string;
+  travelType: TravelType;
+}
+
+/** The entries' counts by project, in the order first named; a missing count is one. */
+function countsById(items: ItemEntry[]): Map<number, number> {
+  const counts = new Map<number, number>();
+  for (const item of items) counts.set(item.id, (counts.get(item.id) ?? 0) + (item.num ?? 1));
+  for (const count of counts.values()) if (count > MAX_COUNT) throw new Refusal(TOO_MANY);
+  return counts;
+}
+
+const paidAlready = (orderId: number): PayParams => ({
+  order_id: orderId,
+  paid: 1,
+  appId: "",
+  timeStamp: "",
+  nonceStr: "",
+  package: "",
+  signType: "HMAC-SHA256",
+  paySign: "",
+});
+
+const orderNo = (now: number) => `${chinaDateTime(now).replace(/\D/g, "")}${randomHex(4)}`;
+
+export function createOrders(deps: {
+  db: Kysely<Database>;
+  now: Clock;
+  payWindowSeconds: number;
+  wechatPay: WechatPayGateway | null;
+}) {
+  const { db, now, wechatPay } = deps;
+  const payWindowMs = deps.payWindowSeconds * 1000;
+
+  /** Unpaid orders past their window become 10 and give back their time and coupon; each once. */
+  async function expireIn(trx: Kysely<Database>, scope: Parameters<ReturnType<typeof ordersRepository>["overdue"]>[0]) {
+    const repo = ordersRepository(trx);
+    for (const order of await repo.overdue(scope, now())) {
+      if (!(await repo.move(order.id, UNPAID, EXPIRED))) continue;
+      await repo.release(order.id);
+      if (order.customer_coupon_id !== null) await releaseCouponOfOrder(trx, order.customer_coupon_id);
+    }
+  }
+  const expire = (scope: Parameters<typeof expireIn>[1]) => db.transaction().execute((trx) => expireIn(trx, scope));
+
+  async function technicianOf(trx: Kysely<Database>, technicianId: number) {
+    const technician = await ordersRepository(trx).technician(technicianId);
+    if (!technician) throw new Refusal(TECHNICIAN_MISSING);
+    return technician;
+  }
+
+  /** Prices what is chosen from the database's prices, durations and offers; the request names only ids and counts. */
+  async function price(trx: Kysely<Database>, customerId: number, choice: OrderChoice, time: number) {
+    const repo = ordersRepository(trx);
+    const technician = await technicianOf(trx, choice.technicianId);
+    const counts = countsById(choice.items);
+    const projects = await repo.offeredProjects(technician.id, [...counts.keys()]);
+    if (projects.length !== counts.size) throw new Refusal(PROJECT_NOT_OFFERED);
+    const byId = new Map(projects.map((project) => [project.id, project]));
+    const items = [...counts].map(([id, num]) => ({ ...byId.get(id)!, num }));
+    const itemsFen = items.reduce((sum, item) => sum + item.price_fen * item.num, 0);
+    const serviceMinutes = items.reduce((sum, item) => sum + item.duration_min * item.num, 0);
+
+    let address = null;
+    if (choice.addressId !== undefined) {
+      address = await customerAddress(trx, customerId, choice.addressId);
+      if (!address) throw new Refusal(ADDRESS_MISSING);
+    }
+    const slot = choice.serviceTimeId === undefined ? null : parseServiceTimeId(choice.serviceTimeId);
+    const ownSlot = slot && slot.technicianId === technician.id ? slot : null;
+    const atMinute = minuteOfDay(ownSlot ? ownSlot.minute : chinaMinute(time));
+    const distanceM = address ? Math.round(distanceMeters(address, technician)) : null;
+    const modes = distanceM === null ? 3 : travelModes(distanceM, atMinute);
+    const travelFen =
+      distanceM !== null && offers(modes, choice.travelType) ? travelFareFen(choice.travelType, distanceM, atMinute) : 0;
+    return {
+      technician,
+      items,
+      itemsFen,
+      serviceMinutes,
+      address,
+      slot: ownSlot,
+      distanceM,
+      modes,
+      travelFen,
+      isPoint: distanceM === null || distanceM <= technician.service_radius_m ? (1 as const) : (0 as const),
+    };
+  }
+
+  /** Pays the unpaid order by the chosen way, or answers what WeChat Pay needs for it. */
+  async function settle(
+    trx: Kysely<Database>,
+    order: { id: number; customerId: number; payFen: number },
+    payType: PayType,
+    time: number,
+  ): Promise<PayParams> {
+    const repo = ordersRepository(trx);
+    if (order.payFen === 0 || payType === 1) {
+      if (!(await repo.markPaid(order.id, payType, time))) throw new Refusal(PAY_EXPIRED);
+      if (order.payFen > 0) await recordMove(trx, payFromBalance(order.customerId, order.id, order.payFen), time);
+      return paidAlready(order.id);
+    }
+    if (!wechatPay) throw new Refusal(WECHAT_PAY_OFF);
+    const prepared = await openWechatPayment(trx, wechatPay, {
+      orderId: order.id,
+      customerId: order.customerId,
+      amountFen: order.payFen,
+      now: time,
+    });
+    return { order_id: order.id, paid: 0, ...prepared };
+  }
+
+  async function balanceFen(trx: Kysely<Database>, customerId: number): Promise<number> {
+    const row = await trx.selectFrom("customers").select("balance_fen").where("id", "=", customerId).executeTakeFirst();
+    return row?.balance_fen ?? 0;
+  }
+
+  return {
+    async serviceTimes(technicianId: number, day: ServiceDay): Promise<ServiceTimeSlot[]> {
+      const technician = await technicianOf(db, technicianId);
+      await expire({ technicianId });
+      const from = dayStart(now(), day);
+      const held = await ordersRepository(db).heldCells(technicianId, from, from + 1440);
+      return daySlots(now(), technician, day, held);
+    },
+
+    async quote(customerId: number, choice: OrderChoice, pictureUrl: PictureUrl): Promise<OrderQuote> {
+      const time = now();
+      await expire({ technicianId: choice.technicianId });
+      const withAddress =
+        choice.addressId === undefined ? { ...choice, addressId: (await defaultAddress(db, customerId))?.id } : choice;
+      const priced = await price(db, customerId, withAddress, time);
+      const window = slotWindow(time);
+      const held = await ordersRepository(db).heldCells(priced.technician.id, window.from, window.to);
+      const travelType = offers(priced.modes, choice.travelType) ? choice.travelType : 0;
+      return {
+        item_data: priced.items.map((item) => ({
+          id: item.id,
+          name: item.name,
+          thumb: pictureUrl(item.thumb),
+          effect: item.effect,
+          price: formatMoney(item.price_fen),
+          times: item.duration_min,
+          num: item.num,
+        })),
+        technician_extra: {
+          id: priced.technician.id,
+          avatar: pictureUrl(priced.technician.avatar),
+          name: priced.technician.name,
+        },
+        address_extra: priced.address,
+        can_travel_type: priced.modes,
+        is_point: priced.isPoint,
+        type: firstFreeDay(time, priced.technician, held),
+        travel_distance: kilometres(priced.distanceM ?? 0),
+        travel_explain: priced.distanceM === null ? NO_ADDRESS_EXPLAIN : travelExplain(travelType),
+        travel_price: formatMoney(priced.travelFen),
+        balance: formatMoney(await balanceFen(db, customerId)),
+      };
+    },
+
+    /** Creates the order holding its technician's time, takes the coupon, and pays or prepares the payment. */
+    place(
+      customerId: number,
+      order: OrderChoice & { addressId: number; serviceTimeId: string; payType: PayType; remark: string; couponId?: number },
+      idempotencyKey: string | undefined,
+    ): Promise<PayParams> {
+      return oncePerKey(db, { customerId, operation: "addOrder", key: idempotencyKey }, now(), async (trx) => {
+        const time = now();
+        const repo = ordersRepository(trx);
+        await expireIn(trx, { technicianId: order.technicianId });
+        const priced = await price(trx, customerId, order, time);
+        if (!priced.slot || !isBookable(time, priced.technician, priced.slot.minute)) throw new Refusal(SLOT_UNAVAILABLE);
+        if (!priced.isPoint) throw new Refusal(OUT_OF_RANGE);
+        if (!offers(priced.modes, order.travelType)) throw new Refusal(TRAVEL_UNAVAILABLE);
+        const couponValueFen =
+          order.couponId === undefined
+            ? 0
+            : await takeCouponForOrder(trx, {
+                customerId,
+                customerCouponId: order.couponId,
+                itemsFen: priced.itemsFen,
+                now: time,
+              });
+        const total = orderTotal(priced.itemsFen, couponValueFen, priced.travelFen);
+        const orderId = await repo.insertOrder({
+          order_no: orderNo(time),
+          customer_id: customerId,
+          technician_id: priced.technician.id,
+          pay_type: order.payType,
+          service_start: timeOfChinaMinute(priced.slot.minute),
+          hold_minutes: priced.serviceMinutes + TRAVEL_MARGIN_MINUTES,
+          service_minutes: priced.serviceMinutes,
+          address: JSON.stringify(priced.address),
+          travel_type: order.travelType,
+          travel_distance_m: priced.distanceM ?? 0,
+          items_fen: priced.itemsFen,
+          customer_coupon_id: order.couponId ?? null,
+          coupon_fen: total.couponFen,
+          travel_fen: priced.travelFen,
+          pay_fen: total.payFen,
+          remark: order.remark,
+          pay_deadline: time + payWindowMs,
+          created_at: time,
+        });
+        await repo.insertItems(
+          priced.items.map((item) => ({
+            order_id: orderId,
+            project_id: item.id,
+            name: item.name,
+            thumb: item.thumb,
+            effect: item.effect,
+            price_fen: item.price_fen,
+            duration_min: item.duration_min,
+            num: item.num,
+          })),
+        );
+        const cells = heldCells(priced.slot.minute, priced.serviceMinutes);
+        if ((await repo.hold(priced.technician.id, orderId, cells)) !== cells.length) throw new Refusal(SLOT_TAKEN);
+        return settle(trx, { id: orderId, customerId, payFen: total.payFen }, order.payType, time);
+      });
+    },
+
+    /** Pays an unpaid order of the customer's. */
+    async pay(customerId: number, orderId: number, payType: PayType, idempotencyKey: string | undefined): Promise<PayParams> {
+      await expire({ orderId, customerId });
+      return oncePerKey(db, { customerId, operation: "getOrderPay", key: idempotencyKey }, now(), async (trx) => {
+        const order = await ordersRepository(trx).ownOrder(customerId, orderId);
+        if (!order) throw new Refusal(ORDER_MISSING);
+        if (order.status === EXPIRED) throw new Refusal(PAY_EXPIRED);
+        if (order.status !== UNPAID) throw new Refusal(NOT_PAYABLE);
+        return settle(trx, { id: order.id, customerId, payFen: order.pay_fen }, payType, now());
+      });
+    },
+
+    /**
+     * Takes WeChat's notification once. The order it was for is paid while it can be; otherwise (expired,
+     * or paid meanwhile) the money goes to the balance, never lost.
+     */
+    async acceptWechatNotification(notification: WechatPayNotification): Promise<"paid" | "refunded" | "repeated"> {
+      if (!wechatPay || !wechatPay.verify(notification)) throw new NotificationRejected("签名错误");
+      const payment = await findWechatPayment(db, notification.out_trade_no);
+      if (!payment) throw new NotificationRejected("订单不存在");
+      if (payment.amount_fen !== notification.amount_fen) throw new NotificationRejected("金额不符");
+      await expire({ orderId: payment.order_id });
+      return db.transaction().execute(async (trx) => {
+        const time = now();
+        const settled = await settleWechatPayment(trx, {
+          outTradeNo: payment.out_trade_no,
+          transactionId: notification.transaction_id,
+          now: time,
+        });
+        if (!settled) return "repeated";
+        const { customer_id: customerId, order_id: orderId, amount_fen: amountFen } = settled;
+        await recordMove(trx, paidByWechat(customerId, orderId, amountFen, notification.transaction_id), time);
+        if (await ordersRepository(trx).markPaid(orderId, 2, time)) return "paid";
+        await markWechatPaymentRefunded(trx, settled.id);
+        await recordMove(trx, refundToBalance(customerId, orderId, amountFen, LATE_PAYMENT_REFUNDED), time);
+        return "refunded";
+      });
+    },
+
+    async list(customerId: number, tab: OrderTab, page: { page: number; row: number }, pictureUrl: PictureUrl): Promise<OrderRow[]> {
+      await expire({ customerId });
+      const repo = ordersRepository(db);
+      const rows = await repo.listPage(customerId, tab, { limit: page.row, offset: (page.page - 1) * page.row });
+      const items = await repo.items(rows.map((row) => row.id));
+      const time = now();
+      return rows.map((row) => ({
+        id: row.id,
+        status: row.status as OrderRow["status"],
+        status_text: statusText(row.status),
+        technician_id: row.technician_id,
+        technician_name: row.technician_name,
+        technician_mobile: row.technician_mobile,
+        technician_avatar: pictureUrl(row.technician_avatar),
+        technician_lat: row.technician_lat,
+        technician_lng: row.technician_lng,
+        customer_avatar: pictureUrl(row.customer_avatar),
+        items_data: items
+          .filter((item) => item.order_id === row.id)
+          .map((item) => ({
+            items_id: item.project_id,
+            thumb: pictureUrl(item.thumb),
+            name: item.name,
+            num: item.num,
+            price: formatMoney(item.price_fen),
+            times: item.duration_min,
+          })),
+        service_start_time: chinaDateTime(row.service_start),
+        pay_price: formatMoney(row.pay_fen),
+        complaint_id: 0,
+        complaint_status: 0,
+        is_invoice: 0,
+        is_comment: row.is_comment ? 1 : 0,
+        last_service_time:
+          row.status === IN_SERVICE && row.service_started_at !== null
+            ? Math.max(0, Math.ceil((row.service_started_at + row.service_minutes * MINUTE - time) / MINUTE))
+            : 0,
+        is_advance_end: 0,
+      }));
+    },
+
+    async counts(customerId: number): Promise<OrderCountAnswer> {
+      await expire({ customerId });
+      const counts = await ordersRepository(db).counts(customerId);
+      return {
+        running_count: counts.running,
+        wait_comment_count: counts.waiting,
+        balance: formatMoney(await balanceFen(db, customerId)),
+      };
+    },
+
+    /** Hides a finished order from the customer; it is kept. */
+    async hide(customerId: number, orderId: number): Promise<void> {
+      await expire({ orderId, customerId });
+      const repo = ordersRepository(db);
+      if (!(await repo.ownOrder(customerId, orderId))) throw new Refusal(ORDER_MISSING);
+      if (!(await repo.hide(customerId, orderId, DELETABLE))) throw new Refusal(NOT_DELETABLE);
+    },
+
+    /** The technician's side of an order, for the demo operator. */
+    advance(orderId: number, to: number, reason: string | undefined): Promise<number> {
+      return db.transaction().execute(async (trx) => {
+        const repo = ordersRepository(trx);
+        const order = await repo.order(orderId);
+        if (!order) throw new Refusal(ORDER_MISSING);
+        if (!canMove(order.status, to)) throw new Refusal(moveRefused(order.status, to));
+        if (to === PAUSED && !reason) throw new Refusal(PAUSE_REASON_MISSING);
+        const extra = to === PAUSED ? { pause_reason: reason } : to === IN_SERVICE ? { service_started_at: now() } : {};
+        if (!(await repo.move(orderId, order.status, to, extra))) throw new Refusal(STATUS_CHANGED);
+        if (to === COMPLETED) await repo.release(orderId);
+        return to;
+      });
+    },
+  };
+}
+
+export type Orders = ReturnType<typeof createOrders>;

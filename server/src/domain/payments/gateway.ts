@@ -1,0 +1,26 @@
+/** What the app hands the WeChat Pay bridge for one payment (a JSAPI payment's fields). */
+export interface PreparedWechatPay {
+  appId: string;
+  timeStamp: string;
+  nonceStr: string;
+  package: string;
+  signType: "HMAC-SHA256";
+  paySign: string;
+}
+
+/** WeChat's word that a payment was made, as its notification carries it. */
+export interface WechatPayNotification {
+  out_trade_no: string;
+  transaction_id: string;
+  amount_fen: number;
+  success_time: number;
+  nonce: string;
+  signature: string;
+}
+
+export interface WechatPayGateway {
+  /** Asks WeChat for a payment of the amount under our trade number. */
+  prepare(payment: { outTradeNo: string; amountFen: number; now: number }): PreparedWechatPay;
+  /** Whether the notification was signed by WeChat. */
+  verify(notification: WechatPayNotification): boolean;
+}

@@ -1,0 +1,100 @@
+import type { Kysely } from "kysely";
+import type { Database } from "../../db/schema";
+import { Refusal } from "../../shared/refusal";
+
+/** The kinds of ledger entry, by their code. */
+export const LEDGER_KINDS = {
+  recharge: 1,
+  rechargeRefund: 2,
+  orderPayment: 3,
+  orderRefund: 4,
+  rechargeBonus: 5,
+} as const;
+
+export const SOURCE_BALANCE = 1;
+export const SOURCE_WECHAT = 2;
+
+export const BALANCE_TOO_LOW = "余额不足";
+
+export interface LedgerMove {
+  customerId: number;
+  type: (typeof LEDGER_KINDS)[keyof typeof LEDGER_KINDS];
+  /** Signed. */
+  amountFen: number;
+  balanceChangeFen: number;
+  source: typeof SOURCE_BALANCE | typeof SOURCE_WECHAT;
+  orderId?: number;
+  tradeNo?: string;
+  remark?: string;
+}
+
+/**
+ * Writes an entry and moves the balance by it, inside the caller's transaction. The balance moves only
+ * where it stays at zero or more, so concurrent debits can never overdraw it.
+ */
+export async function recordMove(trx: Kysely<Database>, move: LedgerMove, now: number): Promise<number> {
+  const change = move.balanceChangeFen;
+  const updated = await trx
+    .updateTable("customers")
+    .set((eb) => ({ balance_fen: eb("balance_fen", "+", change) }))
+    .where("id", "=", move.customerId)
+    .where("balance_fen", ">=", -change)
+    .returning("balance_fen")
+    .executeTakeFirst();
+  if (!updated) throw new Refusal(BALANCE_TOO_LOW);
+  await trx
+    .insertInto("ledger_entries")
+    .values({
+      customer_id: move.customerId,
+      type: move.type,
+      amount_fen: move.amountFen,
+      balance_change_fen: change,
+      balance_after_fen: updated.balance_fen,
+      source: move.source,
+      order_id: move.orderId ?? null,
+      trade_no: move.tradeNo ?? "",
+      remark: move.remark ?? "",
+      created_at: now,
+    })
+    .execute();
+  return updated.balance_fen;
+}
+
+export const payFromBalance = (customerId: number, orderId: number, amountFen: number): LedgerMove => ({
+  customerId,
+  type: LEDGER_KINDS.orderPayment,
+  amountFen: -amountFen,
+  balanceChangeFen: -amountFen,
+  source: SOURCE_BALANCE,
+  orderId,
+});
+
+/** A WeChat payment is shown among the money movements but leaves the balance as it is. */
+export const paidByWechat = (customerId: number, orderId: number, amountFen: number, tradeNo: string): LedgerMove => ({
+  customerId,
+  type: LEDGER_KINDS.orderPayment,
+  amountFen: -amountFen,
+  balanceChangeFen: 0,
+  source: SOURCE_WECHAT,
+  orderId,
+  tradeNo,
+});
+
+export const refundToBalance = (customerId: number, orderId: number, amountFen: number, remark: string): LedgerMove => ({
+  customerId,
+  type: LEDGER_KINDS.orderRefund,
+  amountFen,
+  balanceChangeFen: amountFen,
+  source: SOURCE_BALANCE,
+  orderId,
+  remark,
+});
+
+export const rechargedBy = (customerId: number, amountFen: number, remark: string): LedgerMove => ({
+  customerId,
+  type: LEDGER_KINDS.recharge,
+  amountFen,
+  balanceChangeFen: amountFen,
+  source: SOURCE_WECHAT,
+  remark,
+});

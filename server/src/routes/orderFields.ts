@@ -1,0 +1,49 @@
+import type { FastifyRequest } from "fastify";
+import { z } from "zod";
+import { field } from "../http/fields";
+import { Refusal } from "../shared/refusal";
+
+export const IDEMPOTENCY_KEY_INVALID = "Idempotency-Key格式错误";
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,128}$/;
+
+const oneOf = <T extends number>(values: readonly T[]) =>
+  field.int().refine((value): value is T => (values as readonly number[]).includes(value)) as unknown as z.ZodType<T>;
+
+/** Fields the order operations share. */
+export const orderFields = {
+  serviceDay: () => oneOf([1, 2, 3] as const),
+  travelType: () => oneOf([0, 1, 2] as const),
+  payType: () => oneOf([1, 2] as const),
+  /** Only `id` and `num` of each entry count; a count is a whole number from 1 to 99. */
+  items: () =>
+    z
+      .array(
+        z.object({
+          id: field.id(),
+          num: field.optionalInt().refine((num) => num === undefined || (num >= 1 && num <= 99)),
+        }),
+      )
+      .min(1)
+      .max(20),
+  serviceTimeId: () => field.optionalText(40),
+};
+
+export const orderLabels: Record<string, string> = {
+  items_data: "服务项目",
+  address_id: "服务地址",
+  service_time_id: "服务时间",
+  travel_type: "出行方式",
+  pay_type: "支付方式",
+  coupon_id: "优惠券",
+  remark: "备注",
+  order_id: "订单",
+  type: "订单类型",
+};
+
+/** The retry key the request carries, if any. */
+export function idempotencyKey(request: FastifyRequest): string | undefined {
+  const key = request.headers["idempotency-key"];
+  if (key === undefined) return undefined;
+  if (typeof key !== "string" || !IDEMPOTENCY_KEY.test(key)) throw new Refusal(IDEMPOTENCY_KEY_INVALID);
+  return key;
+}
