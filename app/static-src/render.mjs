@@ -24,6 +24,7 @@ const pictures = [
   { source: "index/icon_like.svg", target: "index/icon_like.png" },
   { source: "index/icon_like_active.svg", target: "index/icon_like_active.png" },
   { source: "technician/icon_empty.svg", target: "technician/icon_empty.png" },
+  { source: "index/icon_noOrder.svg", target: "index/icon_noOrder.png", width: 386, height: 340, scale: 2 },
   { source: "technician/icon_empty_comment.svg", target: "technician/icon_empty_comment.png", width: 386, height: 340, scale: 2 },
   { source: "technician/icon_star_review.svg", target: "technician/icon_star_review.png", ...square(24), scale: 3 },
 ];

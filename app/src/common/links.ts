@@ -21,6 +21,8 @@ export const links = {
   setOrder: (tid: WireId, items: ItemEntry[]) =>
     screen("/pages/index/setOrder/setOrder", { tid, items_data: JSON.stringify(items) }),
   purchaseAgreement: () => screen("/pages/index/setOrder/agreement"),
+  home: () => screen("/pages/index/index"),
+  orders: () => screen("/pages/order/order"),
   merchantInformation: ({ business_license, business_license_title }: Merchant) =>
     screen("/pages/index/merchantInformation", { param: JSON.stringify({ business_license, business_license_title }) }),
   comment: (technicianId: WireId) => screen("/pages/technician/comment", { id: technicianId }),
