@@ -21,6 +21,9 @@ export const links = {
   setOrder: (tid: WireId, items: ItemEntry[]) =>
     screen("/pages/index/setOrder/setOrder", { tid, items_data: JSON.stringify(items) }),
   purchaseAgreement: () => screen("/pages/index/setOrder/agreement"),
+  /** The address book in picking mode; it answers the picked address on the channel. */
+  pickAddress: () => screen("/pages/mine/address/addressList", { status: "order" }),
+  chooseCoupon: () => screen("/pages/mine/coupon/chooseCoupon"),
   home: () => screen("/pages/index/index"),
   orders: () => screen("/pages/order/order"),
   merchantInformation: ({ business_license, business_license_title }: Merchant) =>

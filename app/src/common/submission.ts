@@ -1,0 +1,8 @@
+import type { CustomOptions } from "./request";
+
+/** The options of one submission: a fresh Idempotency-Key, so the back end acts on it at most once. */
+export function oneSubmission(): CustomOptions {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  const key = Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
+  return { headers: { "Idempotency-Key": key } };
+}
