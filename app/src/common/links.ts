@@ -1,8 +1,9 @@
 // Every in-app screen address, built in one place. Each query value is percent-encoded once, which the
 // platform's query parser undoes once, so a value comes back whole whatever "&", "=", "?" or "%" it holds.
-import type { ItemEntry, TechnicianRecord, WireId } from "@morvessa/contract";
+import type { ItemEntry, OrderRow, TechnicianRecord, WireId } from "@morvessa/contract";
 
 export type Merchant = Pick<TechnicianRecord, "business_license" | "business_license_title">;
+export type OrderMapRecord = Pick<OrderRow, "technician_lat" | "technician_lng" | "customer_avatar" | "technician_avatar">;
 
 type QueryValue = string | number;
 
@@ -32,6 +33,16 @@ export const links = {
   qualificationCertificate: (vocationCert: string) =>
     screen("/pages/technician/qualificationCertificate", { url: vocationCert }),
   technicianMap: (cityId: WireId | undefined) => screen("/pages/technician/map", { id: cityId ?? "" }),
+  orderDetail: (id: WireId) => screen("/pages/order/orderDetail/orderDetail", { id }),
+  endEarly: (id: WireId) => screen("/pages/order/orderDetail/endEarly", { id }),
+  addPro: (id: WireId, technicianId: WireId) =>
+    screen("/pages/order/orderDetail/addPro", { id, technician_id: technicianId }),
+  wallet: (technicianId: WireId) => screen("/pages/mine/wallet/myWallet", { technician_id: technicianId }),
+  /** param is the JSON text of the positions and avatars, read back by the map after the one decoding. */
+  orderMap: (record: OrderMapRecord) => screen("/pages/order/map", { param: JSON.stringify(record) }),
+  addEvaluate: (id: WireId) => screen("/pages/order/evaluate/addEvaluate", { id }),
+  complaint: (id: WireId) => screen("/pages/order/complaint/complaint", { id }),
+  invoice: (id: WireId) => screen("/pages/order/invoice/invoice", { id }),
   login: () => screen("/pages/public/login"),
   register: () => screen("/pages/public/register"),
   resetPassword: () => screen("/pages/public/resetPassword"),

@@ -13,14 +13,15 @@ import {
   type WireId,
 } from "@morvessa/contract";
 import type { DayEntry } from "@/components/order/serviceDay";
+import { BALANCE_SHORT } from "@/features/order/orderPay";
 
 export type { DayEntry } from "@/components/order/serviceDay";
+export { BALANCE_SHORT };
 
 export const OUT_OF_REACH = "所选服务地址超过技师可服务距离，请选择其他就近技师";
 export const CHOOSE_TRAVEL = "请选择出行方式";
 export const CHOOSE_ADDRESS = "请选择服务地址";
 export const CHOOSE_TIME = "请选择服务时间";
-export const BALANCE_SHORT = "余额不足";
 
 const DAY_MS = 86400000;
 
