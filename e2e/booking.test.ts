@@ -54,6 +54,8 @@ async function confirmation({ token }: Customer): Promise<Page> {
   const page = await journey.phone(`/pages/index/setOrder/setOrder?tid=${technician.id}&items_data=${items}`, { token });
   await see(page, "天府大道北段1700号");
   await page.getByText(/^(今天|明天|后天)\(\d\d:\d\d\)$/).first().waitFor();
+  // The quote for the preselected slot.
+  await page.waitForLoadState("networkidle");
   return page;
 }
 
@@ -97,9 +99,12 @@ describe("booking and paying", () => {
   it("cancels in WeChat's sheet, sees 支付未完成, then pays the order from the orders tab", async () => {
     const buyer = await customer();
     const page = await confirmation(buyer);
+    const total = (await page.locator(".set-order__total .set-order__amount").textContent())?.trim();
     await tap(page, "立即支付");
-    const sheet = page.locator(".wechat-pay").filter({ visible: true });
+    const sheet = page.getByRole("dialog", { name: "微信支付" });
     await sheet.waitFor();
+    // WeChat asks for what the back end charges: the total the customer was shown.
+    await expect(sheet.textContent()).resolves.toContain(total);
     await settled(page);
     await screenshot(page, "wechat-pay-sheet");
     await sheet.getByRole("button", { name: "取消" }).click();
@@ -111,8 +116,8 @@ describe("booking and paying", () => {
     await see(page, "选择支付方式");
     await settled(page);
     await screenshot(page, "orders-pay-popup");
-    await page.locator(".pay-popup__submit").filter({ visible: true }).click();
-    await page.locator(".wechat-pay").filter({ visible: true }).getByRole("button", { name: "确认支付" }).click();
+    await page.locator(".pay-popup .custom-btn").filter({ visible: true }).click();
+    await page.getByRole("dialog", { name: "微信支付" }).getByRole("button", { name: "确认支付" }).click();
     await answerDialog(page, "支付成功", "确定");
     await page.locator(".order-card").filter({ hasText: "待接单" }).first().waitFor();
     expect((await ordersOf(buyer)).map(({ status }) => status)).toEqual([1]);

@@ -62,7 +62,7 @@ describe("the demo WeChat login bridge", () => {
     await answerSheet("拒绝");
     expect((await result).error).toMatchObject({ errMsg: "login:fail auth deny" });
     expect(fetchMock).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(document.querySelector(".wechat-auth")).toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('[aria-label="微信授权登录"]')).toBeNull());
   });
 
   it("rejects when the sheet is closed by a tap outside", async () => {
@@ -113,7 +113,7 @@ describe("the demo WeChat Pay bridge", () => {
   it("shows WeChat's sheet with the payee and the amount of the prepay id", async () => {
     void payNow();
     await flushPromises();
-    const sheet = document.querySelector(".wechat-pay")?.textContent ?? "";
+    const sheet = document.querySelector(".wechat-sheet")?.textContent ?? "";
     expect(sheet).toContain("微信支付");
     expect(sheet).toContain("Morvessa");
     expect(sheet).toContain("￥316.50");

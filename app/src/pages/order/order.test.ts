@@ -287,7 +287,7 @@ describe("paying a row", () => {
     await flushPromises();
     return wrapper;
   }
-  const popupButton = () => [...document.querySelectorAll<HTMLButtonElement>(".pay-popup__submit")].at(-1)!;
+  const popupButton = () => [...document.querySelectorAll<HTMLElement>(".pay-popup .custom-btn")].at(-1)!;
   const balanceRow = () => [...document.querySelectorAll<HTMLElement>('.pay-popup [role="radio"]')][0];
 
   it("opens the pop-up with the balance of the counts and the row's amount", async () => {

@@ -91,6 +91,21 @@ describe("pricing on show", () => {
     expect(wrapper.text()).toContain("（账户余额：￥500.00）");
   });
 
+  it("prices again for the preselected slot, so the fare shown is the one of its hour", async () => {
+    api.order.createOrder.mockReturnValueOnce(ok(quote({ travel_price: "16.00" })));
+    const wrapper = await openScreen();
+    expect(api.order.createOrder).toHaveBeenCalledTimes(2);
+    expect(lastQuoteRequest()).toMatchObject({ address_id: 4, service_time_id: "11-10:00" });
+    expect(api.project.getServiceTime).toHaveBeenCalledTimes(1);
+    expect(wrapper.text()).toContain("车费￥12.50");
+  });
+
+  it("without a free slot prices only once", async () => {
+    api.project.getServiceTime.mockImplementation(() => ok([slot("09:00", 0)]));
+    await openScreen();
+    expect(api.order.createOrder).toHaveBeenCalledTimes(1);
+  });
+
   it("sends the quoted items with their counts, the address and the slot on the next show", async () => {
     await openScreen();
     screens.run("onShow");
@@ -156,7 +171,7 @@ describe("travel modes", () => {
     expect(lastQuoteRequest()?.travel_type).toBe(2);
     expect(api.project.getServiceTime).toHaveBeenCalledTimes(1);
     await byText(wrapper, "公交/地铁").trigger("click");
-    expect(api.order.createOrder).toHaveBeenCalledTimes(2);
+    expect(api.order.createOrder).toHaveBeenCalledTimes(3);
   });
 });
 
@@ -170,7 +185,7 @@ describe("counts", () => {
     await plus.trigger("click");
     await plus.trigger("click");
     expect(wrapper.text()).toContain("合计：￥592.50");
-    expect(api.order.createOrder).toHaveBeenCalledTimes(1);
+    expect(api.order.createOrder).toHaveBeenCalledTimes(2);
   });
 });
 
