@@ -75,6 +75,10 @@ describe("booking and paying", () => {
     const page = await confirmation(buyer);
     await see(page, "（账户余额：￥1000.00）");
     await screenshot(page, "set-order");
+    await page.mouse.move(187, 400);
+    await page.mouse.wheel(0, 4000);
+    await see(page, "微信支付");
+    await screenshot(page, "set-order-bottom");
 
     await tap(page, "服务时间");
     await see(page, "选择服务时间");
@@ -121,6 +125,14 @@ describe("booking and paying", () => {
     await answerDialog(page, "支付成功", "确定");
     await page.locator(".order-card").filter({ hasText: "待接单" }).first().waitFor();
     expect((await ordersOf(buyer)).map(({ status }) => status)).toEqual([1]);
+  });
+
+  it("shows the pay result screen with its way home and to the orders", async () => {
+    const page = await journey.phone("/pages/index/setOrder/paySuccess");
+    await see(page, "预约成功，等待技师接单");
+    await screenshot(page, "pay-success");
+    await tap(page, "查看订单");
+    await page.waitForURL("**/pages/order/order");
   });
 
   it("refuses a balance payment above the balance with 余额不足 and places nothing", async () => {
