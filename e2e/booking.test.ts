@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { insertDefaultAddress } from "./support/addresses";
 import { DEMO_POSITION, screenshot } from "./support/browser";
 import { registerCustomer, startJourneys } from "./support/journey";
+import { hitAreaMisses } from "./support/hitArea";
 import { answerDialog, currentPath, newMobile, see, seeToast, tap } from "./support/ui";
 
 const journey = startJourneys();
@@ -192,6 +193,10 @@ describe("the orders tab by status", () => {
     expect((await buttonsOf(page, "服务中")).map((text) => text.trim())).toEqual(["提前结束", "去充值", "添加服务"]);
     expect((await buttonsOf(page, "已完成")).map((text) => text.trim())).toEqual(["再次购买", "评价"]);
     await screenshot(page, "orders-by-status");
+    const serving = page.locator(".order-card").filter({ hasText: "服务中" }).first();
+    for (const control of [...(await serving.locator(".order-card__button").all()), page.getByText("更多", { exact: true }).first()]) {
+      expect(await hitAreaMisses(control), "tap target of 44×44 px").toEqual([]);
+    }
 
     const done = page.locator(".order-card").filter({ hasText: "已完成" }).first();
     await done.getByText("更多", { exact: true }).click();
