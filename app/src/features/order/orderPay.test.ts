@@ -32,7 +32,7 @@ describe("balanceCovers", () => {
 describe("payOrder", () => {
   it("pays by balance without WeChat, with an Idempotency-Key", async () => {
     await expect(payOrder(9, 1)).resolves.toBe(true);
-    expect(api.order.getOrderPay).toHaveBeenCalledWith({ order_id: 9, pay_type: 1 }, { headers: { "Idempotency-Key": expect.stringMatching(/^[0-9a-f]{32}$/) } });
+    expect(api.order.getOrderPay).toHaveBeenCalledWith({ order_id: 9, pay_type: 1 }, { headers: { "Idempotency-Key": expect.stringMatching(/^[0-9a-f]{32}$/) }, loadTime: 0 });
     expect(mocks.pay).not.toHaveBeenCalled();
   });
 
