@@ -344,4 +344,18 @@ describe("submitting", () => {
     expect(screens.switchTab).toHaveBeenCalledTimes(reported ? 1 : 0);
     wrapper.unmount();
   });
+
+  it("on Android, the payment's own answer still shows its dialog after the early report", async () => {
+    usePlatformStore().uptClientInfo({ platform: "android" });
+    let answerPay: (paid: boolean) => void = () => undefined;
+    mocks.pay.mockReturnValue(new Promise((resolve) => (answerPay = resolve)));
+    const wrapper = await openScreen();
+    await submit(wrapper);
+    screens.run("onShow");
+    await flushPromises();
+    answerPay(true);
+    await flushPromises();
+    expect(mocks.showModal.mock.calls.map(([modal]) => modal.title)).toEqual(["支付未完成", "支付成功"]);
+    expect(screens.switchTab).toHaveBeenCalledTimes(2);
+  });
 });
