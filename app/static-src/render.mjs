@@ -27,6 +27,7 @@ const pictures = [
   { source: "index/icon_check_active.svg", target: "index/icon_check_active.png", ...square(40) },
   { source: "index/icon_noAddress.svg", target: "index/icon_noAddress.png", width: 386, height: 340, scale: 2 },
   { source: "technician/icon_empty.svg", target: "technician/icon_empty.png" },
+  { source: "index/icon_noOrder.svg", target: "index/icon_noOrder.png", width: 386, height: 340, scale: 2 },
   { source: "technician/icon_empty_comment.svg", target: "technician/icon_empty_comment.png", width: 386, height: 340, scale: 2 },
   { source: "technician/icon_star_review.svg", target: "technician/icon_star_review.png", ...square(24), scale: 3 },
 ];

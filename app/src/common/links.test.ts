@@ -22,6 +22,13 @@ describe("links", () => {
     expect(JSON.parse(parseUrl(url).query.items_data)).toEqual([{ id: 3, num: 2 }, { id: 5, num: 1 }]);
   });
 
+  it("carries the order map record as JSON percent-encoded once", () => {
+    const record = { technician_lat: 30.61, technician_lng: 104.06, customer_avatar: "/a.png?x=1&y=2", technician_avatar: "" };
+    const { route, query } = parseUrl(links.orderMap(record));
+    expect(route).toBe("pages/order/map");
+    expect(JSON.parse(query.param)).toEqual(record);
+  });
+
   it.each([
     [links.technicianList("5"), "/pages/index/technicianList?pid=5"],
     [links.technicianList(""), "/pages/index/technicianList?pid="],
@@ -34,6 +41,13 @@ describe("links", () => {
     [links.addressList(), "/pages/mine/address/addressList"],
     [links.addressList("order"), "/pages/mine/address/addressList?status=order"],
     [links.editAddress(7), "/pages/mine/address/editAddress?id=7"],
+    [links.orderDetail(9), "/pages/order/orderDetail/orderDetail?id=9"],
+    [links.endEarly(9), "/pages/order/orderDetail/endEarly?id=9"],
+    [links.addPro(9, 11), "/pages/order/orderDetail/addPro?id=9&technician_id=11"],
+    [links.wallet(11), "/pages/mine/wallet/myWallet?technician_id=11"],
+    [links.addEvaluate(9), "/pages/order/evaluate/addEvaluate?id=9"],
+    [links.complaint(9), "/pages/order/complaint/complaint?id=9"],
+    [links.invoice(9), "/pages/order/invoice/invoice?id=9"],
   ])("%s", (url, expected) => {
     expect(url).toBe(expected);
   });

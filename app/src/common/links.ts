@@ -1,8 +1,9 @@
 // Every in-app screen address, built in one place. Each query value is percent-encoded once, which the
 // platform's query parser undoes once, so a value comes back whole whatever "&", "=", "?" or "%" it holds.
-import type { ItemEntry, TechnicianRecord, WireId } from "@morvessa/contract";
+import type { ItemEntry, OrderRow, TechnicianRecord, WireId } from "@morvessa/contract";
 
 export type Merchant = Pick<TechnicianRecord, "business_license" | "business_license_title">;
+export type OrderMapRecord = Pick<OrderRow, "technician_lat" | "technician_lng" | "customer_avatar" | "technician_avatar">;
 
 type QueryValue = string | number;
 
@@ -21,6 +22,9 @@ export const links = {
   setOrder: (tid: WireId, items: ItemEntry[]) =>
     screen("/pages/index/setOrder/setOrder", { tid, items_data: JSON.stringify(items) }),
   purchaseAgreement: () => screen("/pages/index/setOrder/agreement"),
+  /** The address book in picking mode; it answers the picked address on the channel. */
+  home: () => screen("/pages/index/index"),
+  orders: () => screen("/pages/order/order"),
   merchantInformation: ({ business_license, business_license_title }: Merchant) =>
     screen("/pages/index/merchantInformation", { param: JSON.stringify({ business_license, business_license_title }) }),
   comment: (technicianId: WireId) => screen("/pages/technician/comment", { id: technicianId }),
@@ -30,12 +34,21 @@ export const links = {
   addressList: (status?: "order") => screen("/pages/mine/address/addressList", status ? { status } : {}),
   addAddress: () => screen("/pages/mine/address/addAddress"),
   editAddress: (id: WireId) => screen("/pages/mine/address/editAddress", { id }),
+  orderDetail: (id: WireId) => screen("/pages/order/orderDetail/orderDetail", { id }),
+  endEarly: (id: WireId) => screen("/pages/order/orderDetail/endEarly", { id }),
+  addPro: (id: WireId, technicianId: WireId) =>
+    screen("/pages/order/orderDetail/addPro", { id, technician_id: technicianId }),
+  wallet: (technicianId: WireId) => screen("/pages/mine/wallet/myWallet", { technician_id: technicianId }),
+  /** param is the JSON text of the positions and avatars, read back by the map after the one decoding. */
+  orderMap: (record: OrderMapRecord) => screen("/pages/order/map", { param: JSON.stringify(record) }),
+  addEvaluate: (id: WireId) => screen("/pages/order/evaluate/addEvaluate", { id }),
+  complaint: (id: WireId) => screen("/pages/order/complaint/complaint", { id }),
+  invoice: (id: WireId) => screen("/pages/order/invoice/invoice", { id }),
   login: () => screen("/pages/public/login"),
   register: () => screen("/pages/public/register"),
   resetPassword: () => screen("/pages/public/resetPassword"),
   userAgreement: () => screen("/pages/public/userAgreement"),
   wechatLogin: () => screen("/pages/public/wechatLogin"),
-  home: () => screen("/pages/index/index"),
   couponList: () => screen("/pages/mine/coupon/coupon"),
   couponExchange: () => screen("/pages/mine/coupon/exchange"),
   couponReceive: (couponCoding: string) => screen("/pages/mine/coupon/receive", { coupon_coding: couponCoding }),

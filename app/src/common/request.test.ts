@@ -47,6 +47,7 @@ describe("custom options", () => {
       loadMask: true,
       loadTime: 2000,
       needError: false,
+      headers: {},
     });
   });
 
@@ -101,6 +102,17 @@ describe("the token header", () => {
     await get(custom);
     const headers = fetchMock.mock.calls[0][1]?.headers as Record<string, string>;
     expect(headers.token).toBe(sent);
+  });
+
+  it("sends the call's own headers beside the token, which they cannot replace", async () => {
+    useLoginStore().uptToken({ token: "abc" });
+    fetchMock.mockResolvedValueOnce(answer({ code: 1, message: "", data: null }));
+    const custom = { headers: { "Idempotency-Key": "k-1", token: "forged" } };
+    await serviceRequest({ url: "/customer/order/add", method: "post", params: {}, custom });
+    expect(fetchMock.mock.calls[0][1]?.headers).toEqual({ "Idempotency-Key": "k-1", token: "abc", "Content-Type": "application/json" });
+    fetchMock.mockResolvedValueOnce(answer({ code: 1, message: "", data: null }));
+    await get();
+    expect(fetchMock.mock.calls[1][1]?.headers).toEqual({ token: "abc" });
   });
 
   it("sends an empty token when there is no session", async () => {

@@ -19,6 +19,8 @@ export interface CustomOptions {
   loadTime?: number;
   /** Hand refusals back to the caller as a failure instead of handling them here. */
   needError?: boolean;
+  /** Further request headers, such as the Idempotency-Key of a submission. */
+  headers?: Record<string, string>;
 }
 
 export type RequestOptions = Required<CustomOptions>;
@@ -44,6 +46,7 @@ const defaults: RequestOptions = {
   loadMask: true,
   loadTime: 2000,
   needError: false,
+  headers: {},
 };
 
 /** Defaults, then the caller's options; an option named without a value counts as off. */
@@ -57,6 +60,7 @@ export function mergeOptions(custom: CustomOptions = {}): RequestOptions {
     loadMask: pick("loadMask", false),
     loadTime: pick("loadTime", 0),
     needError: pick("needError", false),
+    headers: pick("headers", {}),
   };
 }
 
@@ -71,6 +75,7 @@ function endLoading(): void {
 
 function beforeRequest(request: HttpRequestConfig<RequestOptions>): HttpRequestConfig<RequestOptions> {
   const { custom } = request;
+  Object.assign(request.header, custom.headers);
   if (custom.auth) request.header[config.TOKEN_NAME] = useLoginStore().token;
   if (custom.showLoad && loadTimer === undefined) {
     loadTimer = setTimeout(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises } from "@vue/test-utils";
-import { demoWechatUser, wechatLoginCode } from "./wechat";
+import { demoWechatUser, requestPayment, wechatLoginCode } from "./wechat";
 
 vi.mock("@/config", () => ({ config: { BASE_URL: "http://127.0.0.1:9000/", APPNAME: "Morvessa" } }));
 
@@ -62,7 +62,7 @@ describe("the demo WeChat login bridge", () => {
     await answerSheet("拒绝");
     expect((await result).error).toMatchObject({ errMsg: "login:fail auth deny" });
     expect(fetchMock).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(document.querySelector(".wechat-auth")).toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('[aria-label="微信授权登录"]')).toBeNull());
   });
 
   it("rejects when the sheet is closed by a tap outside", async () => {
@@ -87,5 +87,69 @@ describe("the demo WeChat login bridge", () => {
     expect(first).toMatch(/^[0-9a-f]{32}$/);
     expect(demoWechatUser()).toBe(first);
     expect(localStorage.getItem("demo_wechat_user")).toBe(first);
+  });
+});
+
+describe("the demo WeChat Pay bridge", () => {
+  const params = {
+    order_id: 7,
+    paid: 0,
+    appId: "wxdemo0000000000",
+    timeStamp: "1766570000",
+    nonceStr: "abc",
+    package: "prepay_id=demo_202612241500001a2b_31650",
+    signType: "HMAC-SHA256",
+    paySign: "sig",
+  };
+  const paid = () => new Response(JSON.stringify({ code: 1, message: "", data: { notified: "SUCCESS" } }));
+
+  function payNow(): Promise<{ error?: unknown }> {
+    return requestPayment({ provider: "wxpay", orderInfo: params }).then(
+      () => ({}),
+      (error: unknown) => ({ error }),
+    );
+  }
+
+  it("shows WeChat's sheet with the payee and the amount of the prepay id", async () => {
+    void payNow();
+    await flushPromises();
+    const sheet = document.querySelector(".wechat-sheet")?.textContent ?? "";
+    expect(sheet).toContain("微信支付");
+    expect(sheet).toContain("Morvessa");
+    expect(sheet).toContain("￥316.50");
+  });
+
+  it("asks the demo WeChat to pay with the params untouched on 确认支付", async () => {
+    fetchMock.mockResolvedValue(paid());
+    const result = payNow();
+    await answerSheet("确认支付");
+    expect(await result).toEqual({});
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe("http://127.0.0.1:9000/dev/wechatpay/confirm");
+    expect(JSON.parse(String(init.body))).toEqual({ params });
+  });
+
+  it("fails as a cancellation on 取消 without paying", async () => {
+    const result = payNow();
+    await answerSheet("取消");
+    expect((await result).error).toMatchObject({ errMsg: "requestPayment:fail cancel" });
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a refusal", () => new Response(JSON.stringify({ code: 0, message: "支付参数无效", data: null }))],
+    ["a notification the back end rejected", () => new Response(JSON.stringify({ code: 1, message: "", data: { notified: "FAIL" } }))],
+  ])("fails on %s", async (_case, answer) => {
+    fetchMock.mockResolvedValue(answer());
+    const result = payNow();
+    await answerSheet("确认支付");
+    expect((await result).error).toMatchObject({ errMsg: "requestPayment:fail" });
+  });
+
+  it("fails when the demo WeChat cannot be reached", async () => {
+    fetchMock.mockRejectedValue(new TypeError("Failed to fetch"));
+    const result = payNow();
+    await answerSheet("确认支付");
+    expect((await result).error).toMatchObject({ errMsg: "requestPayment:fail network" });
   });
 });

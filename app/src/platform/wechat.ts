@@ -1,9 +1,11 @@
 import { config } from "@/config";
 import { openSheet } from "./sheet";
 import wechatAuthSheet from "./wechatAuthSheet.vue";
+import wechatPaySheet from "./wechatPaySheet.vue";
 
-// The web build's stand-in for the WeChat app: a sheet plays WeChat's consent screen and the
-// back end's demo tools issue the authorisation code. A native shell supplies the real SDK.
+// The web build's stand-in for the WeChat app: sheets play WeChat's consent and payment screens and
+// the back end's demo tools issue the authorisation code and settle the payment. A native shell
+// supplies the real SDK.
 
 const DEMO_USER_KEY = "demo_wechat_user";
 const TIMEOUT_MS = 60000;
@@ -40,21 +42,26 @@ function askConsent(): Promise<boolean> {
   return new Promise((resolve) => void openSheet(wechatAuthSheet, { onAnswer: resolve }));
 }
 
-async function authorize(user: string): Promise<string> {
+type DemoEnvelope = { code?: unknown; data?: Record<string, unknown> | null } | null;
+
+/** Posts to the back end's demo tools; a network failure rejects with `failure`. */
+async function demoCall(path: string, body: object, failure: string): Promise<DemoEnvelope> {
   const base = config.BASE_URL.replace(/\/+$/, "");
-  let body: unknown;
   try {
-    const response = await fetch(`${base}/dev/wechat/authorize`, {
+    const response = await fetch(`${base}${path}`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ user }),
+      body: JSON.stringify(body),
       signal: AbortSignal.timeout(TIMEOUT_MS),
     });
-    body = await response.json();
+    return (await response.json()) as DemoEnvelope;
   } catch {
-    throw new WechatBridgeError("login:fail network");
+    throw new WechatBridgeError(failure);
   }
-  const envelope = body as { code?: unknown; data?: { code?: unknown } } | null;
+}
+
+async function authorize(user: string): Promise<string> {
+  const envelope = await demoCall("/dev/wechat/authorize", { user }, "login:fail network");
   const code = envelope?.data?.code;
   if (Number(envelope?.code) !== 1 || typeof code !== "string" || code === "") {
     throw new WechatBridgeError("login:fail");
@@ -66,4 +73,32 @@ async function authorize(user: string): Promise<string> {
 export async function wechatLoginCode(): Promise<WechatLoginCode> {
   if (!(await askConsent())) throw new WechatBridgeError("login:fail auth deny");
   return { code: await authorize(demoWechatUser()) };
+}
+
+export interface PaymentRequest {
+  provider: "wxpay";
+  /** The back end's pay parameters, handed over untouched. */
+  orderInfo: object;
+}
+
+/** The amount a demo prepay id carries ("prepay_id=demo_<trade>_<fen>"), in yuan with two decimals. */
+function demoAmount(orderInfo: object): string {
+  const pkg = (orderInfo as { package?: unknown }).package;
+  const fen = typeof pkg === "string" ? /_(\d+)$/.exec(pkg)?.[1] : undefined;
+  return fen === undefined ? "" : (Number(fen) / 100).toFixed(2);
+}
+
+function askToPay(orderInfo: object): Promise<boolean> {
+  return new Promise(
+    (resolve) => void openSheet(wechatPaySheet, { payee: config.APPNAME, amount: demoAmount(orderInfo), onAnswer: resolve }),
+  );
+}
+
+/** Pays through WeChat; rejects on cancellation or any failure ("requestPayment:fail cancel"). */
+export async function requestPayment({ orderInfo }: PaymentRequest): Promise<void> {
+  if (!(await askToPay(orderInfo))) throw new WechatBridgeError("requestPayment:fail cancel");
+  const envelope = await demoCall("/dev/wechatpay/confirm", { params: orderInfo }, "requestPayment:fail network");
+  if (Number(envelope?.code) !== 1 || envelope?.data?.notified !== "SUCCESS") {
+    throw new WechatBridgeError("requestPayment:fail");
+  }
 }

@@ -1,0 +1,218 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { DEMO_POSITION, screenshot } from "./support/browser";
+import { registerCustomer, startJourneys } from "./support/journey";
+import { hitAreaMisses } from "./support/hitArea";
+import { answerDialog, currentPath, newMobile, see, seeToast, tap } from "./support/ui";
+
+const journey = startJourneys();
+
+interface Technician {
+  id: number;
+  name: string;
+  is_point: number;
+}
+interface Project {
+  id: number;
+  price: string;
+}
+interface Customer {
+  mobile: string;
+  token: string;
+}
+
+const { latitude: lat, longitude: lng } = DEMO_POSITION;
+
+/** A technician in reach of the demo position and one of their projects. */
+async function bookable(): Promise<{ technician: Technician; project: Project }> {
+  const { server } = journey;
+  const cities = await server.call<{ id: number }[]>("/api/open/getOpenCity");
+  const query = new URLSearchParams({ page: "1", row: "50", city_id: String(cities.data[0].id), lat: String(lat), lng: String(lng) });
+  for (const technician of (await server.call<Technician[]>(`/customer/technician/lists?${query}`)).data) {
+    if (!technician.is_point) continue;
+    const projects = await server.call<Project[]>(`/customer/project/lists?page=1&row=10&is_main=1&technician_id=${technician.id}`);
+    if (projects.data.length) return { technician, project: projects.data[0] };
+  }
+  throw new Error("demo data: a technician in reach with a project");
+}
+
+/** A signed-up customer with a default address at the demo position and, if given, a balance. */
+async function customer(balance?: string): Promise<Customer> {
+  const mobile = newMobile();
+  const token = await registerCustomer(journey.server, mobile);
+  const address = await journey.server.call("/customer/address/edit", {
+    body: { name: "张三", mobile, address: "成都市武侯区天府大道", detail: "天府大道北段1700号", lat, lng, is_default: 1 },
+    token,
+  });
+  expect(address.code).toBe(1);
+  if (balance) {
+    const credited = await journey.server.call("/dev/wallet/credit", { body: { mobile, amount: balance } });
+    expect(credited.code).toBe(1);
+  }
+  return { mobile, token };
+}
+
+async function confirmation({ token }: Customer): Promise<Page> {
+  const { technician, project } = await bookable();
+  const items = encodeURIComponent(JSON.stringify([{ id: project.id, num: 1 }]));
+  const page = await journey.phone(`/pages/index/setOrder/setOrder?tid=${technician.id}&items_data=${items}`, { token });
+  await see(page, "天府大道北段1700号");
+  await page.getByText(/^(今天|明天|后天)\(\d\d:\d\d\)$/).first().waitFor();
+  // The quote for the preselected slot.
+  await page.waitForLoadState("networkidle");
+  return page;
+}
+
+/** Lets a pop-up finish its opening animation before the picture is taken. */
+const settled = (page: Page) => page.waitForTimeout(400);
+
+const payBy = (page: Page, name: "账户余额" | "微信支付") =>
+  page.getByRole("radio").filter({ hasText: name }).filter({ visible: true }).first().click();
+
+async function ordersOf({ token }: Customer, type = 0) {
+  return (await journey.server.call<{ id: number; status: number; status_text: string }[]>(`/customer/order/lists?page=1&row=10&type=${type}`, { token })).data;
+}
+
+describe("booking and paying", () => {
+  it("confirms an order, pays it from the balance and finds it under 进行中", async () => {
+    const buyer = await customer("1000");
+    const page = await confirmation(buyer);
+    await see(page, "（账户余额：￥1000.00）");
+    await screenshot(page, "set-order");
+    await page.mouse.move(187, 400);
+    await page.mouse.wheel(0, 4000);
+    await see(page, "微信支付");
+    await screenshot(page, "set-order-bottom");
+
+    await tap(page, "服务时间");
+    await see(page, "选择服务时间");
+    await settled(page);
+    await screenshot(page, "set-order-time");
+    await tap(page, "确定时间");
+
+    await payBy(page, "账户余额");
+    await tap(page, "立即支付");
+    await answerDialog(page, "支付成功", "确定");
+    await page.waitForURL("**/pages/order/order");
+    await page.locator(".order-card").first().waitFor();
+
+    await page.locator(".van-tab").filter({ hasText: "进行中" }).click();
+    await page.locator(".order-card").filter({ hasText: "待接单" }).first().waitFor();
+    await see(page, "没有更多啦--");
+    await screenshot(page, "orders-running");
+    const running = await ordersOf(buyer, 1);
+    expect(running.map(({ status }) => status)).toEqual([1]);
+  });
+
+  it("cancels in WeChat's sheet, sees 支付未完成, then pays the order from the orders tab", async () => {
+    const buyer = await customer();
+    const page = await confirmation(buyer);
+    const total = (await page.locator(".set-order__total .set-order__amount").textContent())?.trim();
+    await tap(page, "立即支付");
+    const sheet = page.getByRole("dialog", { name: "微信支付" });
+    await sheet.waitFor();
+    // WeChat asks for what the back end charges: the total the customer was shown.
+    await expect(sheet.textContent()).resolves.toContain(total);
+    await settled(page);
+    await screenshot(page, "wechat-pay-sheet");
+    await sheet.getByRole("button", { name: "取消" }).click();
+    await answerDialog(page, "支付未完成", "确定");
+    await page.waitForURL("**/pages/order/order");
+
+    const card = page.locator(".order-card").filter({ hasText: "待支付" }).first();
+    await card.getByRole("button", { name: "立即支付" }).click();
+    await see(page, "选择支付方式");
+    await settled(page);
+    await screenshot(page, "orders-pay-popup");
+    await page.locator(".pay-popup .custom-btn").filter({ visible: true }).click();
+    await page.getByRole("dialog", { name: "微信支付" }).getByRole("button", { name: "确认支付" }).click();
+    await answerDialog(page, "支付成功", "确定");
+    await page.locator(".order-card").filter({ hasText: "待接单" }).first().waitFor();
+    expect((await ordersOf(buyer)).map(({ status }) => status)).toEqual([1]);
+  });
+
+  it("shows the pay result screen with its way home and to the orders", async () => {
+    const page = await journey.phone("/pages/index/setOrder/paySuccess");
+    await see(page, "预约成功，等待技师接单");
+    await screenshot(page, "pay-success");
+    await tap(page, "查看订单");
+    await page.waitForURL("**/pages/order/order");
+  });
+
+  it("refuses a balance payment above the balance with 余额不足 and places nothing", async () => {
+    const buyer = await customer("0.01");
+    const page = await confirmation(buyer);
+    await payBy(page, "账户余额");
+    await tap(page, "立即支付");
+    await seeToast(page, "余额不足");
+    expect(await currentPath(page)).toBe("/pages/index/setOrder/setOrder");
+    expect(await ordersOf(buyer)).toEqual([]);
+  });
+});
+
+describe("the orders tab by status", () => {
+  /** Places and pays an order by balance through the API, then moves it along as the technician. */
+  async function orderAt(buyer: Customer, moves: number[]): Promise<number> {
+    const { technician, project } = await bookable();
+    const { token } = buyer;
+    const quote = await journey.server.call<{ address_extra: { id: number } }>("/customer/order/confirm", {
+      token,
+      body: { technician_id: technician.id, travel_type: 1, items_data: [{ id: project.id, num: 1 }] },
+    });
+    const address = quote.data.address_extra.id;
+    for (const day of [1, 2, 3]) {
+      const slots = await journey.server.call<{ service_time_id: string; status: number }[]>(
+        `/customer/technician/serviceTime?type=${day}&technician_id=${technician.id}`,
+        { token },
+      );
+      for (const slot of slots.data.filter(({ status }) => status === 1)) {
+        const placed = await journey.server.call<{ order_id: number }>("/customer/order/add", {
+          token,
+          body: { technician_id: technician.id, address_id: address, service_time_id: slot.service_time_id, items_data: [{ id: project.id, num: 1 }], travel_type: 1, pay_type: 1 },
+        });
+        if (placed.code !== 1) continue;
+        for (const status of moves) {
+          const moved = await journey.server.call("/dev/orders/advance", { body: { order_id: placed.data.order_id, status } });
+          expect(moved.code, `advance to ${status}: ${moved.message}`).toBe(1);
+        }
+        return placed.data.order_id;
+      }
+    }
+    throw new Error("no free slot in three days");
+  }
+
+  const buttonsOf = (page: Page, statusText: string) =>
+    page.locator(".order-card").filter({ hasText: statusText }).first().locator(".order-card__button").allTextContents();
+
+  it("offers each status its buttons and menu, and deletes a finished order", async () => {
+    const buyer = await customer("2000");
+    await orderAt(buyer, [2, 3]);
+    await orderAt(buyer, [2, 3, 4, 7]);
+    await orderAt(buyer, [2, 3, 4, 7, 8]);
+
+    const page = await journey.phone("/pages/order/order", { token: buyer.token });
+    await page.locator(".order-card").nth(2).waitFor();
+    expect((await buttonsOf(page, "已出发")).map((text) => text.trim())).toEqual(["再次购买", "地图"]);
+    expect((await buttonsOf(page, "服务中")).map((text) => text.trim())).toEqual(["提前结束", "去充值", "添加服务"]);
+    expect((await buttonsOf(page, "已完成")).map((text) => text.trim())).toEqual(["再次购买", "评价"]);
+    await screenshot(page, "orders-by-status");
+    const serving = page.locator(".order-card").filter({ hasText: "服务中" }).first();
+    for (const control of [...(await serving.locator(".order-card__button").all()), page.getByText("更多", { exact: true }).first()]) {
+      expect(await hitAreaMisses(control), "tap target of 44×44 px").toEqual([]);
+    }
+
+    const done = page.locator(".order-card").filter({ hasText: "已完成" }).first();
+    await done.getByText("更多", { exact: true }).click();
+    await see(page, "申请开票");
+    await settled(page);
+    await screenshot(page, "orders-more-menu");
+    await done.getByText("删除订单", { exact: true }).click();
+    await answerDialog(page, "您确定要删除该订单么?", "确定");
+    await seeToast(page, "删除成功");
+    await expect(page.locator(".order-card").count()).resolves.toBe(2);
+
+    await page.locator(".order-card").filter({ hasText: "已出发" }).getByRole("button", { name: "再次购买" }).click();
+    await page.waitForURL("**/pages/index/setOrder/setOrder?**");
+    await see(page, "确认订单");
+  });
+});
