@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { createDemoWechatPay } from "../domain/payments";
 import {
   addAddress,
   balanceAndLedger,
@@ -445,6 +446,18 @@ describe("the operator's wallet credit", () => {
 });
 
 describe("the WeChat Pay notification", () => {
+  it("pays nothing for a signed notification of another amount", async () => {
+    const s = await setUp();
+    const answer = await s.order();
+    const tradeNo = /^prepay_id=demo_(\w+)_\d+$/.exec(answer.data.package)?.[1] ?? "";
+    const demoPay = createDemoWechatPay("test-secret");
+    const cheaper = demoPay.gateway.prepare({ outTradeNo: tradeNo, amountFen: 1, now: s.clock.now() });
+    const notification = demoPay.notificationFor({ ...cheaper }, s.clock.now()) ?? {};
+    const delivered = await s.app.inject({ method: "POST", url: "/api/pay/wechatNotify", payload: notification });
+    expect(delivered.json()).toEqual({ code: "FAIL", message: "金额不符" });
+    expect((await s.orders())[0].status).toBe(0);
+  });
+
   it("refuses a notification without a valid signature", async () => {
     const s = await setUp();
     const answer = await s.app.inject({
