@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { DEMO_POSITION, screenshot } from "./support/browser";
 import { registerCustomer, startJourneys } from "./support/journey";
 import { hitAreaMisses } from "./support/hitArea";
-import { answerDialog, currentPath, newMobile, see, seeToast, tap } from "./support/ui";
+import { answerDialog, currentPath, fill, newMobile, see, seeToast, tap, valueOf } from "./support/ui";
 
 const journey = startJourneys();
 
@@ -214,5 +214,119 @@ describe("the orders tab by status", () => {
     await page.locator(".order-card").filter({ hasText: "已出发" }).getByRole("button", { name: "再次购买" }).click();
     await page.waitForURL("**/pages/index/setOrder/setOrder?**");
     await see(page, "确认订单");
+  });
+});
+
+describe("the whole road", () => {
+  const totalShown = async (page: Page) => (await page.locator(".set-order__total .set-order__amount").textContent())?.trim().replace("￥", "") ?? "";
+  /** The balance the confirmation quotes. */
+  async function balanceOf(token: string): Promise<string> {
+    const { technician, project } = await bookable();
+    const quote = await journey.server.call<{ balance: string }>("/customer/order/confirm", {
+      token,
+      body: { technician_id: technician.id, travel_type: 1, items_data: [{ id: project.id, num: 1 }] },
+    });
+    return quote.data.balance;
+  }
+
+  it("adds the service address through the picker from the confirmation, keeps the slot, and pays by balance", async () => {
+    const mobile = newMobile();
+    const token = await registerCustomer(journey.server, mobile);
+    expect((await journey.server.call("/dev/wallet/credit", { body: { mobile, amount: "1000" } })).code).toBe(1);
+    const { technician, project } = await bookable();
+    const items = encodeURIComponent(JSON.stringify([{ id: project.id, num: 1 }]));
+    const page = await journey.phone(`/pages/index/setOrder/setOrder?tid=${technician.id}&items_data=${items}`, { token });
+    await see(page, "请选择服务地址");
+    const slot = page.getByText(/^(今天|明天|后天)\(\d\d:\d\d\)$/).first();
+    await slot.waitFor();
+    const slotText = await slot.textContent();
+
+    await tap(page, "请选择服务地址");
+    await see(page, "选择服务地址");
+    await tap(page, "添加地址");
+    await page.waitForURL("**/pages/mine/address/addAddress**");
+    await fill(page, "名字", "王五");
+    await fill(page, "手机号", "1390000");
+    await tap(page, "保存");
+    await seeToast(page, "手机号格式错误");
+    expect([await valueOf(page, "名字"), await valueOf(page, "手机号")]).toEqual(["王五", "1390000"]);
+    await fill(page, "手机号", "13900002222");
+    await fill(page, "例：xx酒店xx房间/xx小区xx层xx房间", "8栋2单元301");
+    await tap(page, "保存");
+    await seeToast(page, "地址必填");
+    expect(await valueOf(page, "例：xx酒店xx房间/xx小区xx层xx房间")).toBe("8栋2单元301");
+
+    await tap(page, "选择地址");
+    await see(page, "选择位置");
+    // A place within the technician's reach.
+    await fill(page, "搜索地点", "南站");
+    await tap(page, "搜索");
+    await tap(page, "成都南站");
+    await screenshot(page, "place-picker-from-order");
+    await tap(page, "确定");
+    await see(page, "四川省成都市武侯区人民南路四段");
+    await tap(page, "保存");
+    await answerDialog(page, "新增成功", "确定");
+    await see(page, "选择服务地址");
+    await page.locator(".address-card").filter({ hasText: "8栋2单元301" }).first().click();
+
+    await page.waitForURL("**/pages/index/setOrder/setOrder?**");
+    await see(page, "8栋2单元301");
+    await see(page, "王五 13900002222");
+    await see(page, slotText ?? "");
+    await page.waitForLoadState("networkidle");
+    await see(page, "（账户余额：￥1000.00）");
+    await screenshot(page, "set-order-picked-address");
+
+    await payBy(page, "账户余额");
+    await tap(page, "立即支付");
+    await answerDialog(page, "支付成功", "确定");
+    await page.waitForURL("**/pages/order/order");
+    await page.locator(".van-tab").filter({ hasText: "进行中" }).click();
+    await page.locator(".order-card").filter({ hasText: "待接单" }).first().waitFor();
+    await screenshot(page, "orders-running-new-customer");
+    const running = await ordersOf({ mobile, token }, 1);
+    expect(running.map(({ status }) => status)).toEqual([1]);
+  });
+
+  it("takes 20.00 off with the exchanged coupon, gives it back when cleared, and charges the total shown", async () => {
+    const buyer = await customer("1000");
+    const exchanged = await journey.server.call("/customer/coupon/exchange", { body: { exchange_code: "MV2026" }, token: buyer.token });
+    expect(exchanged.code, exchanged.message).toBe(1);
+    const page = await confirmation(buyer);
+    const before = await totalShown(page);
+
+    await tap(page, "优惠券");
+    await page.waitForURL("**/pages/mine/coupon/chooseCoupon**");
+    await see(page, "新春兑换券");
+    await screenshot(page, "coupon-picker-from-order");
+    await page.getByRole("radio", { name: "新春兑换券" }).click();
+    await page.waitForURL("**/pages/index/setOrder/setOrder?**");
+    await see(page, "-￥20.00");
+    await page.waitForLoadState("networkidle");
+    const discounted = await totalShown(page);
+    expect(Math.round(Number(before) * 100) - Math.round(Number(discounted) * 100)).toBe(2000);
+    await screenshot(page, "set-order-coupon");
+
+    await tap(page, "优惠券");
+    await see(page, "新春兑换券");
+    await page.getByRole("radio", { name: "新春兑换券" }).click();
+    await page.waitForURL("**/pages/index/setOrder/setOrder?**");
+    await page.waitForLoadState("networkidle");
+    await expect(totalShown(page)).resolves.toBe(before);
+
+    await tap(page, "优惠券");
+    await page.getByRole("radio", { name: "新春兑换券" }).click();
+    await page.waitForURL("**/pages/index/setOrder/setOrder?**");
+    await see(page, "-￥20.00");
+    await page.waitForLoadState("networkidle");
+    const charged = await totalShown(page);
+    const balanceBefore = await balanceOf(buyer.token);
+    await payBy(page, "账户余额");
+    await tap(page, "立即支付");
+    await answerDialog(page, "支付成功", "确定");
+    await page.waitForURL("**/pages/order/order");
+    const balanceAfter = await balanceOf(buyer.token);
+    expect(Math.round(Number(balanceBefore) * 100) - Math.round(Number(balanceAfter) * 100)).toBe(Math.round(Number(charged) * 100));
   });
 });
