@@ -327,6 +327,10 @@ describe("the whole road", () => {
     await answerDialog(page, "支付成功", "确定");
     await page.waitForURL("**/pages/order/order");
     const balanceAfter = await balanceOf(buyer.token);
+    await page.goto("/pages/mine/coupon/coupon");
+    await tap(page, "已使用");
+    await see(page, "新春兑换券");
+    await screenshot(page, "coupon-list-used");
     expect(Math.round(Number(balanceBefore) * 100) - Math.round(Number(balanceAfter) * 100)).toBe(Math.round(Number(charged) * 100));
   });
 });
