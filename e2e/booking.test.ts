@@ -196,6 +196,14 @@ describe("the orders tab by status", () => {
     expect((await buttonsOf(page, "服务中")).map((text) => text.trim())).toEqual(["提前结束", "去充值", "添加服务"]);
     expect((await buttonsOf(page, "已完成")).map((text) => text.trim())).toEqual(["再次购买", "评价"]);
     await screenshot(page, "orders-by-status");
+    for (const [tab, shown] of [["进行中", "服务中"], ["已完成", "已完成"], ["待评价", "已完成"]]) {
+      await page.locator(".van-tab").filter({ hasText: tab }).click();
+      await page.locator(".order-card").filter({ hasText: shown }).first().waitFor();
+      await settled(page);
+      await screenshot(page, `orders-tab-${tab}`);
+    }
+    await page.locator(".van-tab").filter({ hasText: "全部订单" }).click();
+    await page.locator(".order-card").nth(2).waitFor();
     const serving = page.locator(".order-card").filter({ hasText: "服务中" }).first();
     for (const control of [...(await serving.locator(".order-card__button").all()), page.getByText("更多", { exact: true }).first()]) {
       expect(await hitAreaMisses(control), "tap target of 44×44 px").toEqual([]);
