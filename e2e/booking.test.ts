@@ -302,6 +302,16 @@ describe("the whole road", () => {
     const exchanged = await journey.server.call("/customer/coupon/exchange", { body: { exchange_code: "MV2026" }, token: buyer.token });
     expect(exchanged.code, exchanged.message).toBe(1);
     const page = await confirmation(buyer);
+    // A slot the day after tomorrow, which must survive the trip to the coupon picker.
+    await tap(page, "服务时间");
+    await page.locator(".time-popup__day").filter({ hasText: "后天" }).click();
+    await page.locator(".time-popup__slot:not(.time-popup__slot--off)").first().waitFor();
+    await page.locator(".time-popup__slot:not(.time-popup__slot--off)").nth(2).click();
+    await tap(page, "确定时间");
+    const chosen = page.getByText(/^后天\(\d\d:\d\d\)$/);
+    await chosen.waitFor();
+    const slotText = await chosen.textContent();
+    await page.waitForLoadState("networkidle");
     const before = await totalShown(page);
 
     await tap(page, "优惠券");
@@ -311,6 +321,7 @@ describe("the whole road", () => {
     await page.getByRole("radio", { name: "新春兑换券" }).click();
     await page.waitForURL("**/pages/index/setOrder/setOrder?**");
     await see(page, "-￥20.00");
+    await see(page, slotText ?? "");
     await page.waitForLoadState("networkidle");
     const discounted = await totalShown(page);
     expect(Math.round(Number(before) * 100) - Math.round(Number(discounted) * 100)).toBe(2000);
@@ -334,6 +345,7 @@ describe("the whole road", () => {
     await tap(page, "立即支付");
     await answerDialog(page, "支付成功", "确定");
     await page.waitForURL("**/pages/order/order");
+    await page.locator(".order-card").filter({ hasText: (slotText ?? "").slice(3, 8) }).first().waitFor();
     const balanceAfter = await balanceOf(buyer.token);
     await page.goto("/pages/mine/coupon/coupon");
     await tap(page, "已使用");
