@@ -4,7 +4,7 @@ import type { Locator } from "playwright-core";
 import { screenshot } from "./support/browser";
 import { hitAreaMisses } from "./support/hitArea";
 import { registerCustomer, startJourneys } from "./support/journey";
-import { answerDialog, currentPath, fill, newMobile, see, seeToast, tap, valueOf } from "./support/ui";
+import { answerDialog, currentPath, fill, newMobile, searchPlace, see, seeToast, tap, valueOf } from "./support/ui";
 
 const journey = startJourneys();
 
@@ -46,12 +46,7 @@ describe("the address book", () => {
     await seeToast(page, "地址必填");
     await screenshot(page, "address-new");
 
-    await tap(page, "选择地址");
-    await see(page, "选择位置");
-    await fill(page, "搜索地点", "春熙");
-    await tap(page, "搜索");
-    await see(page, "春熙路");
-    await tap(page, "春熙路");
+    await searchPlace(page, "春熙", "春熙路");
     await screenshot(page, "place-picker");
     await tap(page, "确定");
     await see(page, "四川省成都市锦江区春熙路");

@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { DEMO_POSITION, screenshot } from "./support/browser";
 import { registerCustomer, startJourneys } from "./support/journey";
 import { hitAreaMisses } from "./support/hitArea";
-import { answerDialog, currentPath, fill, newMobile, see, seeToast, tap, valueOf } from "./support/ui";
+import { answerDialog, currentPath, fill, newMobile, searchPlace, see, seeToast, tap, valueOf } from "./support/ui";
 
 const journey = startJourneys();
 
@@ -69,6 +69,17 @@ const settled = (page: Page) => page.waitForTimeout(400);
 const payBy = (page: Page, name: "账户余额" | "微信支付") =>
   page.getByRole("radio").filter({ hasText: name }).filter({ visible: true }).first().click();
 
+/** Pays the confirmation from the balance and finds the new order under 进行中. */
+async function payByBalanceToRunning(page: Page): Promise<void> {
+  await payBy(page, "账户余额");
+  await tap(page, "立即支付");
+  await answerDialog(page, "支付成功", "确定");
+  await page.waitForURL("**/pages/order/order");
+  await page.locator(".order-card").first().waitFor();
+  await page.locator(".van-tab").filter({ hasText: "进行中" }).click();
+  await page.locator(".order-card").filter({ hasText: "待接单" }).first().waitFor();
+}
+
 async function ordersOf({ token }: Customer, type = 0) {
   return (await journey.server.call<{ id: number; status: number; status_text: string }[]>(`/customer/order/lists?page=1&row=10&type=${type}`, { token })).data;
 }
@@ -90,14 +101,7 @@ describe("booking and paying", () => {
     await screenshot(page, "set-order-time");
     await tap(page, "确定时间");
 
-    await payBy(page, "账户余额");
-    await tap(page, "立即支付");
-    await answerDialog(page, "支付成功", "确定");
-    await page.waitForURL("**/pages/order/order");
-    await page.locator(".order-card").first().waitFor();
-
-    await page.locator(".van-tab").filter({ hasText: "进行中" }).click();
-    await page.locator(".order-card").filter({ hasText: "待接单" }).first().waitFor();
+    await payByBalanceToRunning(page);
     await see(page, "没有更多啦--");
     await screenshot(page, "orders-running");
     const running = await ordersOf(buyer, 1);
@@ -264,12 +268,8 @@ describe("the whole road", () => {
     await seeToast(page, "地址必填");
     expect(await valueOf(page, "例：xx酒店xx房间/xx小区xx层xx房间")).toBe("8栋2单元301");
 
-    await tap(page, "选择地址");
-    await see(page, "选择位置");
     // A place within the technician's reach.
-    await fill(page, "搜索地点", "南站");
-    await tap(page, "搜索");
-    await tap(page, "成都南站");
+    await searchPlace(page, "南站", "成都南站");
     await screenshot(page, "place-picker-from-order");
     await tap(page, "确定");
     await see(page, "四川省成都市武侯区人民南路四段");
@@ -286,12 +286,7 @@ describe("the whole road", () => {
     await see(page, "（账户余额：￥1000.00）");
     await screenshot(page, "set-order-picked-address");
 
-    await payBy(page, "账户余额");
-    await tap(page, "立即支付");
-    await answerDialog(page, "支付成功", "确定");
-    await page.waitForURL("**/pages/order/order");
-    await page.locator(".van-tab").filter({ hasText: "进行中" }).click();
-    await page.locator(".order-card").filter({ hasText: "待接单" }).first().waitFor();
+    await payByBalanceToRunning(page);
     await screenshot(page, "orders-running-new-customer");
     const running = await ordersOf({ mobile, token }, 1);
     expect(running.map(({ status }) => status)).toEqual([1]);
