@@ -44,6 +44,7 @@ describe("the address book", () => {
     await fill(page, "例：xx酒店xx房间/xx小区xx层xx房间", "3栋1单元502");
     await tap(page, "保存");
     await seeToast(page, "地址必填");
+    await expectHitArea(page.getByRole("switch", { name: "设为默认地址" }));
     await screenshot(page, "address-new");
 
     await searchPlace(page, "春熙", "春熙路");
