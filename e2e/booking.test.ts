@@ -118,6 +118,9 @@ describe("booking and paying", () => {
     // WeChat asks for what the back end charges: the total the customer was shown.
     await expect(sheet.textContent()).resolves.toContain(total);
     await settled(page);
+    for (const name of ["取消", "确认支付"]) {
+      expect(await hitAreaMisses(sheet.getByRole("button", { name })), "tap target of 44×44 px").toEqual([]);
+    }
     await screenshot(page, "wechat-pay-sheet");
     await sheet.getByRole("button", { name: "取消" }).click();
     await answerDialog(page, "支付未完成", "确定");
