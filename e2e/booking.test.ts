@@ -279,6 +279,8 @@ describe("the whole road", () => {
     await tap(page, "保存");
     await answerDialog(page, "新增成功", "确定");
     await see(page, "选择服务地址");
+    await see(page, "8栋2单元301");
+    await screenshot(page, "address-list-picking");
     await page.locator(".address-card").filter({ hasText: "8栋2单元301" }).first().click();
 
     await page.waitForURL("**/pages/index/setOrder/setOrder?**");
