@@ -338,7 +338,9 @@ describe("the whole road", () => {
     await page.getByRole("radio", { name: "新春兑换券" }).click();
     await page.waitForURL("**/pages/index/setOrder/setOrder?**");
     await see(page, "-￥20.00");
-    await page.waitForLoadState("networkidle");
+    // Another fare: what is charged still follows the screen.
+    await tap(page, "公交/地铁");
+    await page.locator(".set-order__explain").filter({ hasText: "公交/地铁：" }).waitFor();
     const charged = await totalShown(page);
     const balanceBefore = await balanceOf(buyer.token);
     await payBy(page, "账户余额");
