@@ -4,7 +4,7 @@ import type { Locator } from "playwright-core";
 import { screenshot } from "./support/browser";
 import { hitAreaMisses } from "./support/hitArea";
 import { registerCustomer, startJourneys } from "./support/journey";
-import { answerDialog, currentPath, fill, newMobile, see, seeToast, tap, valueOf } from "./support/ui";
+import { answerDialog, currentPath, fill, newMobile, searchPlace, see, seeToast, tap, valueOf } from "./support/ui";
 
 const journey = startJourneys();
 
@@ -44,14 +44,10 @@ describe("the address book", () => {
     await fill(page, "例：xx酒店xx房间/xx小区xx层xx房间", "3栋1单元502");
     await tap(page, "保存");
     await seeToast(page, "地址必填");
+    await expectHitArea(page.getByRole("switch", { name: "设为默认地址" }));
     await screenshot(page, "address-new");
 
-    await tap(page, "选择地址");
-    await see(page, "选择位置");
-    await fill(page, "搜索地点", "春熙");
-    await tap(page, "搜索");
-    await see(page, "春熙路");
-    await tap(page, "春熙路");
+    await searchPlace(page, "春熙", "春熙路");
     await screenshot(page, "place-picker");
     await tap(page, "确定");
     await see(page, "四川省成都市锦江区春熙路");

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { screenshot } from "./support/browser";
+import { hitAreaMisses } from "./support/hitArea";
 import { registerCustomer, signedInPhone, startJourneys } from "./support/journey";
 import { answerDialog, fill, newMobile, see, seeToast, tap, valueOf } from "./support/ui";
 
@@ -33,6 +34,7 @@ describe("coupons", () => {
     await see(page, "新春兑换券");
     expect(await cardTitles(page)).toEqual(["新春兑换券"]);
     await see(page, "去使用");
+    expect(await hitAreaMisses(page.getByRole("button", { name: "去使用" })), "tap target of 44×44 px").toEqual([]);
     await screenshot(page, "coupon-list");
 
     await tap(page, "已过期");

@@ -51,3 +51,13 @@ export async function currentPath(page: Page): Promise<string> {
 export function newMobile(): string {
   return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`;
 }
+
+/** From an address form, opens the place picker, searches and taps a found place, leaving 确定 to the caller. */
+export async function searchPlace(page: Page, keyword: string, place: string): Promise<void> {
+  await tap(page, "选择地址");
+  await see(page, "选择位置");
+  await fill(page, "搜索地点", keyword);
+  await tap(page, "搜索");
+  await see(page, place);
+  await tap(page, place);
+}

@@ -210,6 +210,23 @@ describe("the time pop-up", () => {
     expect(api.project.getServiceTime).toHaveBeenCalledTimes(2);
   });
 
+  it("keeps the chosen slot's own day when the screen shows again", async () => {
+    const wrapper = await openScreen();
+    await byText(wrapper, "服务时间").trigger("click");
+    api.project.getServiceTime.mockImplementation(() => ok([slot("14:00", 1)]));
+    await wrapper.findAll(".time-popup__day")[2].trigger("click");
+    await flushPromises();
+    await wrapper.findAll(".time-popup__slot")[0].trigger("click");
+    await byText(wrapper, "确定时间").trigger("click");
+    await flushPromises();
+    // Back from the coupon screen; the quote still names tomorrow as the first free day.
+    screens.run("onShow");
+    await flushPromises();
+    expect(wrapper.text()).toContain("后天(14:00)");
+    expect(api.project.getServiceTime).toHaveBeenLastCalledWith({ type: 3, technician_id: "11" });
+    expect(wrapper.find(".time-popup__day--active").text()).toMatch(/^后天/);
+  });
+
   it("shows each day with its date and marks booked and unbookable slots", async () => {
     const wrapper = await openScreen();
     await byText(wrapper, "服务时间").trigger("click");
