@@ -20,6 +20,7 @@ describe("tap targets", () => {
     await expectHitArea(page.getByRole("button", { name: "选择城市" }));
     await expectHitArea(card.getByRole("button", { name: "评论" }));
     await expectHitArea(card.getByRole("button", { name: /^(取消)?收藏$/ }));
+    await expectHitArea(page.getByRole("button", { name: "生活圈" }).filter({ visible: true }).first());
 
     // The first technician in range opens the project pop-up.
     const cards = page.locator(".tech-card").filter({ visible: true });
@@ -41,6 +42,16 @@ describe("tap targets", () => {
   ])("reach 44×44 px in the agreement row of $path", async ({ path, link }) => {
     const page = await journey.phone(path);
     await expectHitArea(page.getByRole("checkbox"));
+    await expectHitArea(page.getByRole("link", { name: link, exact: true }));
+  });
+
+  it.each([
+    { path: "/pages/public/login", link: "没有账号？去注册" },
+    { path: "/pages/public/login", link: "忘记密码？" },
+    { path: "/pages/public/register", link: "账号密码登录" },
+    { path: "/pages/public/resetPassword", link: "记起密码？去登录" },
+  ])("reach 44×44 px for the link $link of $path", async ({ path, link }) => {
+    const page = await journey.phone(path);
     await expectHitArea(page.getByRole("link", { name: link, exact: true }));
   });
 });
