@@ -1,8 +1,10 @@
+import fastifyCompress from "@fastify/compress";
 import fastifyMultipart from "@fastify/multipart";
 import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import type { Kysely } from "kysely";
 import { fileURLToPath } from "node:url";
+import { constants as zlibConstants } from "node:zlib";
 import type { Database } from "./db/schema";
 import { systemClock, type Clock } from "./shared/clock";
 import { DEFAULT_UPLOAD_LIMITS, MAX_PICTURE_BYTES, UPLOADS_TOO_OFTEN, type UploadLimits } from "./domain/uploads";
@@ -89,6 +91,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const serveApp = await registerAppFiles(app, {
     appDir: options.appDir ?? defaultAppDir,
     uploadsDir: services.uploadsDir,
+  });
+  // After the files, which are sent pre-compressed or as they are, so that ranges and the uploads' headers hold.
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ["br", "gzip"],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
   });
   app.setNotFoundHandler(notFoundHandler(serveApp));
   registerCatalog(app, services, tokenName, {

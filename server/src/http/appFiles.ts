@@ -6,6 +6,8 @@ import { join, sep } from "node:path";
 import { privateDir } from "../privateFiles";
 
 const LONG_CACHE = "public, max-age=31536000, immutable";
+/** Files kept under the same name across builds: a short while, then asked again with their ETag. */
+const SHORT_CACHE = "public, max-age=300, must-revalidate";
 /** Pictures from the data folder never run script, even an SVG opened on its own. */
 export const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
 
@@ -48,9 +50,12 @@ export async function registerAppFiles(
       root: dirs.appDir,
       prefix: "/",
       cacheControl: false,
-      // Only the build's hashed assets are safe to keep; everything else is revalidated.
+      // The build writes .br and .gz beside its larger text files.
+      preCompressed: true,
+      // Only the build's hashed assets are safe to keep; index.html must be asked again on every load.
       setHeaders(res, path) {
-        res.setHeader("cache-control", path.startsWith(assetsDir) ? LONG_CACHE : "no-cache");
+        res.setHeader("vary", "accept-encoding");
+        res.setHeader("cache-control", path.startsWith(assetsDir) ? LONG_CACHE : path.replace(/\.(br|gz)$/, "") === indexFile ? "no-cache" : SHORT_CACHE);
       },
     });
   }

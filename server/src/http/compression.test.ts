@@ -1,0 +1,95 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
+import { describe, expect, it } from "vitest";
+import { build, tempDir } from "../test/testApp";
+
+const ENTRY = `console.log(${JSON.stringify("app ".repeat(600))});`;
+
+/** A build as the app's build leaves it: larger text files have .br and .gz beside them. */
+function builtApp() {
+  const appDir = tempDir();
+  mkdirSync(join(appDir, "assets"));
+  mkdirSync(join(appDir, "static"));
+  writeFileSync(join(appDir, "index.html"), "<!doctype html><title>Morvessa</title>");
+  const entry = join(appDir, "assets", "index-abc123.js");
+  writeFileSync(entry, ENTRY);
+  writeFileSync(`${entry}.br`, brotliCompressSync(ENTRY));
+  writeFileSync(`${entry}.gz`, gzipSync(ENTRY));
+  writeFileSync(join(appDir, "static", "logo.png"), "png");
+  return appDir;
+}
+
+describe("compressed answers", () => {
+  it.each([
+    { accept: "br, gzip", encoding: "br", decode: brotliDecompressSync },
+    { accept: "gzip", encoding: "gzip", decode: gunzipSync },
+    { accept: undefined, encoding: undefined, decode: (body: Buffer) => body },
+  ])("send the entry script pre-compressed for Accept-Encoding $accept", async ({ accept, encoding, decode }) => {
+    const t = await build({ appDir: builtApp() });
+    const headers = accept === undefined ? {} : { "accept-encoding": accept };
+    const response = await t.app.inject({ method: "GET", url: "/assets/index-abc123.js", headers });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-encoding"]).toBe(encoding);
+    expect(response.headers["content-type"]).toMatch(/^application\/javascript/);
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    expect(response.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(decode(response.rawPayload).toString()).toBe(ENTRY);
+  });
+
+  it("still answer a range of the entry script when no encoding is asked for", async () => {
+    const t = await build({ appDir: builtApp() });
+    const response = await t.app.inject({ method: "GET", url: "/assets/index-abc123.js", headers: { range: "bytes=0-6" } });
+    expect(response.statusCode).toBe(206);
+    expect(response.headers["content-encoding"]).toBeUndefined();
+    expect(response.body).toBe("console");
+  });
+
+  it.each([
+    { accept: "br, gzip", encoding: "br", decode: brotliDecompressSync },
+    { accept: "gzip", encoding: "gzip", decode: gunzipSync },
+  ])("compress a JSON list over 1 KB for Accept-Encoding $accept", async ({ accept, encoding, decode }) => {
+    const t = await build();
+    const response = await t.app.inject({ method: "GET", url: "/customer/project/lists", headers: { "accept-encoding": accept } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-encoding"]).toBe(encoding);
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    const body = JSON.parse(decode(response.rawPayload).toString());
+    expect(body).toMatchObject({ code: 1 });
+    expect(body.data.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    { what: "a small answer", url: "/api/open/getBanner", status: 200 },
+    { what: "an error's envelope", url: "/api/open/nothing-here", status: 404 },
+  ])("send $what as it is", async ({ url, status }) => {
+    const t = await build();
+    const response = await t.app.inject({ method: "GET", url, headers: { "accept-encoding": "br, gzip" } });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers["content-encoding"]).toBeUndefined();
+    expect(response.json()).toHaveProperty("code");
+  });
+});
+
+describe("cache headers of the app's files", () => {
+  it.each([
+    { url: "/", cache: "no-cache" },
+    { url: "/index.html", cache: "no-cache" },
+    { url: "/pages/public/login", cache: "no-cache" },
+    { url: "/assets/index-abc123.js", cache: "public, max-age=31536000, immutable" },
+    { url: "/static/logo.png", cache: "public, max-age=300, must-revalidate" },
+  ])("$url is sent with $cache", async ({ url, cache }) => {
+    const t = await build({ appDir: builtApp() });
+    const response = await t.app.inject({ method: "GET", url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["cache-control"]).toBe(cache);
+  });
+
+  it("answer 304 to a picture asked again with its ETag", async () => {
+    const t = await build({ appDir: builtApp() });
+    const first = await t.app.inject({ method: "GET", url: "/static/logo.png" });
+    expect(first.headers.etag).toBeTruthy();
+    const again = await t.app.inject({ method: "GET", url: "/static/logo.png", headers: { "if-none-match": String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+  });
+});
