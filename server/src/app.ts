@@ -10,9 +10,10 @@ import { systemClock, type Clock } from "./shared/clock";
 import { DEFAULT_UPLOAD_LIMITS, MAX_PICTURE_BYTES, UPLOADS_TOO_OFTEN, type UploadLimits } from "./domain/uploads";
 import { perCustomerPerMinute } from "./http/customerRate";
 import { registerAppFiles } from "./http/appFiles";
-import { guardDevTools } from "./http/devTools";
+import { DEV_TOOLS_TOKEN_HEADER, guardDevTools } from "./http/devTools";
 import { handleClientError, handleError, handleFrameworkError, notFoundHandler } from "./http/errors";
 import { acceptJsonBodies } from "./http/jsonBody";
+import { DEFAULT_LOGGING, FailuresOnly, loggerOptions, logRequests } from "./http/requestLog";
 import { NO_EXTRA_ORIGINS, registerSecurityHeaders, type ExtraOrigins } from "./http/securityHeaders";
 import { DEFAULT_TIMEOUTS, timeoutOptions, type Timeouts } from "./http/timeouts";
 import { registerCatalog, registerDevRoutes } from "./routes/catalogRoutes";
@@ -32,6 +33,8 @@ export interface AppOptions {
   /** The built app folder; it may be missing. */
   appDir?: string;
   logger?: FastifyServerOptions["logger"];
+  /** A request answered after this many milliseconds is logged; 500 unless told. */
+  logSlowMs?: number;
   now?: Clock;
   /** Request header carrying the session token. */
   tokenName?: string;
@@ -59,14 +62,15 @@ function withPictureOrigin(extra: ExtraOrigins, publicUrl: string | undefined): 
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const signIn = options.signIn ?? DEFAULT_SIGN_IN;
+  const tokenName = options.tokenName ?? "token";
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger, [tokenName, DEV_TOOLS_TOKEN_HEADER]),
+    logController: new FailuresOnly(),
     trustProxy: signIn.trustProxy,
     ...timeoutOptions(options.timeouts ?? DEFAULT_TIMEOUTS),
     clientErrorHandler: handleClientError,
     frameworkErrors: handleFrameworkError,
   });
-  const tokenName = options.tokenName ?? "token";
   const uploadLimits = options.uploadLimits ?? DEFAULT_UPLOAD_LIMITS;
   const services = createServices({
     db: options.db,
@@ -82,6 +86,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     payWindowSeconds: options.payWindowSeconds ?? DEFAULT_PAY_WINDOW_SECONDS,
   });
 
+  logRequests(app, options.logSlowMs ?? DEFAULT_LOGGING.slowMs);
   app.setErrorHandler(handleError);
   guardDevTools(app, options.devToolsToken);
   acceptJsonBodies(app);

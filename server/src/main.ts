@@ -31,7 +31,8 @@ const app = await buildApp({
   signIn: settings.signIn,
   places: settings.places,
   payWindowSeconds: settings.payWindowSeconds,
-  logger: { level: "info" },
+  logger: { level: settings.logging.level },
+  logSlowMs: settings.logging.slowMs,
 });
 
 let closing = false;

@@ -26,6 +26,7 @@ describe("parseSettings", () => {
       },
       places: { mapKey: undefined, mapServiceUrl: "https://apis.map.qq.com" },
       payWindowSeconds: 900,
+      logging: { level: "info", slowMs: 500 },
     });
   });
 
@@ -58,6 +59,8 @@ describe("parseSettings", () => {
         MAP_KEY: "map-key",
         MAP_SERVICE_URL: "https://maps.example.cn",
         PAY_WINDOW_SECONDS: "600",
+        LOG_LEVEL: "warn",
+        LOG_SLOW_MS: "250",
       },
       cwd,
     );
@@ -82,6 +85,7 @@ describe("parseSettings", () => {
       },
       places: { mapKey: "map-key", mapServiceUrl: "https://maps.example.cn" },
       payWindowSeconds: 600,
+      logging: { level: "warn", slowMs: 250 },
     });
   });
 
@@ -124,6 +128,8 @@ describe("parseSettings", () => {
     [{ PAY_WINDOW_SECONDS: "15m" }, /PAY_WINDOW_SECONDS/],
     [{ UPLOAD_LIMIT_MB_PER_DAY: "1.5" }, /UPLOAD_LIMIT_MB_PER_DAY/],
     [{ MAP_SERVICE_URL: "apis.map.qq.com" }, /MAP_SERVICE_URL/],
+    [{ LOG_LEVEL: "verbose" }, /LOG_LEVEL/],
+    [{ LOG_SLOW_MS: "0" }, /LOG_SLOW_MS/],
   ])("refuses %j", (env, message) => {
     expect(() => parseSettings(env, cwd)).toThrow(message);
   });

@@ -5,6 +5,7 @@ import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from "./domain/uploads";
 import { DEFAULT_SIGN_IN, type SignInSettings } from "./signInSettings";
 import type { PlaceSettings } from "./services";
 import { DEFAULT_PAY_WINDOW_SECONDS } from "./domain/orders";
+import { DEFAULT_LOGGING, LOG_LEVELS, type LogLevel, type Logging } from "./http/requestLog";
 
 export interface Settings {
   port: number;
@@ -31,6 +32,8 @@ export interface Settings {
   places: PlaceSettings;
   /** Seconds an unpaid order holds its technician's time before it expires. */
   payWindowSeconds: number;
+  /** The log's level, and the time past which a successful request is logged. */
+  logging: Logging;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -155,6 +158,14 @@ function parsePlaces(env: Env): PlaceSettings {
   return { mapKey: value(env, "MAP_KEY"), mapServiceUrl };
 }
 
+function parseLogging(env: Env): Logging {
+  const level = value(env, "LOG_LEVEL") ?? DEFAULT_LOGGING.level;
+  if (!(LOG_LEVELS as readonly string[]).includes(level)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, got "${level}"`);
+  }
+  return { level: level as LogLevel, slowMs: parseMilliseconds(env, "LOG_SLOW_MS", DEFAULT_LOGGING.slowMs) };
+}
+
 const absolute = (path: string, cwd: string) => (isAbsolute(path) ? path : resolve(cwd, path));
 
 /** The server's settings from the environment; relative folders are taken from cwd. */
@@ -176,5 +187,6 @@ export function parseSettings(env: Env, cwd: string): Settings {
     signIn: parseSignIn(env),
     places: parsePlaces(env),
     payWindowSeconds: parseCount(env, "PAY_WINDOW_SECONDS", DEFAULT_PAY_WINDOW_SECONDS),
+    logging: parseLogging(env),
   };
 }

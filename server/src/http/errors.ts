@@ -16,6 +16,7 @@ import {
   sessionExpired,
 } from "./envelope";
 import { FieldError } from "./fields";
+import { markErrorLogged } from "./requestLog";
 import { SessionRequired } from "./session";
 
 /** Messages for the framework's own 4xx answers; none of them repeats what was sent. */
@@ -36,7 +37,8 @@ export function handleError(error: FastifyError | Error, request: FastifyRequest
   if (status !== undefined && status >= 400 && status < 500) {
     return reply.code(status).send(refused(messageByStatus[status] ?? BAD_BODY));
   }
-  request.log.error({ err: error }, "unexpected error");
+  markErrorLogged(request);
+  request.log.error({ err: error, method: request.method, path: request.url.split("?")[0] }, "unexpected error");
   return reply.code(500).send(refused(SERVER_BUSY));
 }
 

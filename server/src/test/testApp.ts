@@ -60,6 +60,7 @@ export async function build(
     publicUrl?: string;
     tokenName?: string;
     logger?: FastifyServerOptions["logger"];
+    logSlowMs?: number;
     uploadLimits?: UploadLimits;
     signIn?: Partial<SignInSettings>;
   } = {},
@@ -75,6 +76,7 @@ export async function build(
     publicUrl: options.publicUrl,
     tokenName: options.tokenName,
     logger: options.logger,
+    logSlowMs: options.logSlowMs,
     uploadLimits: options.uploadLimits,
     now: clock.now,
     demoWechatSecret: "test-secret",
