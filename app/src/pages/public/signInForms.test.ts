@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { firstFormError, hasEmptyField } from "@/common/forms";
 import {
   createLoginValidator,
   createPasswordFormValidator,
   emptyPasswordForm,
-  firstFormError,
-  hasEmptyField,
   type PasswordForm,
 } from "./signInForms";
 

@@ -12,11 +12,6 @@ export function clearPasswordForm(form: PasswordForm): void {
   Object.assign(form, emptyPasswordForm());
 }
 
-/** The submit button is drawn pale while any field is empty. */
-export function hasEmptyField(form: object): boolean {
-  return Object.values(form).some((value) => value === "");
-}
-
 export function createLoginValidator(): Validator {
   return new Validator(
     { mobile: { required: true, tel: true }, password: { required: true } },
@@ -42,15 +37,4 @@ export function createPasswordFormValidator(): Validator {
   );
   validator.addMethod("confirm_password", (value, _param, data) => value === data.password, "登录密码不一致");
   return validator;
-}
-
-/** The first failure's text, or "" when the form passes. */
-export function firstFormError(validator: Validator, form: object): string {
-  return validator.checkForm(form) ? "" : (validator.errorList[0]?.msg ?? "");
-}
-
-/** The submit button, pale while the form cannot be sent yet; it stays tappable either way. */
-export function submitButtonStyle(pale: boolean, themeColour: string): Record<string, string> {
-  const colour = pale ? "#B8E4E1" : themeColour;
-  return { background: colour, borderColor: colour };
 }
