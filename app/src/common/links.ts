@@ -31,6 +31,7 @@ export const links = {
   qualificationCertificate: (vocationCert: string) =>
     screen("/pages/technician/qualificationCertificate", { url: vocationCert }),
   technicianMap: (cityId: WireId | undefined) => screen("/pages/technician/map", { id: cityId ?? "" }),
+  proList: (technician: TechnicianRecord) => screen("/pages/technician/proList", { info: JSON.stringify(technician) }),
   addressList: (status?: "order") => screen("/pages/mine/address/addressList", status ? { status } : {}),
   addAddress: () => screen("/pages/mine/address/addAddress"),
   editAddress: (id: WireId) => screen("/pages/mine/address/editAddress", { id }),
