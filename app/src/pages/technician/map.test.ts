@@ -20,7 +20,7 @@ vi.mock("@/platform/location", () => ({ getLocation: mocks.getLocation }));
 vi.mock("@/platform/map/mapView.vue", () => ({
   default: defineComponent({
     name: "mapView",
-    props: ["center", "markers", "location", "zoom"],
+    props: { center: Object, markers: Array, location: Object, zoom: Number },
     emits: ["markertap", "callouttap"],
     setup: (props) => () => h("div", { class: "map-stub", "data-markers": JSON.stringify(props.markers) }),
   }),
