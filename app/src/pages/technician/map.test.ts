@@ -19,8 +19,8 @@ vi.mock("@/platform/location", () => ({ getLocation: mocks.getLocation }));
 // The map itself is Leaflet's; here it only shows what it was given and passes taps on.
 vi.mock("@/platform/map/mapView.vue", () => ({
   default: defineComponent({
-    name: "mapView",
-    props: { center: Object, markers: Array, location: Object, zoom: Number },
+    name: "MapView",
+    props: { markers: { type: Array, default: () => [] } },
     emits: ["markertap", "callouttap"],
     setup: (props) => () => h("div", { class: "map-stub", "data-markers": JSON.stringify(props.markers) }),
   }),
@@ -45,7 +45,7 @@ async function openMap(query: Record<string, string> = { id: "3" }): Promise<Vue
 }
 
 async function tap(wrapper: VueWrapper, event: "markertap" | "callouttap", id: number | string): Promise<void> {
-  wrapper.getComponent({ name: "mapView" }).vm.$emit(event, id);
+  wrapper.getComponent({ name: "MapView" }).vm.$emit(event, id);
   await flushPromises();
 }
 
