@@ -20,6 +20,7 @@ import { registerCatalog, registerDevRoutes } from "./routes/catalogRoutes";
 import { createServices, type PlaceSettings } from "./services";
 import { DEFAULT_SIGN_IN, type SignInSettings } from "./signInSettings";
 import { DEFAULT_PAY_WINDOW_SECONDS } from "./domain/orders";
+import type { DemoTravel } from "./domain/travel";
 import { registerPayNotify } from "./routes/payNotify";
 
 export const defaultAppDir = fileURLToPath(new URL("../../app/dist/", import.meta.url));
@@ -51,6 +52,8 @@ export interface AppOptions {
   places?: PlaceSettings;
   /** Seconds an unpaid order holds its time; 900 unless told. */
   payWindowSeconds?: number;
+  /** Demo mode: technicians on their way move on this often; without it they stay put. */
+  demoTravelSeconds?: number;
 }
 
 /** Pictures' addresses are built on PUBLIC_URL, so the pages must be allowed to show images from there. */
@@ -58,6 +61,14 @@ function withPictureOrigin(extra: ExtraOrigins, publicUrl: string | undefined): 
   if (publicUrl === undefined) return extra;
   const origin = new URL(publicUrl).origin;
   return extra.img.includes(origin) ? extra : { ...extra, img: [...extra.img, origin] };
+}
+
+function moveTravellers(app: FastifyInstance, travel: DemoTravel, seconds: number): void {
+  const timer = setInterval(() => {
+    travel.step(seconds).catch((error: unknown) => app.log.error({ err: error }, "demo travel step failed"));
+  }, seconds * 1000);
+  timer.unref();
+  app.addHook("onClose", async () => clearInterval(timer));
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -109,5 +120,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   registerPayNotify(app, services);
   if (options.demo) registerDevRoutes(app, services, tokenName);
+  if (services.demo && options.demoTravelSeconds) moveTravellers(app, services.demo.travel, options.demoTravelSeconds);
   return app;
 }

@@ -18,6 +18,7 @@ import { createUploads } from "./domain/uploads";
 import { createDemoWechat, createWechat } from "./domain/wechat";
 import { createOrders, technicianHolds } from "./domain/orders";
 import { createDemoWechatPay } from "./domain/payments";
+import { createDemoTravel } from "./domain/travel";
 import { createWallet } from "./domain/wallet";
 import type { Clock } from "./shared/clock";
 import { loadSecret } from "./shared/secrets";
@@ -101,7 +102,7 @@ export function createServices(options: ServiceOptions) {
     }),
     wallet: createWallet({ db, now }),
     /** Demo-only tools for the operator API; null outside demo mode. */
-    demo,
+    demo: demo && { ...demo, travel: createDemoTravel({ db, technicians }) },
   };
 }
 

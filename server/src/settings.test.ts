@@ -26,6 +26,7 @@ describe("parseSettings", () => {
       },
       places: { mapKey: undefined, mapServiceUrl: "https://apis.map.qq.com" },
       payWindowSeconds: 900,
+      demoTravelSeconds: 5,
       logging: { level: "info", slowMs: 500 },
     });
   });
@@ -59,6 +60,7 @@ describe("parseSettings", () => {
         MAP_KEY: "map-key",
         MAP_SERVICE_URL: "https://maps.example.cn",
         PAY_WINDOW_SECONDS: "600",
+        DEMO_TRAVEL_SECONDS: "2",
         LOG_LEVEL: "warn",
         LOG_SLOW_MS: "250",
       },
@@ -85,6 +87,7 @@ describe("parseSettings", () => {
       },
       places: { mapKey: "map-key", mapServiceUrl: "https://maps.example.cn" },
       payWindowSeconds: 600,
+      demoTravelSeconds: 2,
       logging: { level: "warn", slowMs: 250 },
     });
   });

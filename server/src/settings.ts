@@ -5,6 +5,8 @@ import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from "./domain/uploads";
 import { DEFAULT_SIGN_IN, type SignInSettings } from "./signInSettings";
 import type { PlaceSettings } from "./services";
 import { DEFAULT_PAY_WINDOW_SECONDS } from "./domain/orders";
+
+export const DEFAULT_DEMO_TRAVEL_SECONDS = 5;
 import { DEFAULT_LOGGING, LOG_LEVELS, type LogLevel, type Logging } from "./http/requestLog";
 
 export interface Settings {
@@ -32,6 +34,8 @@ export interface Settings {
   places: PlaceSettings;
   /** Seconds an unpaid order holds its technician's time before it expires. */
   payWindowSeconds: number;
+  /** Demo mode: how often a technician on his way moves on. */
+  demoTravelSeconds: number;
   /** The log's level, and the time past which a successful request is logged. */
   logging: Logging;
 }
@@ -187,6 +191,7 @@ export function parseSettings(env: Env, cwd: string): Settings {
     signIn: parseSignIn(env),
     places: parsePlaces(env),
     payWindowSeconds: parseCount(env, "PAY_WINDOW_SECONDS", DEFAULT_PAY_WINDOW_SECONDS),
+    demoTravelSeconds: parseCount(env, "DEMO_TRAVEL_SECONDS", DEFAULT_DEMO_TRAVEL_SECONDS),
     logging: parseLogging(env),
   };
 }

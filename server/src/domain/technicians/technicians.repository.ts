@@ -55,6 +55,16 @@ export function techniciansRepository(db: Kysely<Database>) {
       return Number(result.numInsertedOrUpdatedRows) === 1;
     },
 
+    /** True when there is such a technician, now at the position. */
+    async moveTo(id: number, position: Position): Promise<boolean> {
+      const result = await db
+        .updateTable("technicians")
+        .set({ lat: position.lat, lng: position.lng })
+        .where("id", "=", id)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
+    },
+
     async addView(id: number): Promise<void> {
       await db
         .updateTable("technicians")

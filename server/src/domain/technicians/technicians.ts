@@ -151,6 +151,11 @@ export function createTechnicians(deps: { db: Kysely<Database>; now: Clock; hold
       });
     },
 
+    /** Where the technician is now: the operator's move, or a step of the demo's journey. */
+    async moveTo(technicianId: number, position: Position): Promise<void> {
+      if (!(await repo.moveTo(technicianId, position))) throw new Refusal(TECHNICIAN_MISSING);
+    },
+
     async mustExist(technicianId: number): Promise<void> {
       if (!(await repo.exists(technicianId))) throw new Refusal(TECHNICIAN_MISSING);
     },

@@ -1,0 +1,1 @@
+export { createDemoTravel, stepToward, type DemoTravel } from "./travel";
