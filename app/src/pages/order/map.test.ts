@@ -38,8 +38,9 @@ describe("the order map's markers and line", () => {
     ]);
   });
 
-  it("keeps the customer's marker alone when the technician cannot be placed", () => {
-    expect(orderMarkers(HERE, { customer_avatar: "/me.png" }).map((marker) => marker.id)).toEqual([1]);
+  it("keeps the customer's marker alone when the technician cannot be placed, with the default avatar when none is set", () => {
+    const markers = orderMarkers(HERE, { customer_avatar: "" });
+    expect(markers.map((marker) => [marker.id, marker.callout?.avatar])).toEqual([[1, "/static/mine/icon_avatar_default.png"]]);
     expect(orderLine(HERE, {}, "#06B5AB")).toEqual([]);
   });
 });

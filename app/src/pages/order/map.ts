@@ -1,4 +1,5 @@
 // The order map's rules: the route's record of the two people, their markers and the line between them.
+import { defaultAvatar } from "@/common/filters";
 import type { OrderMapRecord } from "@/common/links";
 import type { MapMarker, MapPolyline, MapPosition } from "@/platform/map/types";
 
@@ -42,7 +43,7 @@ function personMarker(id: number, position: MapPosition, avatar: unknown): MapMa
       frame: CALLOUT_FRAME,
       width: 40,
       height: 46,
-      avatar: typeof avatar === "string" && avatar !== "" ? avatar : undefined,
+      avatar: defaultAvatar(typeof avatar === "string" ? avatar : ""),
       avatarLeft: 5,
       avatarTop: 5,
       avatarSize: 30,

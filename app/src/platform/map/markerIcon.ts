@@ -12,7 +12,7 @@ function calloutElement(callout: MapCallout, iconWidth: number, onTap: () => voi
     width: `${callout.width}px`,
     height: `${callout.height}px`,
     left: `${(iconWidth - callout.width) / 2 + callout.anchorX}px`,
-    bottom: `calc(100% + ${callout.anchorY}px)`,
+    bottom: `calc(100% - ${callout.anchorY}px)`,
     backgroundImage: `url("${encodeURI(callout.frame)}")`,
   });
   if (callout.avatar) {

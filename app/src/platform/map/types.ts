@@ -14,7 +14,7 @@ export interface MapCallout {
   avatarLeft: number;
   avatarTop: number;
   avatarSize: number;
-  /** Shift from its place above the marker, in px. */
+  /** Shift from its place above the marker, in px: right and down. */
   anchorX: number;
   anchorY: number;
 }
