@@ -42,6 +42,10 @@ const implemented = [
   "order.getOrderList",
   "order.getOrderCount",
   "order.delOrder",
+  "publicApi.getAddressList",
+  "publicApi.getCity",
+  "publicApi.getReason",
+  "publicApi.getTecCity",
 ];
 
 describe("catalog registration", () => {
@@ -62,10 +66,6 @@ describe("catalog registration", () => {
       "user.getShareList",
       "user.getMaterialInfo",
       "user.setMaterialOAuth",
-      "publicApi.getAddressList",
-      "publicApi.getCity",
-      "publicApi.getReason",
-      "publicApi.getTecCity",
       "publicApi.getWechatSdk",
       "order.getOrderDetail",
       "order.addService",
