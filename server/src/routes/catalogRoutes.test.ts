@@ -46,6 +46,7 @@ const implemented = [
   "publicApi.getCity",
   "publicApi.getReason",
   "publicApi.getTecCity",
+  "user.setFeedback",
 ];
 
 describe("catalog registration", () => {
@@ -53,7 +54,6 @@ describe("catalog registration", () => {
     // Shrinks as operations are built; a new handler must remove its name here.
     expect(unimplementedOperations()).toEqual([
       "user.getCustomerInfo",
-      "user.setFeedback",
       "user.addInviteCode",
       "user.editMobile",
       "user.getExamInfo",
