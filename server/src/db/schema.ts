@@ -15,6 +15,7 @@ import type { OrdersTables } from "../domain/orders";
 import type { PaymentsTables } from "../domain/payments";
 import type { WalletTables } from "../domain/wallet";
 import type { FeedbackTables } from "../domain/feedback";
+import type { RecruitmentTables } from "../domain/recruitment";
 
 /**
  * Every table, as each area declares its own. Times are milliseconds since the epoch; money is integer
@@ -37,4 +38,5 @@ export interface Database
     OrdersTables,
     WalletTables,
     PaymentsTables,
-    FeedbackTables {}
+    FeedbackTables,
+    RecruitmentTables {}

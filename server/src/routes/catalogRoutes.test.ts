@@ -47,6 +47,9 @@ const implemented = [
   "publicApi.getReason",
   "publicApi.getTecCity",
   "user.setFeedback",
+  "user.getExamInfo",
+  "user.technicianRegister",
+  "user.customerTechnicianRegister",
 ];
 
 describe("catalog registration", () => {
@@ -56,9 +59,6 @@ describe("catalog registration", () => {
       "user.getCustomerInfo",
       "user.addInviteCode",
       "user.editMobile",
-      "user.getExamInfo",
-      "user.technicianRegister",
-      "user.customerTechnicianRegister",
       "user.getWalletList",
       "user.getWalletDetail",
       "user.delWalletList",
