@@ -21,6 +21,7 @@ import { createServices, type PlaceSettings } from "./services";
 import { DEFAULT_SIGN_IN, type SignInSettings } from "./signInSettings";
 import { DEFAULT_PAY_WINDOW_SECONDS } from "./domain/orders";
 import { registerPayNotify } from "./routes/payNotify";
+import { registerPeopleConsole } from "./console/people/peopleConsole";
 
 export const defaultAppDir = fileURLToPath(new URL("../../app/dist/", import.meta.url));
 
@@ -109,5 +110,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   registerPayNotify(app, services);
   if (options.demo) registerDevRoutes(app, services, tokenName);
+  if (options.demo) registerPeopleConsole(app);
   return app;
 }
