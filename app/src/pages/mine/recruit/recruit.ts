@@ -7,6 +7,7 @@ import { links } from "@/common/links";
 import { toast } from "@/common/toast";
 import { uploadImages } from "@/common/uploadImages";
 import { Validator } from "@/common/validator";
+import { customerContact } from "@/features/customer/customerContact";
 import { showModal } from "@/platform/feedback";
 import { previewImage } from "@/platform/media";
 import { redirectTo } from "@/platform/screens";
@@ -66,8 +67,6 @@ export function cityOf(cities: CityRecord[], id: unknown): CityRecord | typeof N
   return cities.find((city) => String(city.id) === String(id)) ?? NO_CITY;
 }
 
-const textOf = (value: unknown) => (typeof value === "string" ? value : "");
-
 export function useRecruit() {
   const form = reactive(emptyRecruitForm());
   const validator = createRecruitValidator();
@@ -82,14 +81,8 @@ export function useRecruit() {
   }
 
   async function fillFromCustomer(): Promise<void> {
-    try {
-      const { data } = await api.user.getCustomerInfo({}, { needError: true });
-      const info = (data ?? {}) as Record<string, unknown>;
-      form.name = textOf(info.name);
-      form.mobile = textOf(info.mobile);
-    } catch {
-      // Without the customer's details the name and mobile start empty.
-    }
+    const contact = await customerContact();
+    if (contact) Object.assign(form, contact);
   }
 
   /** The refused application is merged over the form after the customer's details, so what was sent stands. */
