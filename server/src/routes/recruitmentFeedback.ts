@@ -5,7 +5,7 @@ import { uploadUrl } from "../http/publicUrls";
 import { defineHandler, type GroupHandlers } from "./handler";
 
 /** Upload ids a form attaches; absent is none. */
-export const pictureIds = () => z.array(field.id()).max(100).default([]);
+const pictureIds = () => z.array(field.id()).max(100).default([]);
 
 const applicationFields = {
   ident: field.optionalText(64).transform((text) => text ?? ""),
