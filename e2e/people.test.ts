@@ -61,6 +61,7 @@ describe("technician recruitment", () => {
     const console = await journey.phone("/dev/console/people");
     const card = console.locator(".card").filter({ hasText: mobile });
     await card.getByText("待审核").waitFor();
+    await screenshot(console, "console-people-waiting");
     await card.getByRole("button", { name: "拒绝" }).click();
     await see(console, "请填写拒绝原因");
     await card.getByPlaceholder("拒绝原因").fill("照片不清晰");
