@@ -21,4 +21,9 @@ export const config = {
   MAP_KEY: setting("VITE_MAP_KEY", ""),
   /** Map tiles ("https://…/{z}/{x}/{y}.png"); empty: the map draws a plain background under its markers. */
   MAP_TILE_URL: setting("VITE_MAP_TILE_URL", ""),
+  /** The enterprise-WeChat customer-service contact page of "平台客服"; empty: none set up. */
+  WECHAT_SERVICE_URL: setting("VITE_WECHAT_SERVICE_URL", ""),
+  /** The hosted web chat's address, and its configuration id sent in its query as configId. */
+  WEB_CHAT_URL: setting("VITE_WEB_CHAT_URL", ""),
+  WEB_CHAT_CONFIG_ID: setting("VITE_WEB_CHAT_CONFIG_ID", ""),
 } as const;

@@ -29,6 +29,15 @@ const pictures = [
   { source: "technician/icon_empty.svg", target: "technician/icon_empty.png" },
   { source: "index/icon_noOrder.svg", target: "index/icon_noOrder.png", width: 386, height: 340, scale: 2 },
   { source: "technician/icon_empty_comment.svg", target: "technician/icon_empty_comment.png", width: 386, height: 340, scale: 2 },
+  { source: "order/icon_upload_btn.svg", target: "order/icon_upload_btn.png", scale: 2 },
+  { source: "mine/icon_msg.svg", target: "mine/icon_msg.png", scale: 2 },
+  ...["ing", "success", "fail"].map((state) => ({
+    source: `mine/auditStatus_${state}.svg`,
+    target: `mine/auditStatus_${state}.png`,
+    width: 386,
+    height: 340,
+    scale: 2,
+  })),
   { source: "technician/icon_star_review.svg", target: "technician/icon_star_review.png", ...square(24), scale: 3 },
 ];
 

@@ -59,6 +59,17 @@ import type {
   PlacePositionRequest,
   PlaceSearchRequest,
 } from "./addresses";
+import type {
+  CityRecord,
+  ExamInfo,
+  FeedbackRequest,
+  Reason,
+  Region,
+  RegionRequest,
+  TechnicianApplication,
+  TechnicianCity,
+  TechnicianRegisterRequest,
+} from "./people";
 
 export interface Op<Request, Answer> {
   request: Request;
@@ -87,12 +98,12 @@ export interface Operations {
     getBanner: Op<NoFields, BannerItem[]>;
     getBannerInfo: Op<Partial<IdRequest>, BannerInfo>;
     getCustomerInfo: NotBuilt;
-    setFeedback: NotBuilt;
+    setFeedback: Op<FeedbackRequest, null>;
     addInviteCode: NotBuilt;
     editMobile: NotBuilt;
-    getExamInfo: NotBuilt;
-    technicianRegister: NotBuilt;
-    customerTechnicianRegister: NotBuilt;
+    getExamInfo: Op<NoFields, ExamInfo>;
+    technicianRegister: Op<TechnicianRegisterRequest, null>;
+    customerTechnicianRegister: Op<TechnicianApplication, null>;
     editCollect: Op<TechnicianRequest, CollectAnswer>;
     getWalletList: NotBuilt;
     getWalletDetail: NotBuilt;
@@ -120,13 +131,14 @@ export interface Operations {
   };
   publicApi: {
     getArticle: Op<IdRequest, ArticleAnswer>;
-    getAddressList: NotBuilt;
-    getCity: NotBuilt;
+    getAddressList: Op<RegionRequest, Region[]>;
+    /** A heading record first, then every city technicians are recruited for. */
+    getCity: Op<NoFields, CityRecord[]>;
     getOpenCity: Op<NoFields, OpenCity[]>;
     upload: Op<LocalFilePath, UploadedPicture>;
-    getReason: NotBuilt;
+    getReason: Op<NoFields, Reason[]>;
     sendSms: Op<SendSmsRequest, null>;
-    getTecCity: NotBuilt;
+    getTecCity: Op<NoFields, TechnicianCity[]>;
     getWechatSdk: NotBuilt;
   };
   address: {

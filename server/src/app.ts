@@ -22,6 +22,7 @@ import { DEFAULT_SIGN_IN, type SignInSettings } from "./signInSettings";
 import { DEFAULT_PAY_WINDOW_SECONDS } from "./domain/orders";
 import type { DemoTravel } from "./domain/travel";
 import { registerPayNotify } from "./routes/payNotify";
+import { registerPeopleConsole } from "./console/people/peopleConsole";
 
 export const defaultAppDir = fileURLToPath(new URL("../../app/dist/", import.meta.url));
 
@@ -121,5 +122,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerPayNotify(app, services);
   if (options.demo) registerDevRoutes(app, services, tokenName);
   if (services.demo && options.demoTravelSeconds) moveTravellers(app, services.demo.travel, options.demoTravelSeconds);
+  if (options.demo) registerPeopleConsole(app);
   return app;
 }

@@ -20,6 +20,8 @@ import { createOrders, technicianHolds } from "./domain/orders";
 import { createDemoWechatPay } from "./domain/payments";
 import { createDemoTravel } from "./domain/travel";
 import { createWallet } from "./domain/wallet";
+import { createFeedback } from "./domain/feedback";
+import { createRecruitment } from "./domain/recruitment";
 import type { Clock } from "./shared/clock";
 import { loadSecret } from "./shared/secrets";
 import type { SignInSettings } from "./signInSettings";
@@ -77,6 +79,7 @@ export function createServices(options: ServiceOptions) {
   const technicians = createTechnicians({ db, now, holds: technicianHolds(db, now) });
   const addresses = createAddresses({ db, now });
   const uploadsDir = join(options.dataDir, "uploads");
+  const cities = createCities({ db });
   return {
     publicUrl: options.publicUrl,
     uploadsDir,
@@ -87,7 +90,7 @@ export function createServices(options: ServiceOptions) {
     uploads: createUploads({ db, now, uploadsDir, mbPerDay: options.uploadMbPerDay }),
     articles: createArticles({ db }),
     banners: createBanners({ db }),
-    cities: createCities({ db }),
+    cities,
     projects: createProjects({ db }),
     technicians,
     reviews: createReviews({ db, technicians }),
@@ -101,6 +104,8 @@ export function createServices(options: ServiceOptions) {
       addresses,
     }),
     wallet: createWallet({ db, now }),
+    feedback: createFeedback({ db, now }),
+    recruitment: createRecruitment({ db, now, cities, accounts, sms }),
     /** Demo-only tools for the operator API; null outside demo mode. */
     demo: demo && { ...demo, travel: createDemoTravel({ db, technicians }) },
   };

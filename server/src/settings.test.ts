@@ -15,7 +15,7 @@ describe("parseSettings", () => {
       tokenName: "token",
       wechatDemoSecret: undefined,
       timeouts: { headers: 30_000, request: 120_000, idle: 30_000, keepAlive: 72_000 },
-      extraOrigins: { connect: [], img: [] },
+      extraOrigins: { connect: [], img: [], frame: [] },
       devToolsToken: undefined,
       uploadLimits: { perMinute: 20, mbPerDay: 100 },
       signIn: {
@@ -76,7 +76,7 @@ describe("parseSettings", () => {
       tokenName: "x-token",
       wechatDemoSecret: "s3cret",
       timeouts: { headers: 10_000, request: 300_000, idle: 20_000, keepAlive: 5_000 },
-      extraOrigins: { connect: ["https://apis.map.example.cn", "https://api.example.cn:8443"], img: ["https://tiles.example.cn"] },
+      extraOrigins: { connect: ["https://apis.map.example.cn", "https://api.example.cn:8443"], img: ["https://tiles.example.cn"], frame: [] },
       devToolsToken: "a-long-operator-token",
       uploadLimits: { perMinute: 5, mbPerDay: 30 },
       signIn: {

@@ -185,7 +185,11 @@ export function parseSettings(env: Env, cwd: string): Settings {
     tokenName: parseTokenName(value(env, "TOKEN_NAME")),
     wechatDemoSecret: value(env, "WECHAT_DEMO_SECRET"),
     timeouts: parseTimeouts(env),
-    extraOrigins: { connect: parseOrigins(env, "CSP_CONNECT_SRC"), img: parseOrigins(env, "CSP_IMG_SRC") },
+    extraOrigins: {
+      connect: parseOrigins(env, "CSP_CONNECT_SRC"),
+      img: parseOrigins(env, "CSP_IMG_SRC"),
+      frame: parseOrigins(env, "CSP_FRAME_SRC"),
+    },
     devToolsToken: parseDevToolsToken(value(env, "DEV_TOOLS_TOKEN")),
     uploadLimits: parseUploadLimits(env),
     signIn: parseSignIn(env),

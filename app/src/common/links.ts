@@ -54,5 +54,10 @@ export const links = {
   couponExchange: () => screen("/pages/mine/coupon/exchange"),
   couponReceive: (couponCoding: string) => screen("/pages/mine/coupon/receive", { coupon_coding: couponCoding }),
   /** The confirmation sends the total on the event channel; an address of its own may carry it. */
+  /** The application form; after a refusal (state 3) it comes back filled with the refused application. */
+  recruit: (examStatus?: string | number) =>
+    screen("/pages/mine/recruit/recruit", examStatus === undefined ? {} : { exam_status: examStatus }),
+  auditStatus: (examStatus: string | number, reason?: string) =>
+    screen("/pages/mine/recruit/auditStatus", reason === undefined ? { exam_status: examStatus } : { exam_status: examStatus, reason }),
   chooseCoupon: (total?: string) => screen("/pages/mine/coupon/chooseCoupon", total === undefined ? {} : { total }),
 };

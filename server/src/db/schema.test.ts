@@ -156,6 +156,23 @@ const declaredColumns = {
     "created_at",
     "notified_at",
   ],
+  feedback: ["id", "customer_id", "content", "created_at"],
+  feedback_pictures: ["feedback_id", "position", "upload_id"],
+  technician_applications: [
+    "id",
+    "customer_id",
+    "ident",
+    "name",
+    "mobile",
+    "sex",
+    "age",
+    "city_id",
+    "near_pic",
+    "status",
+    "reason",
+    "created_at",
+    "audited_at",
+  ],
 } as const satisfies { [T in keyof Database]: readonly (keyof Database[T])[] };
 
 type Unlisted = { [T in keyof Database]: Exclude<keyof Database[T], (typeof declaredColumns)[T][number]> };

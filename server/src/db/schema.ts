@@ -14,6 +14,8 @@ import type { WechatTables } from "../domain/wechat";
 import type { OrdersTables } from "../domain/orders";
 import type { PaymentsTables } from "../domain/payments";
 import type { WalletTables } from "../domain/wallet";
+import type { FeedbackTables } from "../domain/feedback";
+import type { RecruitmentTables } from "../domain/recruitment";
 
 /**
  * Every table, as each area declares its own. Times are milliseconds since the epoch; money is integer
@@ -35,4 +37,6 @@ export interface Database
     AddressesTables,
     OrdersTables,
     WalletTables,
-    PaymentsTables {}
+    PaymentsTables,
+    FeedbackTables,
+    RecruitmentTables {}

@@ -11,3 +11,8 @@ export function pictureUrlFor(request: FastifyRequest, publicUrl: string | undef
   const origin = publicOrigin(request, publicUrl);
   return (stored) => (stored.startsWith("/") ? `${origin}${stored}` : stored);
 }
+
+/** The address of an uploaded picture by its stored file name. */
+export function uploadUrl(request: FastifyRequest, publicUrl: string | undefined, fileName: string): string {
+  return `${publicOrigin(request, publicUrl)}/uploads/${fileName}`;
+}

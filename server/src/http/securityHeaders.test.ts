@@ -62,6 +62,13 @@ describe("the app's pages", () => {
     expect(policy["img-src"]).toBe("'self' data: blob: https://tiles.example.cn https://m.example.cn");
   });
 
+  it("may frame only the configured customer-service origins", async () => {
+    const app = await appWithPages({ extraOrigins: { connect: [], img: [], frame: ["https://chat.example.cn"] } });
+    const policy = directives((await app.inject({ method: "GET", url: "/" })).headers["content-security-policy"]);
+    expect(policy["frame-src"]).toBe("'self' https://chat.example.cn");
+    expect(policy["frame-ancestors"]).toBe("'none'");
+  });
+
   it("leave the uploads their own stricter policy", async () => {
     const app = await appWithPages();
     const response = await app.inject({ method: "GET", url: "/uploads/a.png" });

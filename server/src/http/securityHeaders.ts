@@ -7,6 +7,8 @@ export interface ExtraOrigins {
   connect: string[];
   /** Image hosts: map tiles, pictures linked from elsewhere. */
   img: string[];
+  /** Pages shown inside the app's screens: the hosted customer-service chat. */
+  frame?: string[];
 }
 
 export const NO_EXTRA_ORIGINS: ExtraOrigins = { connect: [], img: [] };
@@ -27,6 +29,7 @@ export function contentSecurityPolicy(extra: ExtraOrigins) {
     objectSrc: ["'none'"],
     formAction: ["'self'"],
     frameAncestors: ["'none'"],
+    ...(extra.frame?.length ? { frameSrc: ["'self'", ...extra.frame] } : {}),
   };
 }
 

@@ -42,6 +42,14 @@ const implemented = [
   "order.getOrderList",
   "order.getOrderCount",
   "order.delOrder",
+  "publicApi.getAddressList",
+  "publicApi.getCity",
+  "publicApi.getReason",
+  "publicApi.getTecCity",
+  "user.setFeedback",
+  "user.getExamInfo",
+  "user.technicianRegister",
+  "user.customerTechnicianRegister",
 ];
 
 describe("catalog registration", () => {
@@ -49,12 +57,8 @@ describe("catalog registration", () => {
     // Shrinks as operations are built; a new handler must remove its name here.
     expect(unimplementedOperations()).toEqual([
       "user.getCustomerInfo",
-      "user.setFeedback",
       "user.addInviteCode",
       "user.editMobile",
-      "user.getExamInfo",
-      "user.technicianRegister",
-      "user.customerTechnicianRegister",
       "user.getWalletList",
       "user.getWalletDetail",
       "user.delWalletList",
@@ -62,10 +66,6 @@ describe("catalog registration", () => {
       "user.getShareList",
       "user.getMaterialInfo",
       "user.setMaterialOAuth",
-      "publicApi.getAddressList",
-      "publicApi.getCity",
-      "publicApi.getReason",
-      "publicApi.getTecCity",
       "publicApi.getWechatSdk",
       "order.getOrderDetail",
       "order.addService",

@@ -6,6 +6,7 @@ import type { Services } from "../services";
 import { defineHandler, type OperationHandler } from "./handler";
 import { technicianDevRoutes } from "./devTechnicians";
 import { WECHAT_NOTIFY_PATH } from "./payNotify";
+import { peopleDevRoutes } from "./devPeople";
 
 export const NO_SMS_CODE = "暂无验证码";
 export const NO_SUCH_CUSTOMER = "该手机号未注册";
@@ -117,4 +118,5 @@ export const devRoutes: DevRoute[] = [
     }),
   },
   ...technicianDevRoutes,
+  ...peopleDevRoutes,
 ];

@@ -5,6 +5,7 @@ import { SECOND } from "../shared/clock";
 import { listeningApp } from "../test/listening";
 import { build, customersSinceStart, get, post, registerCustomer, tempDir, testDatabase } from "../test/testApp";
 import { bytes, tinyPng } from "../test/pictures";
+import { multipart } from "../test/uploads";
 
 const mobile = "13800000001";
 
@@ -80,22 +81,6 @@ describe("getArticle", () => {
     });
   });
 });
-
-function multipart(parts: { name: string; filename: string; type: string; content: Buffer }[]) {
-  const boundary = "----morvessa-test-boundary";
-  const chunks = parts.flatMap((part) => [
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\n` +
-        `Content-Type: ${part.type}\r\n\r\n`,
-    ),
-    part.content,
-    Buffer.from("\r\n"),
-  ]);
-  return {
-    payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]),
-    headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
-  };
-}
 
 describe("upload", () => {
   async function upload(

@@ -20,6 +20,7 @@ export async function seedDiscovery(db: Kysely<Database>, now: number, shelf: Pi
   const chengdu = await insertRow(db, "cities", { title: "成都市", is_open: 1, sort: 30 });
   await insertRow(db, "cities", { title: "重庆市", is_open: 1, sort: 20 });
   await insertRow(db, "cities", { title: "西安市", is_open: 1, sort: 10 });
+  for (const title of ["绵阳市", "德阳市"]) await insertRow(db, "cities", { title, is_open: 0, sort: 0 });
 
   for (const banner of demoBannerRows(shelf, now)) await insertRow(db, "banners", banner);
 

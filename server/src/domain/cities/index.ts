@@ -1,2 +1,2 @@
-export { createCities } from "./cities";
+export { createCities, CITY_HEADING, type Cities } from "./cities";
 export type { CitiesTables } from "./tables";

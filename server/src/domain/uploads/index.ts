@@ -6,4 +6,5 @@ export {
   UPLOADS_TOO_OFTEN,
   type UploadLimits,
 } from "./uploads";
+export { ownPictures, PICTURE_NOT_FOUND } from "./ownPictures";
 export type { UploadsTables } from "./tables";

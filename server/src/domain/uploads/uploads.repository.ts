@@ -42,6 +42,17 @@ export function uploadsRepository(db: Kysely<Database>) {
       return Number(result.numInsertedOrUpdatedRows) === 1;
     },
 
+    /** Of the given ids, the customer's own uploads with their file names. */
+    ownedBy(customerId: number, ids: readonly number[]): Promise<{ id: number; file_name: string }[]> {
+      if (ids.length === 0) return Promise.resolve([]);
+      return db
+        .selectFrom("uploads")
+        .select(["id", "file_name"])
+        .where("customer_id", "=", customerId)
+        .where("id", "in", [...ids])
+        .execute();
+    },
+
     async releaseBytes(customerId: number, day: string, bytes: number): Promise<void> {
       await db
         .updateTable("upload_daily_bytes")

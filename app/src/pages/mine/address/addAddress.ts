@@ -1,6 +1,5 @@
 // The new-address form: pre-filled with the customer's own name and mobile, the picker centred on them.
 import { reactive } from "vue";
-import { api } from "@/common/api";
 import { setStorageSync } from "@/common/storage";
 import {
   applyPlace,
@@ -10,11 +9,10 @@ import {
   pickPlace,
   saveAddress,
 } from "@/features/address/addressForm";
+import { customerContact } from "@/features/customer/customerContact";
 import { isKnown, POSITION_SECONDS, storedPosition } from "@/features/location/position";
 import { getLocation } from "@/platform/location";
 import { getOpenerEventChannel, type EventChannel } from "@/platform/screens";
-
-const textOf = (value: unknown) => (typeof value === "string" ? value : "");
 
 export function useNewAddress() {
   const form = reactive(emptyAddressForm());
@@ -24,14 +22,8 @@ export function useNewAddress() {
   let channel: EventChannel | undefined;
 
   async function prefill(): Promise<void> {
-    try {
-      const { data } = await api.user.getCustomerInfo({}, { needError: true });
-      const info = (data ?? {}) as Record<string, unknown>;
-      form.name = textOf(info.name);
-      form.mobile = textOf(info.mobile);
-    } catch {
-      // Without the customer's details the form starts empty.
-    }
+    const contact = await customerContact();
+    if (contact) Object.assign(form, contact);
   }
 
   function load(): void {

@@ -1,0 +1,1 @@
+export { CANCEL_REASONS } from "./reasons";
