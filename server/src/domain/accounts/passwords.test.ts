@@ -39,5 +39,6 @@ describe("the hashing pool", () => {
     const served = outcomes.flatMap((outcome) => (outcome.status === "fulfilled" ? [outcome.value] : []));
     expect(served.length).toBeGreaterThanOrEqual(capacity - availableParallelism());
     expect(await verifyPassword("flood", served[0])).toBe(true);
-  });
+    // Hundreds of real hashes: on a busy machine they take longer than the default 5 s.
+  }, 30_000);
 });
