@@ -19,6 +19,7 @@ import { createDemoWechat, createWechat } from "./domain/wechat";
 import { createOrders, technicianHolds } from "./domain/orders";
 import { createDemoWechatPay } from "./domain/payments";
 import { createWallet } from "./domain/wallet";
+import { createAddedServices, createEarlyEnds } from "./domain/addedServices";
 import type { Clock } from "./shared/clock";
 import { loadSecret } from "./shared/secrets";
 import type { SignInSettings } from "./signInSettings";
@@ -100,6 +101,8 @@ export function createServices(options: ServiceOptions) {
       addresses,
     }),
     wallet: createWallet({ db, now }),
+    addedServices: createAddedServices({ db, now, wechatPay: demo && demo.wechatPay.gateway }),
+    earlyEnds: createEarlyEnds({ db, now }),
     /** Demo-only tools for the operator API; null outside demo mode. */
     demo,
   };
