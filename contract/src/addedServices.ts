@@ -1,5 +1,6 @@
 import type { Money, WireId } from "./types";
-import type { OrderItemEntry, OrderRowItem, PayParams, PayType } from "./orders";
+import type { ItemEntry } from "./discovery";
+import type { OrderRowItem, PayParams, PayType } from "./orders";
 
 /** 1 waiting for the technician's confirmation, 2 confirmed, 3 refused (and refunded). */
 export type ExamStatus = 1 | 2 | 3;
@@ -8,7 +9,7 @@ export type PayUsersType = 1 | 2;
 
 export interface AddServiceRequest {
   order_id: WireId;
-  items_data: OrderItemEntry[];
+  items_data: ItemEntry[];
   pay_type: PayType;
 }
 
