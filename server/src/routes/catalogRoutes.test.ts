@@ -42,6 +42,9 @@ const implemented = [
   "order.getOrderList",
   "order.getOrderCount",
   "order.delOrder",
+  "order.addService",
+  "order.getServiceInfo",
+  "order.advanceEnd",
 ];
 
 describe("catalog registration", () => {
@@ -68,9 +71,6 @@ describe("catalog registration", () => {
       "publicApi.getTecCity",
       "publicApi.getWechatSdk",
       "order.getOrderDetail",
-      "order.addService",
-      "order.getServiceInfo",
-      "order.advanceEnd",
       "order.getTechInfo",
       "order.addComment",
       "order.editComment",
