@@ -18,11 +18,12 @@ export function addedServicesRepository(db: Kysely<Database>) {
     /**
      * Takes the order's row lock while it is in service, so that an addition, an early end and the
      * technician's finishing of one order are decided one after another. False when it is not in service.
+     * It writes only the id, so nothing that watches the status sees a change.
      */
     async lockInService(orderId: number): Promise<boolean> {
       const result = await db
         .updateTable("orders")
-        .set((eb) => ({ status: eb.ref("status") }))
+        .set((eb) => ({ id: eb.ref("id") }))
         .where("id", "=", orderId)
         .where("status", "=", IN_SERVICE)
         .executeTakeFirst();
