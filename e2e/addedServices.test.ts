@@ -75,9 +75,18 @@ function ledgerOf(orderId: number) {
   }
 }
 
+/** How many pixels of the signature pad are not white. */
+const inkOn = (page: Page) =>
+  page.locator("canvas").evaluate((canvas: HTMLCanvasElement) => {
+    const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
+    let ink = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] < 200) ink++;
+    return ink;
+  });
+
 /** Lets a pop-up finish its opening animation, and the last toast go, before the picture is taken. */
 async function settled(page: Page): Promise<void> {
-  await page.locator(".van-toast").filter({ visible: true }).waitFor({ state: "hidden" });
+  await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLElement>(".van-toast")).every((toast) => toast.offsetParent === null));
   await page.waitForTimeout(400);
 }
 
@@ -121,7 +130,7 @@ describe("added services and the early end", () => {
     await screenshot(mine, "my-added-service");
   });
 
-  it("ends early with a reason and a signature drawn with the mouse", async () => {
+  it("ends early with a reason and a signature drawn with the mouse, after one drawn by touch and rewritten", async () => {
     const serving = await orderInService("1000");
     const page = await journey.phone(`/pages/order/orderDetail/endEarly?id=${serving.orderId}`, { token: serving.token });
     await see(page, "(请在框内签名确认)");
@@ -131,10 +140,22 @@ describe("added services and the early end", () => {
 
     const pad = await page.locator("canvas").boundingBox();
     if (!pad) throw new Error("no signature pad");
-    await page.mouse.move(pad.x + 40, pad.y + 100);
+    const stroke = (step: number) => ({ x: pad.x + 40 + step * 20, y: pad.y + 100 + Math.sin(step / 2) * 40 });
+    const touch = await page.context().newCDPSession(page);
+    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [stroke(0)] });
+    for (let step = 1; step <= 6; step++) await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [stroke(step)] });
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    expect(await inkOn(page)).toBeGreaterThan(0);
+    await tap(page, "重写");
+    expect(await inkOn(page)).toBe(0);
+    await tap(page, "确认");
+    await seeToast(page, "请先完成签名");
+
+    await page.mouse.move(stroke(0).x, stroke(0).y);
     await page.mouse.down();
-    for (let step = 1; step <= 12; step++) await page.mouse.move(pad.x + 40 + step * 20, pad.y + 100 + Math.sin(step / 2) * 40);
+    for (let step = 1; step <= 12; step++) await page.mouse.move(stroke(step).x, stroke(step).y);
     await page.mouse.up();
+    expect(await inkOn(page)).toBeGreaterThan(0);
     await settled(page);
     await screenshot(page, "end-early-drawn");
 
