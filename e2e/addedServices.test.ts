@@ -86,7 +86,7 @@ const inkOn = (page: Page) =>
 
 /** Lets a pop-up finish its opening animation, and the last toast go, before the picture is taken. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLElement>(".van-toast")).every((toast) => toast.offsetParent === null));
+  await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLElement>(".van-toast")).every((toast) => toast.getClientRects().length === 0));
   await page.waitForTimeout(400);
 }
 

@@ -26,7 +26,7 @@ async function setUp() {
 }
 
 describe("addService", () => {
-  it.each([1, 2, 3, 4])("refuses an order in status %i: only one in service takes additions", async (status) => {
+  it.each([1, 2, 3, 4, 8])("refuses an order in status %i: only one in service takes additions", async (status) => {
     const s = await setUp();
     const other = await s.customer(2, status);
     await credit(s.app, other.mobile, "100");
@@ -136,6 +136,15 @@ describe("the technician's review", () => {
     expect(await balanceAndLedger(s.db, s.who.id)).toEqual({ balanceFen: 9800, ledgerFen: 9800 });
     expect(await confirmedAddedMinutes(s.db, s.who.orderId)).toBe(0);
     expect((await s.info(service_id)).data).toMatchObject({ exam_status: 3, exam_time: "2025-01-06 10:00" });
+  });
+
+  it("refunds an addition refused after the order was finished", async () => {
+    const s = await setUp();
+    await credit(s.app, s.who.mobile, "98");
+    const { service_id } = (await s.add()).data;
+    expect(await s.send("/dev/orders/advance", { order_id: s.who.orderId, status: 8 })).toMatchObject({ code: 1 });
+    expect(await s.review(service_id, false)).toMatchObject({ code: 1, data: { exam_status: 3 } });
+    expect(await balanceAndLedger(s.db, s.who.id)).toEqual({ balanceFen: 9800, ledgerFen: 9800 });
   });
 
   it("refunds a refused WeChat payment through WeChat, recorded, leaving the balance alone", async () => {

@@ -15,8 +15,8 @@ export const injectSender =
   async (path, body, headers = {}) =>
     (await app.inject({ method: "POST", url: path, payload: body, headers })).json();
 
-/** The technician's moves from a paid order to each status on the way to 7 "服务中". */
-const MOVES_TO: Record<number, number[]> = { 1: [], 2: [2], 3: [2, 3], 4: [2, 3, 4], 7: [2, 3, 4, 7] };
+/** The technician's moves from a paid order to each status on the way to 8 "已完成". */
+const MOVES_TO: Record<number, number[]> = { 1: [], 2: [2], 3: [2, 3], 4: [2, 3, 4], 7: [2, 3, 4, 7], 8: [2, 3, 4, 7, 8] };
 
 export interface Serving {
   technicianId: number;
