@@ -75,6 +75,21 @@ describe("added services under concurrent requests", () => {
     expect(await balanceAndLedger(s.db, s.who.id)).toEqual({ balanceFen: 9800, ledgerFen: 9800 });
   });
 
+  it("decides once between a confirmation and a refusal arriving together, refunding only a refusal", { timeout: 30_000 }, async () => {
+    const s = await setUp();
+    await credit(s.app, s.who.mobile, "98");
+    const { data } = await s.add(1);
+    const reviews = Array.from({ length: 6 }, (_, index) => ({ service_id: data.service_id, accept: index % 2 === 0 }));
+    const answers = await postAll(s.port, "/dev/services/review", reviews);
+
+    expect(tally(answers)).toEqual({ ok: 1, 该服务已处理: 5 });
+    const winner = reviews[answers.findIndex((answer) => answer.message === "ok")];
+    const [service] = await s.db.selectFrom("added_services").select("state").execute();
+    expect(service.state).toBe(winner.accept ? "confirmed" : "refused");
+    expect(await ledgerTypes(s)).toHaveLength(winner.accept ? 1 : 2);
+    expect(await balanceAndLedger(s.db, s.who.id)).toEqual(winner.accept ? { balanceFen: 0, ledgerFen: 0 } : { balanceFen: 9800, ledgerFen: 9800 });
+  });
+
   it("refunds a WeChat payment once when refusals race", { timeout: 30_000 }, async () => {
     const s = await setUp();
     const { data } = await s.add(2);
