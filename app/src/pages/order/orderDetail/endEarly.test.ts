@@ -130,6 +130,15 @@ describe("the early-end screen", () => {
     expect(wrapper.find("img").exists()).toBe(false);
   });
 
+  it("keeps the drawing and uploads nothing when the browser cannot export it", async () => {
+    mocks.canvasToTempFilePath.mockRejectedValue({ errMsg: "canvasToTempFilePath:fail" });
+    const wrapper = await open();
+    await draw(wrapper);
+    await tapText(wrapper, "确认");
+    expect(api.publicApi.upload).not.toHaveBeenCalled();
+    expect(byText(wrapper, "确认").exists()).toBe(true);
+  });
+
   it("refuses a reason of blanks only", async () => {
     const wrapper = await open();
     await wrapper.find("textarea").setValue("   ");
