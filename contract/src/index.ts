@@ -7,3 +7,4 @@ export * from "./operations";
 export * from "./coupons";
 export * from "./addresses";
 export * from "./people";
+export * from "./addedServices";

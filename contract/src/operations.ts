@@ -52,6 +52,7 @@ import type {
   ServiceTimeSlot,
 } from "./orders";
 import type { GroupName, WireId } from "./types";
+import type { AddedServiceInfo, AddServiceAnswer, AddServiceRequest, AdvanceEndRequest } from "./addedServices";
 import type {
   AddressRecord,
   EditAddressRequest,
@@ -169,9 +170,9 @@ export interface Operations {
     createOrder: Op<QuoteRequest, OrderQuote>;
     addOrder: Op<AddOrderRequest, PayParams>;
     delOrder: Op<IdRequest, null>;
-    addService: NotBuilt;
-    getServiceInfo: NotBuilt;
-    advanceEnd: NotBuilt;
+    addService: Op<AddServiceRequest, AddServiceAnswer>;
+    getServiceInfo: Op<IdRequest, AddedServiceInfo>;
+    advanceEnd: Op<AdvanceEndRequest, null>;
     getTechInfo: NotBuilt;
     getTechnicianList: Op<TechnicianRequest, TechnicianReview[]>;
     addComment: NotBuilt;

@@ -22,6 +22,7 @@ import { createDemoTravel } from "./domain/travel";
 import { createWallet } from "./domain/wallet";
 import { createFeedback } from "./domain/feedback";
 import { createRecruitment } from "./domain/recruitment";
+import { createAddedServices, createEarlyEnds } from "./domain/addedServices";
 import type { Clock } from "./shared/clock";
 import { loadSecret } from "./shared/secrets";
 import type { SignInSettings } from "./signInSettings";
@@ -106,6 +107,8 @@ export function createServices(options: ServiceOptions) {
     wallet: createWallet({ db, now }),
     feedback: createFeedback({ db, now }),
     recruitment: createRecruitment({ db, now, cities, accounts, sms }),
+    addedServices: createAddedServices({ db, now, wechatPay: demo && demo.wechatPay.gateway }),
+    earlyEnds: createEarlyEnds({ db, now }),
     /** Demo-only tools for the operator API; null outside demo mode. */
     demo: demo && { ...demo, travel: createDemoTravel({ db, technicians }) },
   };

@@ -173,6 +173,24 @@ const declaredColumns = {
     "created_at",
     "audited_at",
   ],
+  added_services: [
+    "id",
+    "order_id",
+    "customer_id",
+    "pay_users_type",
+    "pay_type",
+    "state",
+    "pay_fen",
+    "service_minutes",
+    "out_trade_no",
+    "transaction_id",
+    "refund_id",
+    "created_at",
+    "paid_at",
+    "reviewed_at",
+  ],
+  added_service_items: ["added_service_id", "project_id", "name", "thumb", "price_fen", "duration_min", "num"],
+  early_ends: ["order_id", "customer_id", "reason", "sign_upload_id", "created_at"],
 } as const satisfies { [T in keyof Database]: readonly (keyof Database[T])[] };
 
 type Unlisted = { [T in keyof Database]: Exclude<keyof Database[T], (typeof declaredColumns)[T][number]> };

@@ -16,6 +16,7 @@ import type { PaymentsTables } from "../domain/payments";
 import type { WalletTables } from "../domain/wallet";
 import type { FeedbackTables } from "../domain/feedback";
 import type { RecruitmentTables } from "../domain/recruitment";
+import type { AddedServicesTables } from "../domain/addedServices";
 
 /**
  * Every table, as each area declares its own. Times are milliseconds since the epoch; money is integer
@@ -39,4 +40,5 @@ export interface Database
     WalletTables,
     PaymentsTables,
     FeedbackTables,
-    RecruitmentTables {}
+    RecruitmentTables,
+    AddedServicesTables {}

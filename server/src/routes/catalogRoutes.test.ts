@@ -50,6 +50,9 @@ const implemented = [
   "user.getExamInfo",
   "user.technicianRegister",
   "user.customerTechnicianRegister",
+  "order.addService",
+  "order.getServiceInfo",
+  "order.advanceEnd",
 ];
 
 describe("catalog registration", () => {
@@ -68,9 +71,6 @@ describe("catalog registration", () => {
       "user.setMaterialOAuth",
       "publicApi.getWechatSdk",
       "order.getOrderDetail",
-      "order.addService",
-      "order.getServiceInfo",
-      "order.advanceEnd",
       "order.getTechInfo",
       "order.addComment",
       "order.editComment",

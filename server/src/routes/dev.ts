@@ -3,6 +3,7 @@ import { formatMoney } from "../shared/money";
 import { Refusal } from "../shared/refusal";
 import { field } from "../http/fields";
 import type { Services } from "../services";
+import { devAddedServiceRoutes } from "./devAddedServices";
 import { defineHandler, type OperationHandler } from "./handler";
 import { technicianDevRoutes } from "./devTechnicians";
 import { WECHAT_NOTIFY_PATH } from "./payNotify";
@@ -119,4 +120,5 @@ export const devRoutes: DevRoute[] = [
   },
   ...technicianDevRoutes,
   ...peopleDevRoutes,
+  ...devAddedServiceRoutes,
 ];

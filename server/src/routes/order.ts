@@ -3,11 +3,13 @@ import { field } from "../http/fields";
 import { pictureUrlFor } from "../http/publicUrls";
 import { Refusal } from "../shared/refusal";
 import { defineHandler, type GroupHandlers } from "./handler";
+import { addedServiceHandlers } from "./addedServices";
 import { idempotencyKey, orderFields, orderLabels } from "./orderFields";
 
 export const CHOOSE_TRAVEL = "请选择出行方式";
 
 export const orderHandlers: GroupHandlers<"order"> = {
+  ...addedServiceHandlers,
   getTechnicianList: defineHandler({
     auth: "optional",
     fields: z.object({ technician_id: field.id() }),

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { NotificationRejected } from "../domain/orders";
+import { Refusal } from "../shared/refusal";
 import type { Services } from "../services";
 
 export const WECHAT_NOTIFY_PATH = "/api/pay/wechatNotify";
@@ -20,10 +21,14 @@ export function registerPayNotify(app: FastifyInstance, services: Services): voi
     const parsed = notification.safeParse(request.body);
     if (!parsed.success) return reply.code(400).send({ code: "FAIL", message: "通知格式错误" });
     try {
-      await services.orders.acceptWechatNotification(parsed.data);
+      // An added service's trade is taken by its own area; any other is an order's.
+      const addedService = await services.addedServices.acceptWechatNotification(parsed.data);
+      if (addedService === undefined) await services.orders.acceptWechatNotification(parsed.data);
       return { code: "SUCCESS", message: "成功" };
     } catch (error) {
-      if (error instanceof NotificationRejected) return reply.code(400).send({ code: "FAIL", message: error.message });
+      if (error instanceof NotificationRejected || error instanceof Refusal) {
+        return reply.code(400).send({ code: "FAIL", message: error.message });
+      }
       throw error;
     }
   });

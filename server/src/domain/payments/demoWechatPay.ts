@@ -36,6 +36,9 @@ export function createDemoWechatPay(secret: string) {
     verify(notification) {
       return matches(notification.signature, notificationText(notification));
     },
+    refund({ outTradeNo, outRefundNo, amountFen }) {
+      return { refundId: `50300${sign(`${outTradeNo}\n${outRefundNo}\n${amountFen}\n`).replace(/[^A-Za-z0-9]/g, "").slice(0, 24)}` };
+    },
   };
 
   return {

@@ -18,4 +18,6 @@ export interface WechatPayGateway {
   prepare(payment: { outTradeNo: string; amountFen: number; now: number }): PreparedWechatPay;
   /** Whether the notification was signed by WeChat. */
   verify(notification: WechatPayNotification): boolean;
+  /** Gives a paid amount back to the payer; one refund number is one refund, however often it is asked. */
+  refund(refund: { outTradeNo: string; outRefundNo: string; amountFen: number }): { refundId: string };
 }
