@@ -3,6 +3,7 @@ import { formatMoney } from "../shared/money";
 import { Refusal } from "../shared/refusal";
 import { field } from "../http/fields";
 import type { Services } from "../services";
+import { afterSaleDevRoutes } from "./afterSaleDev";
 import { defineHandler, type OperationHandler } from "./handler";
 import { WECHAT_NOTIFY_PATH } from "./payNotify";
 
@@ -115,4 +116,5 @@ export const devRoutes: DevRoute[] = [
       },
     }),
   },
+  ...afterSaleDevRoutes,
 ];

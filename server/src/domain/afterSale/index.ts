@@ -1,0 +1,11 @@
+export {
+  createAfterSale,
+  NOT_COMPLETED,
+  ORDER_MISSING,
+  ownCompletedOrder,
+  ownOrder,
+  serviceLength,
+  technicianHeader,
+  technicianLabels,
+  type AfterSaleOrder,
+} from "./afterSale";
