@@ -55,7 +55,7 @@ export interface CommentInfo {
 export type CommentListType = 1 | 2;
 
 export interface CommentListRequest extends PageRequest {
-  type?: CommentListType;
+  type: CommentListType;
 }
 
 export interface CommentListEntry {
