@@ -1,5 +1,5 @@
 // Editing a review's score and text; labels and anonymity stay as written.
-import { reactive, ref } from "vue";
+import { computed, reactive, ref } from "vue";
 import { api } from "@/common/api";
 import type { Validator } from "@/common/validator";
 import { doneThenBack, formPasses } from "@/features/afterSale/dialogs";
@@ -30,5 +30,7 @@ export function useChangeEvaluate() {
     await doneThenBack("修改成功");
   }
 
-  return { info, form, load, save };
+  const pale = computed(() => form.score === 0 || form.content.trim() === "");
+
+  return { info, form, pale, load, save };
 }

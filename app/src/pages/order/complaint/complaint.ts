@@ -1,5 +1,5 @@
 // The complaint form: a reason, at least one picture, and a phone number to be reached on.
-import { reactive, ref, watch } from "vue";
+import { computed, reactive, ref, watch } from "vue";
 import type { TechInfo, UploadedPicture } from "@morvessa/contract";
 import { api } from "@/common/api";
 import { uploadImages } from "@/common/uploadImages";
@@ -64,5 +64,7 @@ export function useComplaint() {
     await doneThenBack("提交成功");
   }
 
-  return { info, form, imgList, load, addPictures, removePicture, preview, submit };
+  const pale = computed(() => form.reason.trim() === "" || form.pics.length === 0 || form.mobile.trim() === "");
+
+  return { info, form, imgList, pale, load, addPictures, removePicture, preview, submit };
 }

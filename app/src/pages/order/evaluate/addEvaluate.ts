@@ -1,5 +1,5 @@
 // Writing a review of an order: stars, text, the technician's own labels and the anonymity toggle.
-import { reactive, ref, watch } from "vue";
+import { computed, reactive, ref, watch } from "vue";
 import type { ReviewLabel, TechInfo } from "@morvessa/contract";
 import { api } from "@/common/api";
 import type { Validator } from "@/common/validator";
@@ -60,5 +60,8 @@ export function useAddEvaluate() {
     await doneThenBack("评论成功");
   }
 
-  return { info, labels, form, load, toggle, toggleAnonymous, submit };
+  /** The button stays pale until the review could be sent. */
+  const pale = computed(() => form.score === 0 || form.content.trim() === "" || form.label.length === 0);
+
+  return { info, labels, form, pale, load, toggle, toggleAnonymous, submit };
 }

@@ -84,6 +84,17 @@ describe("the invoice request", () => {
     expect(mocks.showModal).toHaveBeenCalledWith({ title: "提交成功", showCancel: false });
     expect(screens.navigateBack).toHaveBeenCalledOnce();
   });
+
+  it("draws 提交 pale until the chosen type's required fields are filled", async () => {
+    const wrapper = await open(invoice, { id: "12" });
+    const colour = () => (wrapper.get(".invoice__submit").element as HTMLElement).style.background;
+    expect(colour()).toBe("#B8E4E1");
+    await fill(wrapper, "请输入发票抬头名称", "张三");
+    await fill(wrapper, "请输入邮箱号", "zhang@example.com");
+    expect(colour()).not.toBe("#B8E4E1");
+    await tap(wrapper, "公司");
+    expect(colour()).toBe("#B8E4E1");
+  });
 });
 
 describe("the invoice view", () => {

@@ -1,5 +1,5 @@
 // The invoice request: personal or company, with the fields each type asks for.
-import { reactive, ref } from "vue";
+import { computed, reactive, ref } from "vue";
 import { api } from "@/common/api";
 import { Validator } from "@/common/validator";
 import { doneThenBack, formPasses } from "@/features/afterSale/dialogs";
@@ -64,5 +64,10 @@ export function useInvoice() {
     await doneThenBack("提交成功");
   }
 
-  return { typeActive, form, load, chooseType, submit };
+  const pale = computed(() => {
+    const needed = typeActive.value === COMPANY ? [form.company_name, form.duty_number, form.email] : [form.rise_name, form.email];
+    return needed.some((value) => value.trim() === "");
+  });
+
+  return { typeActive, form, pale, load, chooseType, submit };
 }
