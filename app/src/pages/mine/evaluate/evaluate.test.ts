@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
+import { flushPromises, type VueWrapper } from "@vue/test-utils";
 import type { CommentInfo, CommentListEntry } from "@morvessa/contract";
 import { EventChannel } from "@/platform/screens/eventChannel";
 import { ok, unanswered } from "@test/api";
+import { openScreen } from "@test/actions";
 import { byText } from "@test/find";
 import { freshStart } from "@test/fresh";
 import { openedScreen } from "@test/screens";
@@ -50,19 +51,13 @@ beforeEach(() => {
   screens.navigateTo.mockResolvedValue(openedScreen());
 });
 
-async function open(screen: typeof evaluate, query: Record<string, string> = {}): Promise<VueWrapper> {
-  const wrapper = mount(screen);
-  screens.run("onLoad", query);
-  await flushPromises();
-  return wrapper;
-}
 
 const cards = (wrapper: VueWrapper) => wrapper.findAll(".reviews__card");
 const buttonsOf = (card: ReturnType<typeof cards>[number]) => card.findAll("[role=button]").map((button) => button.text());
 
 describe("the customer's reviews", () => {
   it("lists the 已评价 tab first, with 修改 only where allowed and the appeal mark", async () => {
-    const wrapper = await open(evaluate);
+    const wrapper = await openScreen(screens, evaluate);
     expect(api.order.getCommentList).toHaveBeenCalledWith({ page: 1, row: 10, type: 1 }, {});
     expect(cards(wrapper).map(buttonsOf)).toEqual([["修改", "删除"], ["删除"], ["修改", "删除"]]);
     expect(cards(wrapper)[1].text()).toContain("理疗师申诉");
@@ -71,7 +66,7 @@ describe("the customer's reviews", () => {
   });
 
   it("asks for the other tab afresh, and nothing for the tab already shown", async () => {
-    const wrapper = await open(evaluate);
+    const wrapper = await openScreen(screens, evaluate);
     await byText(wrapper, "已评价").trigger("click");
     expect(api.order.getCommentList).toHaveBeenCalledTimes(1);
     api.order.getCommentList.mockImplementation(() => ok([]));
@@ -83,7 +78,7 @@ describe("the customer's reviews", () => {
   });
 
   it("removes just the deleted row, without reloading, once confirmed", async () => {
-    const wrapper = await open(evaluate);
+    const wrapper = await openScreen(screens, evaluate);
     await cards(wrapper)[1].findAll("[role=button]")[0].trigger("click");
     await flushPromises();
     expect(mocks.showModal).toHaveBeenNthCalledWith(1, { title: "您确定要删除么?", content: undefined, showCancel: true });
@@ -95,14 +90,14 @@ describe("the customer's reviews", () => {
 
   it("keeps the row when the deletion is refused", async () => {
     api.order.delComment.mockImplementation(unanswered);
-    const wrapper = await open(evaluate);
+    const wrapper = await openScreen(screens, evaluate);
     await cards(wrapper)[0].findAll("[role=button]")[1].trigger("click");
     await flushPromises();
     expect(cards(wrapper)).toHaveLength(3);
   });
 
   it("opens the edit screen and reloads the first page when it reports a change", async () => {
-    const wrapper = await open(evaluate);
+    const wrapper = await openScreen(screens, evaluate);
     await cards(wrapper)[0].findAll("[role=button]")[0].trigger("click");
     const { url, events } = screens.navigateTo.mock.lastCall![0];
     expect(url).toBe("/pages/mine/evaluate/change?id=1");
@@ -125,7 +120,7 @@ describe("editing a review", () => {
   });
 
   it("starts from the review and saves the new score and text, telling the opener", async () => {
-    const wrapper = await open(change, { id: "31" });
+    const wrapper = await openScreen(screens, change, { id: "31" });
     expect(api.order.getCommentInfo).toHaveBeenCalledWith({ id: "31" });
     expect(wrapper.get(".star-score__value").text()).toBe("4.0");
     await wrapper.findAll(".van-rate__item")[1].trigger("click");
@@ -143,7 +138,7 @@ describe("editing a review", () => {
     ["no text", { content: "" }, "评论内容必填"],
   ])("refuses a review with %s", async (_case, fields, message) => {
     api.order.getCommentInfo.mockImplementation(() => ok({ ...REVIEW, ...fields }));
-    const wrapper = await open(change, { id: "31" });
+    const wrapper = await openScreen(screens, change, { id: "31" });
     await byText(wrapper, "确认修改").trigger("click");
     await flushPromises();
     expect(mocks.showToast).toHaveBeenLastCalledWith({ title: message, icon: "none" });
@@ -152,7 +147,7 @@ describe("editing a review", () => {
 
   it("shows the technician's appeal when there is one", async () => {
     api.order.getCommentInfo.mockImplementation(() => ok({ ...REVIEW, appeal_content: "当天堵车已提前告知" }));
-    const wrapper = await open(change, { id: "31" });
+    const wrapper = await openScreen(screens, change, { id: "31" });
     expect(wrapper.text()).toContain("申诉原因");
     expect(wrapper.text()).toContain("当天堵车已提前告知");
   });

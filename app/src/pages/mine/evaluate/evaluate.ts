@@ -1,9 +1,9 @@
 // The customer's reviews by tab, with editing and deleting.
-import { ref } from "vue";
 import type { CommentListEntry, CommentListType } from "@morvessa/contract";
 import { api } from "@/common/api";
 import { links } from "@/common/links";
 import { ListPager } from "@/common/ListPager";
+import { useTabbedList } from "@/common/tabbedList";
 import { confirmed } from "@/features/afterSale/dialogs";
 import { showModal } from "@/platform/feedback";
 import { navigateTo } from "@/platform/screens";
@@ -17,33 +17,10 @@ export const reviewTabs: { type: CommentListType; name: string }[] = [
 export const isAppealed = (entry: Pick<CommentListEntry, "appeal_status">) => Number(entry.appeal_status) === 2;
 
 export function useMyEvaluations() {
-  const type = ref<CommentListType>(1);
-  const list = ref<CommentListEntry[]>([]);
-  let paging: ListPager<CommentListEntry, { type: CommentListType }> | undefined;
-
-  async function load(): Promise<void> {
-    if (!paging) return;
-    const { data } = await paging.load();
-    list.value.push(...data);
-  }
-
-  function start(): Promise<void> {
-    paging = new ListPager({ module: "order", api: "getCommentList", param: { type: 1 } });
-    return load();
-  }
-
-  function restart(): void {
-    if (!paging) return;
-    paging.init({ type: type.value });
-    list.value = [];
-    void load();
-  }
-
-  function chooseTab(next: CommentListType): void {
-    if (next === type.value) return;
-    type.value = next;
-    restart();
-  }
+  const { type, list, start, load, restart, chooseTab } = useTabbedList<CommentListEntry, CommentListType>({
+    first: 1,
+    pager: (first) => new ListPager({ module: "order", api: "getCommentList", param: { type: first } }),
+  });
 
   function edit(entry: CommentListEntry): void {
     void navigateTo({

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
+import type { VueWrapper } from "@vue/test-utils";
 import type { ComplaintInfo } from "@morvessa/contract";
 import { ok, unanswered } from "@test/api";
-import { byText } from "@test/find";
+import { fillIn, openScreen, tapText } from "@test/actions";
 import { freshStart } from "@test/fresh";
 import complaint from "./complaint.vue";
 import myComplaint from "./myComplaint.vue";
@@ -40,23 +40,12 @@ beforeEach(() => {
   mocks.showModal.mockResolvedValue({ confirm: true, cancel: false });
 });
 
-async function open(screen: typeof complaint, query: Record<string, string>): Promise<VueWrapper> {
-  const wrapper = mount(screen);
-  screens.run("onLoad", query);
-  await flushPromises();
-  return wrapper;
-}
 
-const tap = async (wrapper: VueWrapper, text: string) => {
-  await byText(wrapper, text).trigger("click");
-  await flushPromises();
-};
-const fill = (wrapper: VueWrapper, placeholder: string, value: string) => wrapper.get(`[placeholder="${placeholder}"]`).setValue(value);
 const removeMarks = (wrapper: VueWrapper) => wrapper.findAll('[aria-label="删除图片"]');
 
 describe("the complaint form", () => {
   it("heads with the order's technician, asked for without labels", async () => {
-    const wrapper = await open(complaint, { id: "12" });
+    const wrapper = await openScreen(screens, complaint, { id: "12" });
     expect(api.order.getTechInfo).toHaveBeenCalledWith({ order_id: "12", is_label: 0 });
     expect(wrapper.text()).toContain("服务时长：60分钟");
   });
@@ -67,39 +56,39 @@ describe("the complaint form", () => {
     ["no phone", { reason: "迟到", pictures: true, mobile: "" }, "联系方式必填"],
     ["a ten-digit phone", { reason: "迟到", pictures: true, mobile: "1391234567" }, "手机号格式错误"],
   ])("refuses %s with its message and keeps the input", async (_case, typed, message) => {
-    const wrapper = await open(complaint, { id: "12" });
-    await fill(wrapper, "输入投诉原因", typed.reason);
-    if (typed.pictures) await tap(wrapper, "上传图片");
-    await fill(wrapper, "请输入联系方式", typed.mobile);
-    await tap(wrapper, "确认投诉");
+    const wrapper = await openScreen(screens, complaint, { id: "12" });
+    await fillIn(wrapper, "输入投诉原因", typed.reason);
+    if (typed.pictures) await tapText(wrapper, "上传图片");
+    await fillIn(wrapper, "请输入联系方式", typed.mobile);
+    await tapText(wrapper, "确认投诉");
     expect(mocks.showToast).toHaveBeenLastCalledWith({ title: message, icon: "none" });
     expect(api.order.addComplaint).not.toHaveBeenCalled();
     expect((wrapper.get('[placeholder="输入投诉原因"]').element as HTMLTextAreaElement).value).toBe(typed.reason);
   });
 
   it("refuses once both uploaded pictures are deleted again", async () => {
-    const wrapper = await open(complaint, { id: "12" });
-    await fill(wrapper, "输入投诉原因", "迟到");
-    await fill(wrapper, "请输入联系方式", "13912345678");
-    await tap(wrapper, "上传图片");
+    const wrapper = await openScreen(screens, complaint, { id: "12" });
+    await fillIn(wrapper, "输入投诉原因", "迟到");
+    await fillIn(wrapper, "请输入联系方式", "13912345678");
+    await tapText(wrapper, "上传图片");
     expect(wrapper.findAll(".pictures__image")).toHaveLength(2);
     await removeMarks(wrapper)[0].trigger("click");
     await removeMarks(wrapper)[0].trigger("click");
-    await tap(wrapper, "确认投诉");
+    await tapText(wrapper, "确认投诉");
     expect(mocks.showToast).toHaveBeenLastCalledWith({ title: "请至少上传一张图片", icon: "none" });
   });
 
   it("sends the ids of the pictures left, in order, and goes back after 提交成功", async () => {
     mocks.uploadImages.mockResolvedValueOnce(structuredClone(pictures)).mockResolvedValueOnce([{ id: 43, full_url: "http://localhost/uploads/c.png" }]);
-    const wrapper = await open(complaint, { id: "12" });
-    await fill(wrapper, "输入投诉原因", "迟到一小时");
-    await tap(wrapper, "上传图片");
-    await tap(wrapper, "上传图片");
+    const wrapper = await openScreen(screens, complaint, { id: "12" });
+    await fillIn(wrapper, "输入投诉原因", "迟到一小时");
+    await tapText(wrapper, "上传图片");
+    await tapText(wrapper, "上传图片");
     await removeMarks(wrapper)[0].trigger("click");
     await wrapper.findAll(".pictures__image")[1].trigger("click");
     expect(mocks.previewImage).toHaveBeenCalledWith({ urls: ["http://localhost/uploads/b.png", "http://localhost/uploads/c.png"], current: 1 });
-    await fill(wrapper, "请输入联系方式", "13912345678");
-    await tap(wrapper, "确认投诉");
+    await fillIn(wrapper, "请输入联系方式", "13912345678");
+    await tapText(wrapper, "确认投诉");
     expect(api.order.addComplaint).toHaveBeenCalledExactlyOnceWith({ order_id: "12", reason: "迟到一小时", pics: [42, 43], mobile: "13912345678" });
     expect(mocks.showModal).toHaveBeenCalledWith({ title: "提交成功", showCancel: false });
     expect(screens.navigateBack).toHaveBeenCalledOnce();
@@ -108,13 +97,13 @@ describe("the complaint form", () => {
   it("adds nothing when the picker is closed, and stays when the complaint is refused", async () => {
     mocks.uploadImages.mockRejectedValueOnce({ errMsg: "chooseImage:fail cancel" });
     api.order.addComplaint.mockImplementation(unanswered);
-    const wrapper = await open(complaint, { id: "12" });
-    await tap(wrapper, "上传图片");
+    const wrapper = await openScreen(screens, complaint, { id: "12" });
+    await tapText(wrapper, "上传图片");
     expect(wrapper.findAll(".pictures__image")).toHaveLength(0);
-    await fill(wrapper, "输入投诉原因", "迟到");
-    await tap(wrapper, "上传图片");
-    await fill(wrapper, "请输入联系方式", "13912345678");
-    await tap(wrapper, "确认投诉");
+    await fillIn(wrapper, "输入投诉原因", "迟到");
+    await tapText(wrapper, "上传图片");
+    await fillIn(wrapper, "请输入联系方式", "13912345678");
+    await tapText(wrapper, "确认投诉");
     expect(mocks.showModal).not.toHaveBeenCalled();
     expect(screens.navigateBack).not.toHaveBeenCalled();
   });
@@ -122,7 +111,7 @@ describe("the complaint form", () => {
 
 describe("my complaint", () => {
   it("shows a waiting complaint without a result card, and previews its pictures", async () => {
-    const wrapper = await open(myComplaint, { id: "5" });
+    const wrapper = await openScreen(screens, myComplaint, { id: "5" });
     expect(api.order.getComplaintInfo).toHaveBeenCalledWith({ id: "5" });
     expect(wrapper.get(".complaint__status").text()).toBe("待处理");
     expect(wrapper.text()).not.toContain("投诉处理结果");
@@ -136,7 +125,7 @@ describe("my complaint", () => {
     ["with an empty result", "", false],
   ])("shows a handled complaint %s", async (_case, result, card) => {
     api.order.getComplaintInfo.mockImplementation(() => ok({ ...RECORD, status: 2, result }));
-    const wrapper = await open(myComplaint, { id: "5" });
+    const wrapper = await openScreen(screens, myComplaint, { id: "5" });
     expect(wrapper.get(".complaint__status").text()).toBe("已处理");
     expect(wrapper.text().includes("投诉处理结果")).toBe(card);
   });

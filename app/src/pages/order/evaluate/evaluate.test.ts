@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
+import type { VueWrapper } from "@vue/test-utils";
 import type { CommentInfo, TechInfo } from "@morvessa/contract";
 import { ok, unanswered } from "@test/api";
-import { byText } from "@test/find";
+import { openScreen, tapText } from "@test/actions";
 import { freshStart } from "@test/fresh";
 import addEvaluate from "./addEvaluate.vue";
 import myEvaluate from "./myEvaluate.vue";
@@ -45,23 +45,13 @@ beforeEach(() => {
   mocks.showModal.mockResolvedValue({ confirm: true, cancel: false });
 });
 
-async function open(screen: typeof addEvaluate, query: Record<string, string>): Promise<VueWrapper> {
-  const wrapper = mount(screen);
-  screens.run("onLoad", query);
-  await flushPromises();
-  return wrapper;
-}
 
-const tap = async (wrapper: VueWrapper, text: string) => {
-  await byText(wrapper, text).trigger("click");
-  await flushPromises();
-};
 const lastToast = () => mocks.showToast.mock.lastCall?.[0];
 const typeText = (wrapper: VueWrapper, text: string) => wrapper.get('[placeholder="点击输入评价内容"]').setValue(text);
 
 describe("writing a review", () => {
   it("heads with the order's technician and lists their labels unticked", async () => {
-    const wrapper = await open(addEvaluate, { id: "12" });
+    const wrapper = await openScreen(screens, addEvaluate, { id: "12" });
     expect(api.order.getTechInfo).toHaveBeenCalledWith({ order_id: "12", is_label: 1 });
     expect(wrapper.text()).toContain("王芳");
     expect(wrapper.text()).toContain("服务时长：60分钟");
@@ -79,22 +69,22 @@ describe("writing a review", () => {
     ["a text but no label", "很好", [], "请至少选择一项技师标签"],
     ["a label but no text", "", ["手法专业"], "评论内容必填"],
   ])("refuses %s with its message and sends nothing", async (_case, text, labels, message) => {
-    const wrapper = await open(addEvaluate, { id: "12" });
+    const wrapper = await openScreen(screens, addEvaluate, { id: "12" });
     await typeText(wrapper, text);
-    for (const label of labels) await tap(wrapper, label);
-    await tap(wrapper, "确认评论");
+    for (const label of labels) await tapText(wrapper, label);
+    await tapText(wrapper, "确认评论");
     expect(lastToast()).toEqual({ title: message, icon: "none" });
     expect(api.order.addComment).not.toHaveBeenCalled();
   });
 
   it("sends five stars and anonymity untouched, with the ticked labels in list order", async () => {
-    const wrapper = await open(addEvaluate, { id: "12" });
+    const wrapper = await openScreen(screens, addEvaluate, { id: "12" });
     await typeText(wrapper, "准时又专业");
-    await tap(wrapper, "服务热情");
-    await tap(wrapper, "准时到达");
-    await tap(wrapper, "手法专业");
-    await tap(wrapper, "手法专业");
-    await tap(wrapper, "确认评论");
+    await tapText(wrapper, "服务热情");
+    await tapText(wrapper, "准时到达");
+    await tapText(wrapper, "手法专业");
+    await tapText(wrapper, "手法专业");
+    await tapText(wrapper, "确认评论");
     expect(api.order.addComment).toHaveBeenCalledExactlyOnceWith({
       order_id: "12",
       score: 5,
@@ -107,22 +97,22 @@ describe("writing a review", () => {
   });
 
   it("sends the stars chosen and a named review when the toggle is turned off", async () => {
-    const wrapper = await open(addEvaluate, { id: "12" });
+    const wrapper = await openScreen(screens, addEvaluate, { id: "12" });
     await wrapper.findAll(".van-rate__item")[2].trigger("click");
     expect(wrapper.text()).toContain("3.0");
     await typeText(wrapper, "一般");
-    await tap(wrapper, "准时到达");
-    await tap(wrapper, "匿名评价");
-    await tap(wrapper, "确认评论");
+    await tapText(wrapper, "准时到达");
+    await tapText(wrapper, "匿名评价");
+    await tapText(wrapper, "确认评论");
     expect(api.order.addComment).toHaveBeenCalledWith(expect.objectContaining({ score: 3, is_anonymous: 0, label: [4] }));
   });
 
   it("keeps the form when the review is refused", async () => {
     api.order.addComment.mockImplementation(unanswered);
-    const wrapper = await open(addEvaluate, { id: "12" });
+    const wrapper = await openScreen(screens, addEvaluate, { id: "12" });
     await typeText(wrapper, "准时又专业");
-    await tap(wrapper, "准时到达");
-    await tap(wrapper, "确认评论");
+    await tapText(wrapper, "准时到达");
+    await tapText(wrapper, "确认评论");
     expect(mocks.showModal).not.toHaveBeenCalled();
     expect((wrapper.get('[placeholder="点击输入评价内容"]').element as HTMLTextAreaElement).value).toBe("准时又专业");
   });
@@ -134,7 +124,7 @@ describe("viewing a review", () => {
     [0, "非匿名评价"],
   ] as const)("shows the order's review with anonymity %i as %s", async (anonymous, text) => {
     api.order.getCommentInfo.mockImplementation(() => ok({ ...REVIEW, is_anonymous: anonymous }));
-    const wrapper = await open(myEvaluate, { id: "12" });
+    const wrapper = await openScreen(screens, myEvaluate, { id: "12" });
     expect(api.order.getCommentInfo).toHaveBeenCalledWith({ order_id: "12" });
     expect(wrapper.text()).toContain("手法专业");
     expect(wrapper.get(".star-score__value").text()).toBe("4");
@@ -143,13 +133,13 @@ describe("viewing a review", () => {
   });
 
   it("deletes the review only once the customer confirms", async () => {
-    const wrapper = await open(myEvaluate, { id: "12" });
+    const wrapper = await openScreen(screens, myEvaluate, { id: "12" });
     mocks.showModal.mockResolvedValueOnce({ confirm: false, cancel: true });
-    await tap(wrapper, "删除评论");
+    await tapText(wrapper, "删除评论");
     expect(mocks.showModal).toHaveBeenCalledWith({ title: "", content: "您确定要删除该评论么?", showCancel: true });
     expect(api.order.delComment).not.toHaveBeenCalled();
 
-    await tap(wrapper, "删除评论");
+    await tapText(wrapper, "删除评论");
     expect(api.order.delComment).toHaveBeenCalledExactlyOnceWith({ id: 31 });
     expect(mocks.showModal).toHaveBeenLastCalledWith({ title: "删除成功", showCancel: false });
     expect(screens.navigateBack).toHaveBeenCalledOnce();

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
 import type { InvoiceInfo } from "@morvessa/contract";
 import { ok } from "@test/api";
-import { byText } from "@test/find";
+import { fillIn, openScreen, tapText } from "@test/actions";
 import { freshStart } from "@test/fresh";
 import invoice from "./invoice.vue";
 import invoiced from "./invoiced.vue";
@@ -32,18 +31,7 @@ beforeEach(() => {
   mocks.showModal.mockResolvedValue({ confirm: true, cancel: false });
 });
 
-async function open(screen: typeof invoice, query: Record<string, string>): Promise<VueWrapper> {
-  const wrapper = mount(screen);
-  screens.run("onLoad", query);
-  await flushPromises();
-  return wrapper;
-}
 
-const tap = async (wrapper: VueWrapper, text: string) => {
-  await byText(wrapper, text).trigger("click");
-  await flushPromises();
-};
-const fill = (wrapper: VueWrapper, placeholder: string, value: string) => wrapper.get(`[placeholder="${placeholder}"]`).setValue(value);
 
 describe("the invoice request", () => {
   it.each([
@@ -53,25 +41,25 @@ describe("the invoice request", () => {
     ["公司 without its name", "公司", { 请输入邮箱号: "a@b.cn" }, "公司名称必填"],
     ["公司 without its tax number", "公司", { 请输入邮箱号: "a@b.cn", 请输入公司名字: "康乐" }, "公司税号必填"],
   ])("refuses %s with its message and sends nothing", async (_case, type, typed, message) => {
-    const wrapper = await open(invoice, { id: "12" });
-    await tap(wrapper, type);
-    for (const [placeholder, value] of Object.entries(typed)) await fill(wrapper, placeholder, value);
-    await tap(wrapper, "提交");
+    const wrapper = await openScreen(screens, invoice, { id: "12" });
+    await tapText(wrapper, type);
+    for (const [placeholder, value] of Object.entries(typed)) await fillIn(wrapper, placeholder, value);
+    await tapText(wrapper, "提交");
     expect(mocks.showToast).toHaveBeenLastCalledWith({ title: message, icon: "none" });
     expect(api.order.addInvoice).not.toHaveBeenCalled();
   });
 
   it("shows each type's fields, keeping what was typed in the other type's and sending it too", async () => {
-    const wrapper = await open(invoice, { id: "12" });
+    const wrapper = await openScreen(screens, invoice, { id: "12" });
     expect(wrapper.find('[placeholder="请输入公司名字"]').exists()).toBe(false);
-    await tap(wrapper, "公司");
+    await tapText(wrapper, "公司");
     expect(wrapper.find('[placeholder="请输入发票抬头名称"]').exists()).toBe(false);
     expect(wrapper.find('[placeholder="请输入备注"]').exists()).toBe(true);
-    await fill(wrapper, "请输入公司名字", "康乐");
-    await tap(wrapper, "个人");
-    await fill(wrapper, "请输入发票抬头名称", "张三");
-    await fill(wrapper, "请输入邮箱号", "zhang@example.com");
-    await tap(wrapper, "提交");
+    await fillIn(wrapper, "请输入公司名字", "康乐");
+    await tapText(wrapper, "个人");
+    await fillIn(wrapper, "请输入发票抬头名称", "张三");
+    await fillIn(wrapper, "请输入邮箱号", "zhang@example.com");
+    await tapText(wrapper, "提交");
     expect(api.order.addInvoice).toHaveBeenCalledExactlyOnceWith({
       order_id: "12",
       type: "1",
@@ -86,20 +74,20 @@ describe("the invoice request", () => {
   });
 
   it("draws 提交 pale until the chosen type's required fields are filled", async () => {
-    const wrapper = await open(invoice, { id: "12" });
+    const wrapper = await openScreen(screens, invoice, { id: "12" });
     const colour = () => (wrapper.get(".invoice__submit").element as HTMLElement).style.background;
     expect(colour()).toBe("#B8E4E1");
-    await fill(wrapper, "请输入发票抬头名称", "张三");
-    await fill(wrapper, "请输入邮箱号", "zhang@example.com");
+    await fillIn(wrapper, "请输入发票抬头名称", "张三");
+    await fillIn(wrapper, "请输入邮箱号", "zhang@example.com");
     expect(colour()).not.toBe("#B8E4E1");
-    await tap(wrapper, "公司");
+    await tapText(wrapper, "公司");
     expect(colour()).toBe("#B8E4E1");
   });
 });
 
 describe("the invoice view", () => {
   it("titles with the route's status and shows a company's fields", async () => {
-    const wrapper = await open(invoiced, { id: "8", invoice_status: "4" });
+    const wrapper = await openScreen(screens, invoiced, { id: "8", invoice_status: "4" });
     expect(screens.setNavigationBarTitle).toHaveBeenCalledWith({ title: "开票中" });
     expect(api.order.getInvoiceInfo).toHaveBeenCalledWith({ id: "8" });
     const rows = wrapper.findAll(".invoice__row").map((row) => row.text());
@@ -114,7 +102,7 @@ describe("the invoice view", () => {
 
   it("shows a person's title only, and an empty title for an unknown status", async () => {
     api.order.getInvoiceInfo.mockImplementation(() => ok({ ...COMPANY_INVOICE, type: 1, rise_name: "张三" }));
-    const wrapper = await open(invoiced, { id: "8", invoice_status: "9" });
+    const wrapper = await openScreen(screens, invoiced, { id: "8", invoice_status: "9" });
     expect(screens.setNavigationBarTitle).toHaveBeenCalledWith({ title: "" });
     expect(wrapper.findAll(".invoice__row").map((row) => row.text())).toEqual([
       "发票类型个人",
