@@ -100,10 +100,10 @@ describe("the invoice view", () => {
     ]);
   });
 
-  it("shows a person's title only, and an empty title for an unknown status", async () => {
+  it("shows a person's title only, keeping the route's title for an unknown status", async () => {
     api.order.getInvoiceInfo.mockImplementation(() => ok({ ...COMPANY_INVOICE, type: 1, rise_name: "张三" }));
     const wrapper = await openScreen(screens, invoiced, { id: "8", invoice_status: "9" });
-    expect(screens.setNavigationBarTitle).toHaveBeenCalledWith({ title: "" });
+    expect(screens.setNavigationBarTitle).not.toHaveBeenCalled();
     expect(wrapper.findAll(".invoice__row").map((row) => row.text())).toEqual([
       "发票类型个人",
       "发票抬头名称张三",

@@ -28,7 +28,9 @@ export function useInvoiced() {
   const info = ref<InvoiceInfo>();
 
   async function load(query: Record<string, string | undefined>): Promise<void> {
-    setNavigationBarTitle({ title: invoiceStatusText(query.invoice_status) });
+    const title = invoiceStatusText(query.invoice_status);
+    // Without a known status the route's own title stays.
+    if (title) setNavigationBarTitle({ title });
     const { data } = await api.order.getInvoiceInfo({ id: query.id ?? "" });
     info.value = data;
   }
