@@ -1,11 +1,8 @@
 export {
   createAfterSale,
-  NOT_COMPLETED,
-  ORDER_MISSING,
   ownCompletedOrder,
   ownOrder,
   serviceLength,
   technicianHeader,
   technicianLabels,
-  type AfterSaleOrder,
 } from "./afterSale";
