@@ -2,15 +2,13 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { screenshot } from "./support/browser";
 import { registerCustomer, startJourneys } from "./support/journey";
+import { orderHelpers, type Customer } from "./support/orders";
 import { hitAreaMisses } from "./support/hitArea";
-import { bookable as bookableAt, customerAtDemoPosition, orderAt as orderAtStatus, type Customer } from "./support/orders";
 import { answerDialog, currentPath, fill, newMobile, searchPlace, see, seeToast, tap, valueOf } from "./support/ui";
 
 const journey = startJourneys();
 
-
-const bookable = () => bookableAt(journey.server);
-const customer = (balance?: string) => customerAtDemoPosition(journey.server, balance);
+const { bookable, customer, orderAt } = orderHelpers(journey);
 
 async function confirmation({ token }: Customer): Promise<Page> {
   const { technician, project } = await bookable();
@@ -118,8 +116,6 @@ describe("booking and paying", () => {
 });
 
 describe("the orders tab by status", () => {
-  const orderAt = (buyer: Customer, moves: number[]) => orderAtStatus(journey.server, buyer, moves);
-
   const buttonsOf = (page: Page, statusText: string) =>
     page.locator(".order-card").filter({ hasText: statusText }).first().locator(".order-card__button").allTextContents();
 

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { screenshot } from "./support/browser";
 import { startJourneys } from "./support/journey";
-import { customerAtDemoPosition, orderAt } from "./support/orders";
+import { orderHelpers } from "./support/orders";
 import { answerDialog, see, tap } from "./support/ui";
 
 const journey = startJourneys();
+const { customer, orderAt } = orderHelpers(journey);
 
 describe("the technician map", () => {
   it("shows the city's technicians with their avatars, a card for the tapped one, and books after the login", async () => {
@@ -30,7 +31,7 @@ describe("the technician map", () => {
   });
 
   it("opens the technician's projects for a signed-in customer", async () => {
-    const buyer = await customerAtDemoPosition(journey.server);
+    const buyer = await customer();
     const cities = await journey.server.call<{ id: number }[]>("/api/open/getOpenCity");
     const page = await journey.phone(`/pages/technician/map?id=${cities.data[0].id}`, { token: buyer.token });
     await page.locator(".map-view__picture img").first().click();
@@ -43,8 +44,8 @@ describe("the technician map", () => {
 
 describe("the order map", () => {
   it("joins the customer and the technician who has set out, and follows the operator's move on reopening", async () => {
-    const buyer = await customerAtDemoPosition(journey.server, "2000");
-    await orderAt(journey.server, buyer, [2, 3]);
+    const buyer = await customer("2000");
+    await orderAt(buyer, [2, 3]);
     const page = await journey.phone("/pages/order/order", { token: buyer.token });
     const card = page.locator(".order-card").filter({ hasText: "已出发" }).first();
     await card.getByRole("button", { name: "地图" }).click();

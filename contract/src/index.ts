@@ -8,3 +8,4 @@ export * from "./coupons";
 export * from "./addresses";
 export * from "./people";
 export * from "./addedServices";
+export * from "./afterSale";

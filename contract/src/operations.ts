@@ -51,6 +51,21 @@ import type {
   ServiceTimeRequest,
   ServiceTimeSlot,
 } from "./orders";
+import type {
+  AddComplaintRequest,
+  AddCommentRequest,
+  AddInvoiceRequest,
+  CommentInfo,
+  CommentInfoRequest,
+  CommentListEntry,
+  CommentListRequest,
+  ComplaintInfo,
+  CreatedAnswer,
+  EditCommentRequest,
+  InvoiceInfo,
+  TechInfo,
+  TechInfoRequest,
+} from "./afterSale";
 import type { GroupName, WireId } from "./types";
 import type { AddedServiceInfo, AddServiceAnswer, AddServiceRequest, AdvanceEndRequest } from "./addedServices";
 import type {
@@ -173,20 +188,20 @@ export interface Operations {
     addService: Op<AddServiceRequest, AddServiceAnswer>;
     getServiceInfo: Op<IdRequest, AddedServiceInfo>;
     advanceEnd: Op<AdvanceEndRequest, null>;
-    getTechInfo: NotBuilt;
+    getTechInfo: Op<TechInfoRequest, TechInfo>;
     getTechnicianList: Op<TechnicianRequest, TechnicianReview[]>;
-    addComment: NotBuilt;
-    editComment: NotBuilt;
-    getCommentInfo: NotBuilt;
-    delComment: NotBuilt;
-    getCommentList: NotBuilt;
+    addComment: Op<AddCommentRequest, CreatedAnswer>;
+    editComment: Op<EditCommentRequest, null>;
+    getCommentInfo: Op<CommentInfoRequest, CommentInfo>;
+    delComment: Op<IdRequest, null>;
+    getCommentList: Op<CommentListRequest, CommentListEntry[]>;
     cancelOrder: NotBuilt;
     getCancelTip: NotBuilt;
-    addComplaint: NotBuilt;
-    cancelComplaint: NotBuilt;
-    getComplaintInfo: NotBuilt;
-    addInvoice: NotBuilt;
-    getInvoiceInfo: NotBuilt;
+    addComplaint: Op<AddComplaintRequest, CreatedAnswer>;
+    cancelComplaint: Op<IdRequest, null>;
+    getComplaintInfo: Op<IdRequest, ComplaintInfo>;
+    addInvoice: Op<AddInvoiceRequest, CreatedAnswer>;
+    getInvoiceInfo: Op<IdRequest, InvoiceInfo>;
     getOrderPay: Op<OrderPayRequest, PayParams>;
   };
   recharge: {

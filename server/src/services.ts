@@ -3,12 +3,15 @@ import type { Kysely } from "kysely";
 import { join } from "node:path";
 import type { Database } from "./db/schema";
 import { createAccounts } from "./domain/accounts";
+import { createAfterSale } from "./domain/afterSale";
 import { createAddresses } from "./domain/addresses";
 import { createArticles } from "./domain/articles";
 import { createBanners } from "./domain/banners";
 import { createCities } from "./domain/cities";
+import { createComplaints } from "./domain/complaints";
 import { createCoupons } from "./domain/coupons";
 import { chengduPlaces, createGazetteer, createMapProvider, type PlaceService } from "./domain/places";
+import { createInvoices } from "./domain/invoices";
 import { createProjects } from "./domain/projects";
 import { createReviews } from "./domain/reviews";
 import { createDemoSmsGateway, createSms } from "./domain/sms";
@@ -94,7 +97,10 @@ export function createServices(options: ServiceOptions) {
     cities,
     projects: createProjects({ db }),
     technicians,
-    reviews: createReviews({ db, technicians }),
+    reviews: createReviews({ db, now, technicians }),
+    afterSale: createAfterSale({ db }),
+    complaints: createComplaints({ db, now }),
+    invoices: createInvoices({ db, now }),
     addresses,
     places: createPlaces(options.places),
     orders: createOrders({

@@ -109,15 +109,15 @@ describe("ListPager", () => {
 
   it("sends param's own row while judging the end by the pager's row", async () => {
     answers(items(15));
-    const pager = new ListPager({ module: "order", api: "getCommentList", param: { row: 20 } });
+    const pager = new ListPager({ module: "order", api: "getCommentList", param: { type: 1, row: 20 } as { type: 1 } });
     expect((await pager.load()).moreData).toBe(true);
-    expect(sent()[0].params).toEqual({ page: 1, row: 20 });
+    expect(sent()[0].params).toEqual({ page: 1, row: 20, type: 1 });
   });
 
   it("keeps deep copies, so changes to the handed items do not reach allList", async () => {
     answers([{ id: 1, tags: ["a"] }]);
     const pager = new ListPager({ module: "order", api: "getCommentList" });
-    const data = (await pager.load()).data as { id: number; tags: string[] }[];
+    const data = (await pager.load()).data as unknown as { id: number; tags: string[] }[];
     data[0].tags.push("b");
     data[0].id = 9;
     expect(pager.getPageData(0)).toEqual({ id: 1, tags: ["a"] });

@@ -43,6 +43,12 @@ export const links = {
   /** param is the JSON text of the positions and avatars, read back by the map after the one decoding. */
   orderMap: (record: OrderMapRecord) => screen("/pages/order/map", { param: JSON.stringify(record) }),
   addEvaluate: (id: WireId) => screen("/pages/order/evaluate/addEvaluate", { id }),
+  myEvaluate: (orderId: WireId) => screen("/pages/order/evaluate/myEvaluate", { id: orderId }),
+  myEvaluations: () => screen("/pages/mine/evaluate/evaluate"),
+  changeEvaluate: (reviewId: WireId) => screen("/pages/mine/evaluate/change", { id: reviewId }),
+  myComplaint: (complaintId: WireId) => screen("/pages/order/complaint/myComplaint", { id: complaintId }),
+  invoiced: (invoiceId: WireId, status: WireId) =>
+    screen("/pages/order/invoice/invoiced", { id: invoiceId, invoice_status: status }),
   complaint: (id: WireId) => screen("/pages/order/complaint/complaint", { id }),
   invoice: (id: WireId) => screen("/pages/order/invoice/invoice", { id }),
   login: () => screen("/pages/public/login"),

@@ -86,8 +86,9 @@ const declaredColumns = {
   favourites: ["customer_id", "technician_id", "created_at"],
   technician_views: ["customer_id", "technician_id", "day"],
   review_labels: ["id", "label_name", "sort"],
-  technician_reviews: ["id", "technician_id", "customer_id", "score", "content", "is_anonymous", "created_at"],
+  technician_reviews: ["id", "technician_id", "customer_id", "score", "content", "is_anonymous", "created_at", "order_id"],
   technician_review_labels: ["review_id", "label_id"],
+  technician_labels: ["technician_id", "label_id"],
   rate_counters: ["key", "window_start", "hits", "failures"],
   customer_addresses: [
     "id",
@@ -191,6 +192,22 @@ const declaredColumns = {
   ],
   added_service_items: ["added_service_id", "project_id", "name", "thumb", "price_fen", "duration_min", "num"],
   early_ends: ["order_id", "customer_id", "reason", "sign_upload_id", "created_at"],
+  order_complaints: ["id", "order_id", "customer_id", "reason", "mobile", "status", "result", "created_at", "updated_at"],
+  order_complaint_pictures: ["complaint_id", "position", "upload_id"],
+  order_invoices: [
+    "id",
+    "order_id",
+    "customer_id",
+    "type",
+    "rise_name",
+    "email",
+    "company_name",
+    "duty_number",
+    "remark",
+    "status",
+    "created_at",
+    "updated_at",
+  ],
 } as const satisfies { [T in keyof Database]: readonly (keyof Database[T])[] };
 
 type Unlisted = { [T in keyof Database]: Exclude<keyof Database[T], (typeof declaredColumns)[T][number]> };

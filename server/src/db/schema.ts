@@ -3,7 +3,9 @@ import type { AddressesTables } from "../domain/addresses";
 import type { ArticlesTables } from "../domain/articles";
 import type { BannersTables } from "../domain/banners";
 import type { CitiesTables } from "../domain/cities";
+import type { ComplaintsTables } from "../domain/complaints";
 import type { CouponsTables } from "../domain/coupons";
+import type { InvoicesTables } from "../domain/invoices";
 import type { ProjectsTables } from "../domain/projects";
 import type { ReviewsTables } from "../domain/reviews";
 import type { SmsTables } from "../domain/sms";
@@ -41,4 +43,6 @@ export interface Database
     PaymentsTables,
     FeedbackTables,
     RecruitmentTables,
-    AddedServicesTables {}
+    AddedServicesTables,
+    ComplaintsTables,
+    InvoicesTables {}

@@ -4,6 +4,7 @@ import { Refusal } from "../shared/refusal";
 import { field } from "../http/fields";
 import type { Services } from "../services";
 import { devAddedServiceRoutes } from "./devAddedServices";
+import { afterSaleDevRoutes } from "./afterSaleDev";
 import { defineHandler, type OperationHandler } from "./handler";
 import { technicianDevRoutes } from "./devTechnicians";
 import { WECHAT_NOTIFY_PATH } from "./payNotify";
@@ -121,4 +122,5 @@ export const devRoutes: DevRoute[] = [
   ...technicianDevRoutes,
   ...peopleDevRoutes,
   ...devAddedServiceRoutes,
+  ...afterSaleDevRoutes,
 ];

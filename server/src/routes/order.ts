@@ -2,6 +2,7 @@ import { z } from "zod";
 import { field } from "../http/fields";
 import { pictureUrlFor } from "../http/publicUrls";
 import { Refusal } from "../shared/refusal";
+import { afterSaleHandlers, withAfterSale } from "./afterSale";
 import { defineHandler, type GroupHandlers } from "./handler";
 import { addedServiceHandlers } from "./addedServices";
 import { idempotencyKey, orderFields, orderLabels } from "./orderFields";
@@ -10,6 +11,7 @@ export const CHOOSE_TRAVEL = "请选择出行方式";
 
 export const orderHandlers: GroupHandlers<"order"> = {
   ...addedServiceHandlers,
+  ...afterSaleHandlers,
   getTechnicianList: defineHandler({
     auth: "optional",
     fields: z.object({ technician_id: field.id() }),
@@ -95,8 +97,9 @@ export const orderHandlers: GroupHandlers<"order"> = {
         .transform((tab) => (tab ?? 0) as 0 | 1 | 2 | 3 | 4),
     }),
     labels: orderLabels,
-    handle({ fields, session, services, request }) {
-      return services.orders.list(session.customerId, fields.type, fields, pictureUrlFor(request, services.publicUrl));
+    async handle({ fields, session, services, request }) {
+      const rows = await services.orders.list(session.customerId, fields.type, fields, pictureUrlFor(request, services.publicUrl));
+      return withAfterSale(services, rows);
     },
   }),
 

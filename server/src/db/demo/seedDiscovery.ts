@@ -51,6 +51,8 @@ export async function seedDiscovery(db: Kysely<Database>, now: number, shelf: Pi
   for (const [index, label_name] of DEMO_LABELS.entries()) {
     labelIds.push(await insertRow(db, "review_labels", { label_name, sort: DEMO_LABELS.length - index }));
   }
+  const ownLabels = technicianIds.flatMap((technician_id) => labelIds.map((label_id) => ({ technician_id, label_id })));
+  await insertLinks(db, "technician_labels", ownLabels);
   for (const review of demoReviews(technicianIds.length, now)) {
     const reviewId = await insertRow(db, "technician_reviews", {
       technician_id: technicianIds[review.technicianIndex],

@@ -1,2 +1,2 @@
-export { createReviews } from "./reviews";
+export { createReviews, type Reviews } from "./reviews";
 export type { ReviewsTables } from "./tables";

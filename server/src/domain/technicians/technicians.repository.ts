@@ -73,6 +73,14 @@ export function techniciansRepository(db: Kysely<Database>) {
         .execute();
     },
 
+    async setReviewStats(id: number, stats: { scoreTenths: number; count: number }): Promise<void> {
+      await db
+        .updateTable("technicians")
+        .set({ score_tenths: stats.scoreTenths, comment_count: stats.count })
+        .where("id", "=", id)
+        .execute();
+    },
+
     /** True when the favourite was there and is now removed. */
     async removeFavourite(customerId: number, technicianId: number): Promise<boolean> {
       const result = await db

@@ -52,6 +52,12 @@ export function isPoint(distanceM: number | undefined, radiusM: number): 0 | 1 {
 /** The 30-minute cells that live orders hold of each technician, from and to China-time minutes. */
 export type HeldCells = (technicianIds: number[], from: number, to: number) => Promise<Map<number, Set<number>>>;
 
+export interface ReviewStats {
+  /** The mean score times ten, 45 for 4.5. */
+  scoreTenths: number;
+  count: number;
+}
+
 const NONE_HELD: ReadonlySet<number> = new Set();
 
 export function technicianRecord(
@@ -158,6 +164,11 @@ export function createTechnicians(deps: { db: Kysely<Database>; now: Clock; hold
 
     async mustExist(technicianId: number): Promise<void> {
       if (!(await repo.exists(technicianId))) throw new Refusal(TECHNICIAN_MISSING);
+    },
+
+    /** The technician's rating (times ten) and review count, written in the transaction that changed the reviews. */
+    async setReviewStats(technicianId: number, stats: ReviewStats, trx: Kysely<Database>): Promise<void> {
+      await techniciansRepository(trx).setReviewStats(technicianId, stats);
     },
 
     /** Counts the customer's view of the technician at most once per China-time day. */

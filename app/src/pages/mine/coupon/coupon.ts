@@ -1,6 +1,6 @@
-import { ref } from "vue";
 import type { CouponListType, CouponRecord } from "@morvessa/contract";
 import { ListPager } from "@/common/ListPager";
+import { useTabbedList } from "@/common/tabbedList";
 
 export const couponTabs: { type: CouponListType; name: string; button: string }[] = [
   { type: 1, name: "未使用", button: "去使用" },
@@ -9,33 +9,8 @@ export const couponTabs: { type: CouponListType; name: string; button: string }[
 ];
 
 export function useCouponList() {
-  const type = ref<CouponListType>(1);
-  const list = ref<CouponRecord[]>([]);
-  let paging: ListPager<CouponRecord, { type: CouponListType }> | undefined;
-
-  async function load(): Promise<void> {
-    if (!paging) return;
-    const { data } = await paging.load();
-    list.value.push(...data);
-  }
-
-  function start(): Promise<void> {
-    paging = new ListPager({ module: "coupon", api: "getCouponList", param: { type: 1 } });
-    return load();
-  }
-
-  function restart(): void {
-    if (!paging) return;
-    paging.init({ type: type.value });
-    list.value = [];
-    void load();
-  }
-
-  function chooseTab(next: CouponListType): void {
-    if (next === type.value) return;
-    type.value = next;
-    restart();
-  }
-
-  return { type, list, start, load, restart, chooseTab };
+  return useTabbedList<CouponRecord, CouponListType>({
+    first: 1,
+    pager: (type) => new ListPager({ module: "coupon", api: "getCouponList", param: { type } }),
+  });
 }

@@ -1,0 +1,8 @@
+export {
+  createAfterSale,
+  ownCompletedOrder,
+  ownOrder,
+  serviceLength,
+  technicianHeader,
+  technicianLabels,
+} from "./afterSale";

@@ -1,0 +1,2 @@
+export { createComplaints, type Complaints } from "./complaints";
+export type { ComplaintsTables } from "./tables";

@@ -1,0 +1,2 @@
+export { createInvoices, type Invoices } from "./invoices";
+export type { InvoicesTables } from "./tables";
