@@ -51,6 +51,7 @@ import type {
   ServiceTimeRequest,
   ServiceTimeSlot,
 } from "./orders";
+import type { CancelTip, OrderDetail, OrderIdRequest } from "./orderDetail";
 import type { GroupName, WireId } from "./types";
 import type {
   AddressRecord,
@@ -153,7 +154,7 @@ export interface Operations {
   order: {
     getOrderCount: Op<NoFields, OrderCountAnswer>;
     getOrderList: Op<OrderListRequest, OrderRow[]>;
-    getOrderDetail: NotBuilt;
+    getOrderDetail: Op<IdRequest, OrderDetail>;
     createOrder: Op<QuoteRequest, OrderQuote>;
     addOrder: Op<AddOrderRequest, PayParams>;
     delOrder: Op<IdRequest, null>;
@@ -167,8 +168,8 @@ export interface Operations {
     getCommentInfo: NotBuilt;
     delComment: NotBuilt;
     getCommentList: NotBuilt;
-    cancelOrder: NotBuilt;
-    getCancelTip: NotBuilt;
+    cancelOrder: Op<OrderIdRequest, null>;
+    getCancelTip: Op<OrderIdRequest, CancelTip>;
     addComplaint: NotBuilt;
     cancelComplaint: NotBuilt;
     getComplaintInfo: NotBuilt;

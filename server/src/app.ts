@@ -17,10 +17,12 @@ import { DEFAULT_LOGGING, FailuresOnly, loggerOptions, logRequests } from "./htt
 import { NO_EXTRA_ORIGINS, registerSecurityHeaders, type ExtraOrigins } from "./http/securityHeaders";
 import { DEFAULT_TIMEOUTS, timeoutOptions, type Timeouts } from "./http/timeouts";
 import { registerCatalog, registerDevRoutes } from "./routes/catalogRoutes";
-import { createServices, type PlaceSettings } from "./services";
+import { createServices, type OrderTerms, type PlaceSettings } from "./services";
 import { DEFAULT_SIGN_IN, type SignInSettings } from "./signInSettings";
-import { DEFAULT_PAY_WINDOW_SECONDS } from "./domain/orders";
+import { DEFAULT_PAY_WINDOW_SECONDS, DEFAULT_WASTED_TRIP_MINUTES } from "./domain/orders";
 import { registerPayNotify } from "./routes/payNotify";
+
+export const DEFAULT_ORDER_TERMS: OrderTerms = { wastedTripMinutes: DEFAULT_WASTED_TRIP_MINUTES, privacyPhone: "" };
 
 export const defaultAppDir = fileURLToPath(new URL("../../app/dist/", import.meta.url));
 
@@ -51,6 +53,8 @@ export interface AppOptions {
   places?: PlaceSettings;
   /** Seconds an unpaid order holds its time; 900 unless told. */
   payWindowSeconds?: number;
+  /** The cancellation's wasted-trip time and the privacy number; 10 minutes and none unless told. */
+  orderTerms?: OrderTerms;
 }
 
 /** Pictures' addresses are built on PUBLIC_URL, so the pages must be allowed to show images from there. */
@@ -84,6 +88,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     signIn,
     places: options.places,
     payWindowSeconds: options.payWindowSeconds ?? DEFAULT_PAY_WINDOW_SECONDS,
+    orderTerms: options.orderTerms ?? DEFAULT_ORDER_TERMS,
   });
 
   logRequests(app, options.logSlowMs ?? DEFAULT_LOGGING.slowMs);

@@ -31,6 +31,7 @@ const app = await buildApp({
   signIn: settings.signIn,
   places: settings.places,
   payWindowSeconds: settings.payWindowSeconds,
+  orderTerms: settings.orderTerms,
   logger: { level: settings.logging.level },
   logSlowMs: settings.logging.slowMs,
 });

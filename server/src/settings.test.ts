@@ -27,6 +27,7 @@ describe("parseSettings", () => {
       places: { mapKey: undefined, mapServiceUrl: "https://apis.map.qq.com" },
       payWindowSeconds: 900,
       logging: { level: "info", slowMs: 500 },
+      orderTerms: { wastedTripMinutes: 10, privacyPhone: "" },
     });
   });
 
@@ -61,6 +62,8 @@ describe("parseSettings", () => {
         PAY_WINDOW_SECONDS: "600",
         LOG_LEVEL: "warn",
         LOG_SLOW_MS: "250",
+        WASTED_TRIP_MINUTES: "15",
+        PRIVACY_PHONE: "400-800-1234",
       },
       cwd,
     );
@@ -86,6 +89,7 @@ describe("parseSettings", () => {
       places: { mapKey: "map-key", mapServiceUrl: "https://maps.example.cn" },
       payWindowSeconds: 600,
       logging: { level: "warn", slowMs: 250 },
+      orderTerms: { wastedTripMinutes: 15, privacyPhone: "400-800-1234" },
     });
   });
 

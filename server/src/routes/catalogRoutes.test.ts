@@ -42,6 +42,9 @@ const implemented = [
   "order.getOrderList",
   "order.getOrderCount",
   "order.delOrder",
+  "order.getOrderDetail",
+  "order.getCancelTip",
+  "order.cancelOrder",
 ];
 
 describe("catalog registration", () => {
@@ -67,7 +70,6 @@ describe("catalog registration", () => {
       "publicApi.getReason",
       "publicApi.getTecCity",
       "publicApi.getWechatSdk",
-      "order.getOrderDetail",
       "order.addService",
       "order.getServiceInfo",
       "order.advanceEnd",
@@ -77,8 +79,6 @@ describe("catalog registration", () => {
       "order.getCommentInfo",
       "order.delComment",
       "order.getCommentList",
-      "order.cancelOrder",
-      "order.getCancelTip",
       "order.addComplaint",
       "order.cancelComplaint",
       "order.getComplaintInfo",

@@ -4,6 +4,7 @@ import { Refusal } from "../shared/refusal";
 import { field } from "../http/fields";
 import type { Services } from "../services";
 import { defineHandler, type OperationHandler } from "./handler";
+import { devOrderRoutes } from "./devOrders";
 import { WECHAT_NOTIFY_PATH } from "./payNotify";
 
 export const NO_SMS_CODE = "暂无验证码";
@@ -102,17 +103,5 @@ export const devRoutes: DevRoute[] = [
       },
     }),
   },
-  {
-    method: "post",
-    path: "/dev/orders/advance",
-    handler: defineHandler({
-      auth: "none",
-      fields: z.object({ order_id: field.id(), status: field.int(), reason: field.optionalText(200) }),
-      labels: { order_id: "订单", status: "订单状态", reason: "暂停原因" },
-      async handle({ fields, services }) {
-        demoTools(services);
-        return { status: await services.orders.advance(fields.order_id, fields.status, fields.reason) };
-      },
-    }),
-  },
+  ...devOrderRoutes,
 ];

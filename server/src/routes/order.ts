@@ -4,10 +4,12 @@ import { pictureUrlFor } from "../http/publicUrls";
 import { Refusal } from "../shared/refusal";
 import { defineHandler, type GroupHandlers } from "./handler";
 import { idempotencyKey, orderFields, orderLabels } from "./orderFields";
+import { orderLifecycleHandlers } from "./orderLifecycle";
 
 export const CHOOSE_TRAVEL = "请选择出行方式";
 
 export const orderHandlers: GroupHandlers<"order"> = {
+  ...orderLifecycleHandlers,
   getTechnicianList: defineHandler({
     auth: "optional",
     fields: z.object({ technician_id: field.id() }),

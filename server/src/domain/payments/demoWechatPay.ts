@@ -36,6 +36,9 @@ export function createDemoWechatPay(secret: string) {
     verify(notification) {
       return matches(notification.signature, notificationText(notification));
     },
+    refund() {
+      return { refundId: `50300${randomHex(12)}` };
+    },
   };
 
   return {

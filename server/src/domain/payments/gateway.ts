@@ -18,4 +18,6 @@ export interface WechatPayGateway {
   prepare(payment: { outTradeNo: string; amountFen: number; now: number }): PreparedWechatPay;
   /** Whether the notification was signed by WeChat. */
   verify(notification: WechatPayNotification): boolean;
+  /** Sends part or all of a paid payment back to the payer; answers WeChat's refund id. */
+  refund(refund: { transactionId: string; refundNo: string; amountFen: number }): { refundId: string };
 }
