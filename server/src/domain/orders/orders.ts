@@ -51,7 +51,7 @@ import {
   timeOfChinaMinute,
   TRAVEL_MARGIN_MINUTES,
 } from "./slots";
-import { COMPLETED, DELETABLE, EXPIRED, IN_SERVICE, PAID, PAUSED, statusText, UNPAID } from "./statuses";
+import { CANCELLED, COMPLETED, DELETABLE, EXPIRED, IN_SERVICE, PAID, PAUSED, statusText, UNPAID } from "./statuses";
 
 export const DEFAULT_PAY_WINDOW_SECONDS = 900;
 export const DEFAULT_WASTED_TRIP_MINUTES = 10;
@@ -81,6 +81,7 @@ export const NOT_PAYABLE = "该订单不是待支付状态";
 export const PAY_EXPIRED = "订单已超时未支付，请重新下单";
 export const NOT_DELETABLE = "只能删除已完成、已取消或支付超时的订单";
 export const WECHAT_PAY_OFF = "微信支付暂未开通";
+export const CANCEL_THROUGH_TERMS = "理疗师取消订单需填写原因，并按取消规则退款";
 export const LATE_PAYMENT_REFUNDED = "订单已不能支付，微信付款已退回余额";
 const MAX_COUNT = 99;
 
@@ -438,6 +439,7 @@ export function createOrders(deps: {
         const order = await repo.order(orderId);
         if (!order) throw new Refusal(ORDER_MISSING);
         if (to === PAUSED && !reason) throw new Refusal(PAUSE_REASON_MISSING);
+        if (to === CANCELLED) throw new Refusal(CANCEL_THROUGH_TERMS);
         const time = now();
         const set = to === PAUSED ? { pause_reason: reason } : to === IN_SERVICE ? { service_started_at: time } : {};
         const explain = to === PAUSED ? explainMove(PAUSED, reason) : undefined;
