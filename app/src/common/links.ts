@@ -42,6 +42,11 @@ export const links = {
   /** param is the JSON text of the positions and avatars, read back by the map after the one decoding. */
   orderMap: (record: OrderMapRecord) => screen("/pages/order/map", { param: JSON.stringify(record) }),
   addEvaluate: (id: WireId) => screen("/pages/order/evaluate/addEvaluate", { id }),
+  myEvaluate: (id: WireId) => screen("/pages/order/evaluate/myEvaluate", { id }),
+  myAddPro: (id: WireId) => screen("/pages/order/orderDetail/myAddPro", { id }),
+  invoiced: (id: WireId, invoiceStatus: number) =>
+    screen("/pages/order/invoice/invoiced", { id, invoice_status: invoiceStatus }),
+  myComplaint: (id: WireId) => screen("/pages/order/complaint/myComplaint", { id }),
   complaint: (id: WireId) => screen("/pages/order/complaint/complaint", { id }),
   invoice: (id: WireId) => screen("/pages/order/invoice/invoice", { id }),
   login: () => screen("/pages/public/login"),
