@@ -40,7 +40,7 @@ async function detailShows(page: Page, statusText: string): Promise<void> {
   await page.waitForLoadState("networkidle");
 }
 
-const buttons = async (page: Page) => (await page.locator(".order-detail__button").allTextContents()).map((text) => text.trim());
+const buttons = async (page: Page) => (await page.locator(".order-actions__button").allTextContents()).map((text) => text.trim());
 
 describe("following an order", () => {
   it("goes from 待接单 to 已完成 with the technician played in the console, and shows the technician's cancellation", async () => {

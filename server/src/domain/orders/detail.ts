@@ -20,7 +20,8 @@ const TRAVEL_TYPE_TEXTS: Record<number, string> = { 1: "打车", 2: "公交/地�
 /** The relay number is bound while the technician is on the order. */
 const carriesPrivacyPhone = (status: number) => status >= ACCEPTED && status < COMPLETED;
 
-export const detailItems = (items: OrderItem[], pictureUrl: PictureUrl) =>
+/** Ordered items as the order screens show them. */
+export const shownItems = (items: OrderItem[], pictureUrl: PictureUrl) =>
   items.map((item) => ({
     items_id: item.project_id,
     thumb: pictureUrl(item.thumb),
@@ -67,7 +68,7 @@ export function createOrderDetail(deps: {
       pay_time: order.paid_at === null ? "" : chinaDateTime(order.paid_at),
       service_start_time: chinaDateTime(order.service_start),
       remark: order.remark,
-      items_data: detailItems(items, pictureUrl),
+      items_data: shownItems(items, pictureUrl),
       items_price: formatMoney(order.items_fen),
       travel_type: TRAVEL_TYPE_TEXTS[order.travel_type] ?? "",
       travel_distance: kilometres(order.travel_distance_m),

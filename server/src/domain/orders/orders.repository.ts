@@ -8,6 +8,12 @@ import type { OrderTab } from "@morvessa/contract";
 export type NewOrder = Omit<Order, "id" | "status" | "paid_at" | "service_started_at" | "pause_reason" | "is_comment" | "is_hidden">;
 
 export function ordersRepository(db: Kysely<Database>) {
+  const withPeople = () =>
+    db
+      .selectFrom("orders as o")
+      .innerJoin("technicians as t", "t.id", "o.technician_id")
+      .innerJoin("customers as c", "c.id", "o.customer_id");
+
   return {
     technician(technicianId: number) {
       return db
@@ -146,10 +152,7 @@ export function ordersRepository(db: Kysely<Database>) {
 
     /** The order with its technician and customer, as the detail shows them. */
     detail(customerId: number, orderId: number) {
-      return db
-        .selectFrom("orders as o")
-        .innerJoin("technicians as t", "t.id", "o.technician_id")
-        .innerJoin("customers as c", "c.id", "o.customer_id")
+      return withPeople()
         .selectAll("o")
         .select([
           "t.name as technician_name",
@@ -167,10 +170,7 @@ export function ordersRepository(db: Kysely<Database>) {
 
     /** Every order, newest first, for the operator. */
     allOrders(limit: number) {
-      return db
-        .selectFrom("orders as o")
-        .innerJoin("technicians as t", "t.id", "o.technician_id")
-        .innerJoin("customers as c", "c.id", "o.customer_id")
+      return withPeople()
         .select([
           "o.id",
           "o.order_no",
@@ -187,10 +187,7 @@ export function ordersRepository(db: Kysely<Database>) {
     },
 
     listPage(customerId: number, tab: OrderTab, page: { limit: number; offset: number }) {
-      let query = db
-        .selectFrom("orders as o")
-        .innerJoin("technicians as t", "t.id", "o.technician_id")
-        .innerJoin("customers as c", "c.id", "o.customer_id")
+      let query = withPeople()
         .selectAll("o")
         .select([
           "t.name as technician_name",

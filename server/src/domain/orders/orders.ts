@@ -31,7 +31,7 @@ import {
 } from "../payments";
 import { paidByWechat, payFromBalance, recordMove, refundToBalance } from "../wallet";
 import { createCancellations, ORDER_MISSING } from "./cancellation";
-import { createOrderDetail } from "./detail";
+import { createOrderDetail, shownItems } from "./detail";
 import { expireIn, expiry } from "./expiry";
 import { oncePerKey } from "./idempotency";
 import { lastServiceSeconds } from "./serviceTime";
@@ -393,16 +393,10 @@ export function createOrders(deps: {
         technician_lat: row.technician_lat,
         technician_lng: row.technician_lng,
         customer_avatar: pictureUrl(row.customer_avatar),
-        items_data: items
-          .filter((item) => item.order_id === row.id)
-          .map((item) => ({
-            items_id: item.project_id,
-            thumb: pictureUrl(item.thumb),
-            name: item.name,
-            num: item.num,
-            price: formatMoney(item.price_fen),
-            times: item.duration_min,
-          })),
+        items_data: shownItems(
+          items.filter((item) => item.order_id === row.id),
+          pictureUrl,
+        ),
         service_start_time: chinaDateTime(row.service_start),
         pay_price: formatMoney(row.pay_fen),
         complaint_id: 0,

@@ -88,7 +88,7 @@ async function openDetail(...answers: Partial<OrderDetail>[]): Promise<VueWrappe
   return wrapper;
 }
 
-const buttons = (wrapper: VueWrapper) => wrapper.findAll(".order-detail__button").map((node) => node.text());
+const buttons = (wrapper: VueWrapper) => wrapper.findAll(".order-actions__button").map((node) => node.text());
 const menu = (wrapper: VueWrapper) => wrapper.findAll(".tool-tip__item").map((node) => node.text());
 
 describe("the order detail", () => {
@@ -135,7 +135,7 @@ describe("the order detail", () => {
     const wrapper = await openDetail({ status: 7, status_text: "服务中", last_service_time: 0 });
     expect(wrapper.text()).toContain("服务倒计时：00:00");
     expect(buttons(wrapper)).toEqual(["去充值", "添加服务"]);
-    expect(wrapper.find(".order-detail__more").exists()).toBe(false);
+    expect(wrapper.find(".order-actions__more").exists()).toBe(false);
   });
 
   it("calls the technician only through the privacy number, after asking", async () => {
@@ -153,7 +153,7 @@ describe("the order detail", () => {
 
 describe("cancelling from the detail", () => {
   async function chooseCancel(wrapper: VueWrapper) {
-    await wrapper.find(".order-detail__more").trigger("click");
+    await wrapper.find(".order-actions__more").trigger("click");
     await byText(wrapper, "取消订单").trigger("click");
     await flushPromises();
   }
