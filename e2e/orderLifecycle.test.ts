@@ -79,6 +79,12 @@ describe("following an order", () => {
       await detailShows(page, text);
       await check();
       await screenshot(page, `order-detail-${status}-${text}`);
+      if (status === "5") {
+        await page.mouse.move(187, 400);
+        await page.mouse.wheel(0, 3000);
+        await see(page, "暂停原因：");
+        await screenshot(page, "order-detail-pause-card");
+      }
     }
     await page.mouse.move(187, 400);
     await page.mouse.wheel(0, 3000);
@@ -95,6 +101,25 @@ describe("following an order", () => {
     await page.locator(".cancel-card__pic img").waitFor();
     await page.mouse.wheel(0, 3000);
     await screenshot(page, "order-detail-technician-cancelled");
+  });
+});
+
+describe("paying from the detail", () => {
+  it("opens the pay pop-up on an unpaid order and pays it from the balance", async () => {
+    const buyer = await customerWithAddress(journey.server, "1000");
+    const orderId = await orderAt(journey.server, buyer, [], 2);
+    const page = await journey.phone(detailPath(orderId), { token: buyer.token });
+    await page.locator(".order-detail__status").filter({ hasText: "待支付" }).waitFor();
+    expect(await buttons(page)).toEqual(["再次购买", "立即支付"]);
+    await page.locator(".order-actions__button").filter({ hasText: "立即支付" }).click();
+    await see(page, "选择支付方式");
+    await page.getByRole("radio").filter({ hasText: "账户余额" }).filter({ visible: true }).first().click();
+    await settled(page);
+    await screenshot(page, "order-detail-pay-popup");
+    await page.locator(".pay-popup .custom-btn").filter({ visible: true }).click();
+    await answerDialog(page, "支付成功", "确定");
+    await page.locator(".order-detail__status").filter({ hasText: "待接单" }).waitFor();
+    await see(page, "订单已支付，等待理疗师接单");
   });
 });
 

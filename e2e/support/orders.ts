@@ -48,8 +48,11 @@ export async function customerWithAddress(server: RunningServer, balance?: strin
   return { mobile, token };
 }
 
-/** Places an order in the first free slot of the next three days, paid by balance, and moves it along as the technician. */
-export async function orderAt(server: RunningServer, { token }: Customer, moves: number[]): Promise<number> {
+/**
+ * Places an order in the first free slot of the next three days, paid by balance (or left to WeChat Pay,
+ * unpaid), and moves it along as the technician.
+ */
+export async function orderAt(server: RunningServer, { token }: Customer, moves: number[], payType: 1 | 2 = 1): Promise<number> {
   const { technician, project } = await bookable(server);
   const quote = await server.call<{ address_extra: { id: number } }>("/customer/order/confirm", {
     token,
@@ -64,7 +67,7 @@ export async function orderAt(server: RunningServer, { token }: Customer, moves:
     for (const slot of slots.data.filter(({ status }) => status === 1)) {
       const placed = await server.call<{ order_id: number }>("/customer/order/add", {
         token,
-        body: { technician_id: technician.id, address_id: address, service_time_id: slot.service_time_id, items_data: [{ id: project.id, num: 1 }], travel_type: 1, pay_type: 1 },
+        body: { technician_id: technician.id, address_id: address, service_time_id: slot.service_time_id, items_data: [{ id: project.id, num: 1 }], travel_type: 1, pay_type: payType },
       });
       if (placed.code !== 1) continue;
       for (const status of moves) {
