@@ -182,6 +182,7 @@ describe("the customer's cancellation", () => {
     const serving = await s.place();
     await s.advanceThrough(serving, [2, 3, 4, 7]);
     expect(await s.cancel(serving)).toMatchObject({ code: 0, message: "订单不能从「服务中」变为「已取消」" });
+    expect(await s.tip(serving)).toMatchObject({ code: 0, message: "该订单已不能取消" });
     const other = await s.place();
     expect((await s.cancel(other)).code).toBe(1);
     expect(await s.cancel(other)).toMatchObject({ code: 0, message: "订单不能从「已取消」变为「已取消」" });

@@ -11,11 +11,12 @@ import { customerTerms, keptFen, TECHNICIAN_GRACE_MINUTES, technicianTerms, type
 import type { ExpiryScope } from "./expiry";
 import { moveOrder, type Mover } from "./machine";
 import { ordersRepository } from "./orders.repository";
-import { ARRIVED, CANCELLED, SET_OUT } from "./statuses";
+import { ARRIVED, CANCELLABLE, CANCELLED, SET_OUT } from "./statuses";
 import type { Order } from "./tables";
 
 export const ORDER_MISSING = "订单不存在";
 export const CANCEL_REASON_MISSING = "请填写取消原因";
+export const NOT_CANCELLABLE = "该订单已不能取消";
 
 export const USERS_CUSTOMER = 1;
 export const USERS_TECHNICIAN = 2;
@@ -92,6 +93,7 @@ export function createCancellations(deps: {
     async cancelTip(customerId: number, orderId: number): Promise<CancelTip> {
       await expire({ orderId, customerId });
       const order = await ownOrder(db, customerId, orderId);
+      if (!CANCELLABLE.includes(order.status)) throw new Refusal(NOT_CANCELLABLE);
       const terms = await termsFor(db, order, now());
       return {
         order_status: order.status as OrderStatus,
