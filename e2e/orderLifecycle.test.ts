@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { screenshot } from "./support/browser";
+import { hitAreaMisses } from "./support/hitArea";
 import { startJourneys } from "./support/journey";
 import { customerWithAddress, orderAt, type Customer } from "./support/orders";
 import { answerDialog, see, tap } from "./support/ui";
@@ -61,7 +62,14 @@ describe("following an order", () => {
       ["2", "已接单", async () => expect(await buttons(page)).toEqual(["再次购买"])],
       ["3", "已出发", async () => {
         expect(await buttons(page)).toEqual(["再次购买", "地图"]);
-        await see(page, "联系理疗师");
+        const controls = [
+          ...(await page.locator(".order-actions__button").all()),
+          page.getByText("更多", { exact: true }),
+          page.getByRole("button", { name: "联系理疗师" }),
+          page.getByRole("button", { name: "展开" }),
+          page.getByRole("button", { name: /^实付款/ }),
+        ];
+        for (const control of controls) expect(await hitAreaMisses(control), "tap target of 44×44 px").toEqual([]);
       }],
       ["5", "已暂停", async () => await see(page, "堵车已暂停")],
       ["6", "已开启", async () => await see(page, "理疗师已重新开启订单")],
