@@ -9,3 +9,4 @@ export * from "./addresses";
 export * from "./people";
 export * from "./addedServices";
 export * from "./afterSale";
+export * from "./orderDetail";

@@ -66,6 +66,7 @@ import type {
   TechInfo,
   TechInfoRequest,
 } from "./afterSale";
+import type { CancelTip, OrderDetail, OrderIdRequest } from "./orderDetail";
 import type { GroupName, WireId } from "./types";
 import type { AddedServiceInfo, AddServiceAnswer, AddServiceRequest, AdvanceEndRequest } from "./addedServices";
 import type {
@@ -181,7 +182,7 @@ export interface Operations {
   order: {
     getOrderCount: Op<NoFields, OrderCountAnswer>;
     getOrderList: Op<OrderListRequest, OrderRow[]>;
-    getOrderDetail: NotBuilt;
+    getOrderDetail: Op<IdRequest, OrderDetail>;
     createOrder: Op<QuoteRequest, OrderQuote>;
     addOrder: Op<AddOrderRequest, PayParams>;
     delOrder: Op<IdRequest, null>;
@@ -195,8 +196,8 @@ export interface Operations {
     getCommentInfo: Op<CommentInfoRequest, CommentInfo>;
     delComment: Op<IdRequest, null>;
     getCommentList: Op<CommentListRequest, CommentListEntry[]>;
-    cancelOrder: NotBuilt;
-    getCancelTip: NotBuilt;
+    cancelOrder: Op<OrderIdRequest, null>;
+    getCancelTip: Op<OrderIdRequest, CancelTip>;
     addComplaint: Op<AddComplaintRequest, CreatedAnswer>;
     cancelComplaint: Op<IdRequest, null>;
     getComplaintInfo: Op<IdRequest, ComplaintInfo>;

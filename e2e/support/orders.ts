@@ -50,8 +50,11 @@ export function orderHelpers(journey: Journey) {
     return { mobile, token };
   }
 
-  /** Places and pays an order by balance through the API, then moves it along as the technician. */
-  async function orderAt(buyer: Customer, moves: number[]): Promise<number> {
+  /**
+   * Places an order in the first free slot of the next three days, paid by balance (or left to WeChat
+   * Pay, unpaid), and moves it along as the technician.
+   */
+  async function orderAt(buyer: Customer, moves: number[], payType: 1 | 2 = 1): Promise<number> {
     const { technician, project } = await bookable();
     const { token } = buyer;
     const quote = await journey.server.call<{ address_extra: { id: number } }>("/customer/order/confirm", {
@@ -67,7 +70,7 @@ export function orderHelpers(journey: Journey) {
       for (const slot of slots.data.filter(({ status }) => status === 1)) {
         const placed = await journey.server.call<{ order_id: number }>("/customer/order/add", {
           token,
-          body: { technician_id: technician.id, address_id: address, service_time_id: slot.service_time_id, items_data: [{ id: project.id, num: 1 }], travel_type: 1, pay_type: 1 },
+          body: { technician_id: technician.id, address_id: address, service_time_id: slot.service_time_id, items_data: [{ id: project.id, num: 1 }], travel_type: 1, pay_type: payType },
         });
         if (placed.code !== 1) continue;
         for (const status of moves) {

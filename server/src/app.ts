@@ -17,12 +17,14 @@ import { DEFAULT_LOGGING, FailuresOnly, loggerOptions, logRequests } from "./htt
 import { NO_EXTRA_ORIGINS, registerSecurityHeaders, type ExtraOrigins } from "./http/securityHeaders";
 import { DEFAULT_TIMEOUTS, timeoutOptions, type Timeouts } from "./http/timeouts";
 import { registerCatalog, registerDevRoutes } from "./routes/catalogRoutes";
-import { createServices, type PlaceSettings } from "./services";
+import { createServices, type OrderTerms, type PlaceSettings } from "./services";
 import { DEFAULT_SIGN_IN, type SignInSettings } from "./signInSettings";
-import { DEFAULT_PAY_WINDOW_SECONDS } from "./domain/orders";
+import { DEFAULT_PAY_WINDOW_SECONDS, DEFAULT_WASTED_TRIP_MINUTES } from "./domain/orders";
 import type { DemoTravel } from "./domain/travel";
 import { registerPayNotify } from "./routes/payNotify";
 import { registerPeopleConsole } from "./console/people/peopleConsole";
+
+export const DEFAULT_ORDER_TERMS: OrderTerms = { wastedTripMinutes: DEFAULT_WASTED_TRIP_MINUTES, privacyPhone: "" };
 
 export const defaultAppDir = fileURLToPath(new URL("../../app/dist/", import.meta.url));
 
@@ -55,6 +57,8 @@ export interface AppOptions {
   payWindowSeconds?: number;
   /** Demo mode: technicians on their way move on this often; without it they stay put. */
   demoTravelSeconds?: number;
+  /** The cancellation's wasted-trip time and the privacy number; 10 minutes and none unless told. */
+  orderTerms?: OrderTerms;
 }
 
 /** Pictures' addresses are built on PUBLIC_URL, so the pages must be allowed to show images from there. */
@@ -96,6 +100,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     signIn,
     places: options.places,
     payWindowSeconds: options.payWindowSeconds ?? DEFAULT_PAY_WINDOW_SECONDS,
+    orderTerms: options.orderTerms ?? DEFAULT_ORDER_TERMS,
   });
 
   logRequests(app, options.logSlowMs ?? DEFAULT_LOGGING.slowMs);

@@ -32,6 +32,7 @@ const app = await buildApp({
   places: settings.places,
   payWindowSeconds: settings.payWindowSeconds,
   demoTravelSeconds: settings.demoTravelSeconds,
+  orderTerms: settings.orderTerms,
   logger: { level: settings.logging.level },
   logSlowMs: settings.logging.slowMs,
 });

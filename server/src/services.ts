@@ -46,6 +46,14 @@ export interface ServiceOptions {
   places?: PlaceSettings;
   /** Seconds an unpaid order holds its time before it expires. */
   payWindowSeconds: number;
+  orderTerms: OrderTerms;
+}
+
+export interface OrderTerms {
+  /** Minutes on the way after which the customer's cancellation costs the wasted-trip fee. */
+  wastedTripMinutes: number;
+  /** The relay line customers call the technician through; "" when there is none. */
+  privacyPhone: string;
 }
 
 export interface PlaceSettings {
@@ -109,6 +117,7 @@ export function createServices(options: ServiceOptions) {
       payWindowSeconds: options.payWindowSeconds,
       wechatPay: demo && demo.wechatPay.gateway,
       addresses,
+      ...options.orderTerms,
     }),
     wallet: createWallet({ db, now }),
     feedback: createFeedback({ db, now }),

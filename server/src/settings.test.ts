@@ -28,6 +28,7 @@ describe("parseSettings", () => {
       payWindowSeconds: 900,
       demoTravelSeconds: 5,
       logging: { level: "info", slowMs: 500 },
+      orderTerms: { wastedTripMinutes: 10, privacyPhone: "" },
     });
   });
 
@@ -63,6 +64,8 @@ describe("parseSettings", () => {
         DEMO_TRAVEL_SECONDS: "2",
         LOG_LEVEL: "warn",
         LOG_SLOW_MS: "250",
+        WASTED_TRIP_MINUTES: "15",
+        PRIVACY_PHONE: "400-800-1234",
       },
       cwd,
     );
@@ -89,6 +92,7 @@ describe("parseSettings", () => {
       payWindowSeconds: 600,
       demoTravelSeconds: 2,
       logging: { level: "warn", slowMs: 250 },
+      orderTerms: { wastedTripMinutes: 15, privacyPhone: "400-800-1234" },
     });
   });
 

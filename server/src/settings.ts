@@ -3,8 +3,8 @@ import type { ExtraOrigins } from "./http/securityHeaders";
 import { DEFAULT_TIMEOUTS, type Timeouts } from "./http/timeouts";
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from "./domain/uploads";
 import { DEFAULT_SIGN_IN, type SignInSettings } from "./signInSettings";
-import type { PlaceSettings } from "./services";
-import { DEFAULT_PAY_WINDOW_SECONDS } from "./domain/orders";
+import type { OrderTerms, PlaceSettings } from "./services";
+import { DEFAULT_PAY_WINDOW_SECONDS, DEFAULT_WASTED_TRIP_MINUTES } from "./domain/orders";
 
 export const DEFAULT_DEMO_TRAVEL_SECONDS = 5;
 import { DEFAULT_LOGGING, LOG_LEVELS, type LogLevel, type Logging } from "./http/requestLog";
@@ -38,6 +38,8 @@ export interface Settings {
   demoTravelSeconds: number;
   /** The log's level, and the time past which a successful request is logged. */
   logging: Logging;
+  /** Minutes on the way before the customer's cancellation costs the wasted-trip fee; the privacy number. */
+  orderTerms: OrderTerms;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -170,6 +172,12 @@ function parseLogging(env: Env): Logging {
   return { level: level as LogLevel, slowMs: parseMilliseconds(env, "LOG_SLOW_MS", DEFAULT_LOGGING.slowMs) };
 }
 
+function parseOrderTerms(env: Env): OrderTerms {
+  const privacyPhone = value(env, "PRIVACY_PHONE") ?? "";
+  if (privacyPhone && !/^\+?[\d-]{3,20}$/.test(privacyPhone)) throw new Error(`PRIVACY_PHONE must be a phone number, got "${privacyPhone}"`);
+  return { wastedTripMinutes: parseCount(env, "WASTED_TRIP_MINUTES", DEFAULT_WASTED_TRIP_MINUTES), privacyPhone };
+}
+
 const absolute = (path: string, cwd: string) => (isAbsolute(path) ? path : resolve(cwd, path));
 
 /** The server's settings from the environment; relative folders are taken from cwd. */
@@ -197,5 +205,6 @@ export function parseSettings(env: Env, cwd: string): Settings {
     payWindowSeconds: parseCount(env, "PAY_WINDOW_SECONDS", DEFAULT_PAY_WINDOW_SECONDS),
     demoTravelSeconds: parseCount(env, "DEMO_TRAVEL_SECONDS", DEFAULT_DEMO_TRAVEL_SECONDS),
     logging: parseLogging(env),
+    orderTerms: parseOrderTerms(env),
   };
 }

@@ -49,6 +49,7 @@ export const links = {
   myComplaint: (complaintId: WireId) => screen("/pages/order/complaint/myComplaint", { id: complaintId }),
   invoiced: (invoiceId: WireId, status: WireId) =>
     screen("/pages/order/invoice/invoiced", { id: invoiceId, invoice_status: status }),
+  myAddPro: (id: WireId) => screen("/pages/order/orderDetail/myAddPro", { id }),
   complaint: (id: WireId) => screen("/pages/order/complaint/complaint", { id }),
   invoice: (id: WireId) => screen("/pages/order/invoice/invoice", { id }),
   login: () => screen("/pages/public/login"),

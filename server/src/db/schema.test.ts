@@ -208,6 +208,22 @@ const declaredColumns = {
     "created_at",
     "updated_at",
   ],
+  order_events: ["id", "order_id", "status", "explain", "created_at"],
+  order_cancellations: [
+    "order_id",
+    "users_type",
+    "from_status",
+    "time_type",
+    "reason",
+    "pip",
+    "pics",
+    "kept_travel_fen",
+    "kept_empty_fen",
+    "kept_items_fen",
+    "refund_fen",
+    "created_at",
+  ],
+  refunds: ["id", "customer_id", "order_id", "cause", "cause_id", "amount_fen", "way", "wechat_refund_no", "created_at"],
 } as const satisfies { [T in keyof Database]: readonly (keyof Database[T])[] };
 
 type Unlisted = { [T in keyof Database]: Exclude<keyof Database[T], (typeof declaredColumns)[T][number]> };

@@ -19,6 +19,7 @@ import type { WalletTables } from "../domain/wallet";
 import type { FeedbackTables } from "../domain/feedback";
 import type { RecruitmentTables } from "../domain/recruitment";
 import type { AddedServicesTables } from "../domain/addedServices";
+import type { RefundsTables } from "../domain/refunds";
 
 /**
  * Every table, as each area declares its own. Times are milliseconds since the epoch; money is integer
@@ -45,4 +46,5 @@ export interface Database
     RecruitmentTables,
     AddedServicesTables,
     ComplaintsTables,
-    InvoicesTables {}
+    InvoicesTables,
+    RefundsTables {}

@@ -74,9 +74,9 @@ describe("the demo tools", () => {
   it("guard a route added later under /dev/", async () => {
     const database = await testDatabase();
     const app = await buildApp({ db: database.db, dataDir: tempDir(), demo: true, demoWechatSecret: "s" });
-    app.get("/dev/console", async () => "console");
-    expect((await app.inject({ url: "/dev/console", remoteAddress: "192.168.1.20" })).statusCode).toBe(404);
-    expect((await app.inject({ url: "/dev/console", remoteAddress: "127.0.0.1" })).body).toBe("console");
+    app.get("/dev/later", async () => "later");
+    expect((await app.inject({ url: "/dev/later", remoteAddress: "192.168.1.20" })).statusCode).toBe(404);
+    expect((await app.inject({ url: "/dev/later", remoteAddress: "127.0.0.1" })).body).toBe("later");
     await app.close();
   });
 

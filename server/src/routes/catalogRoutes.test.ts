@@ -64,6 +64,9 @@ const implemented = [
   "order.getComplaintInfo",
   "order.addInvoice",
   "order.getInvoiceInfo",
+  "order.getOrderDetail",
+  "order.getCancelTip",
+  "order.cancelOrder",
 ];
 
 describe("catalog registration", () => {
@@ -81,18 +84,6 @@ describe("catalog registration", () => {
       "user.getMaterialInfo",
       "user.setMaterialOAuth",
       "publicApi.getWechatSdk",
-      "order.getOrderDetail",
-      "order.getTechInfo",
-      "order.addComment",
-      "order.editComment",
-      "order.getCommentInfo",
-      "order.delComment",
-      "order.getCommentList",
-      "order.addService",
-      "order.getServiceInfo",
-      "order.advanceEnd",
-      "order.cancelOrder",
-      "order.getCancelTip",
       "recharge.getActivityList",
       "recharge.setOrder",
       "recharge.getPayParamApp",

@@ -9,6 +9,7 @@ import type { Services } from "../services";
 import { addressHandlers } from "./address";
 import { couponHandlers } from "./coupon";
 import { devRoutes } from "./dev";
+import { registerDevConsole } from "./devConsole";
 import type { GroupHandlers, OperationHandler } from "./handler";
 import { loginHandlers } from "./login";
 import { orderHandlers } from "./order";
@@ -78,6 +79,7 @@ export function registerCatalog(app: FastifyInstance, services: Services, tokenN
 }
 
 export function registerDevRoutes(app: FastifyInstance, services: Services, tokenName: string): void {
+  registerDevConsole(app);
   for (const route of devRoutes) {
     app.route({
       method: route.method === "get" ? "GET" : "POST",

@@ -7,6 +7,7 @@ import { devAddedServiceRoutes } from "./devAddedServices";
 import { afterSaleDevRoutes } from "./afterSaleDev";
 import { defineHandler, type OperationHandler } from "./handler";
 import { technicianDevRoutes } from "./devTechnicians";
+import { devOrderRoutes } from "./devOrders";
 import { WECHAT_NOTIFY_PATH } from "./payNotify";
 import { peopleDevRoutes } from "./devPeople";
 
@@ -106,19 +107,7 @@ export const devRoutes: DevRoute[] = [
       },
     }),
   },
-  {
-    method: "post",
-    path: "/dev/orders/advance",
-    handler: defineHandler({
-      auth: "none",
-      fields: z.object({ order_id: field.id(), status: field.int(), reason: field.optionalText(200) }),
-      labels: { order_id: "订单", status: "订单状态", reason: "暂停原因" },
-      async handle({ fields, services }) {
-        demoTools(services);
-        return { status: await services.orders.advance(fields.order_id, fields.status, fields.reason) };
-      },
-    }),
-  },
+  ...devOrderRoutes,
   ...technicianDevRoutes,
   ...peopleDevRoutes,
   ...devAddedServiceRoutes,

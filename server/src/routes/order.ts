@@ -6,12 +6,14 @@ import { afterSaleHandlers, withAfterSale } from "./afterSale";
 import { defineHandler, type GroupHandlers } from "./handler";
 import { addedServiceHandlers } from "./addedServices";
 import { idempotencyKey, orderFields, orderLabels } from "./orderFields";
+import { orderLifecycleHandlers } from "./orderLifecycle";
 
 export const CHOOSE_TRAVEL = "请选择出行方式";
 
 export const orderHandlers: GroupHandlers<"order"> = {
   ...addedServiceHandlers,
   ...afterSaleHandlers,
+  ...orderLifecycleHandlers,
   getTechnicianList: defineHandler({
     auth: "optional",
     fields: z.object({ technician_id: field.id() }),

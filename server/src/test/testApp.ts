@@ -9,6 +9,7 @@ import { openDatabase, type DatabaseHandle } from "../db/connection";
 import { migrate } from "../db/migrate";
 import { seedDemoData } from "../db/seed";
 import type { UploadLimits } from "../domain/uploads";
+import type { OrderTerms } from "../services";
 import { DEFAULT_SIGN_IN, type SignInSettings } from "../signInSettings";
 
 export const START = Date.UTC(2025, 0, 6, 2, 0, 0);
@@ -63,6 +64,7 @@ export async function build(
     logSlowMs?: number;
     uploadLimits?: UploadLimits;
     signIn?: Partial<SignInSettings>;
+    orderTerms?: OrderTerms;
   } = {},
 ): Promise<TestApp> {
   const database = await testDatabase();
@@ -81,6 +83,7 @@ export async function build(
     now: clock.now,
     demoWechatSecret: "test-secret",
     signIn: { ...TEST_SIGN_IN, ...options.signIn },
+    orderTerms: options.orderTerms,
   });
   onTestFinished(() => app.close());
   return { app, database, dataDir, clock };

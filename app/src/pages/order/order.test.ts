@@ -72,7 +72,7 @@ async function openTab(signedIn = true): Promise<VueWrapper> {
 }
 
 const cards = (wrapper: VueWrapper) => wrapper.findAll(".order-card");
-const buttonsOf = (wrapper: VueWrapper, index: number) => cards(wrapper)[index].findAll(".order-card__button");
+const buttonsOf = (wrapper: VueWrapper, index: number) => cards(wrapper)[index].findAll(".order-actions__button");
 const button = (wrapper: VueWrapper, index: number, text: string) => {
   const found = buttonsOf(wrapper, index).find((node) => node.text() === text);
   if (!found) throw new Error(`no button "${text}"`);

@@ -1,4 +1,11 @@
 export type { OrdersTables } from "./tables";
-export { createOrders, DEFAULT_PAY_WINDOW_SECONDS, NotificationRejected, type Orders } from "./orders";
+export {
+  createOrders,
+  DEFAULT_PAY_WINDOW_SECONDS,
+  DEFAULT_WASTED_TRIP_MINUTES,
+  NotificationRejected,
+  type OperatorOrderRow,
+  type Orders,
+} from "./orders";
 export { technicianHolds } from "./holds";
 export { oncePerKey } from "./idempotency";

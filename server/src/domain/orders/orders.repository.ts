@@ -1,12 +1,19 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema";
-import { PAID, RUNNING, TAB_STATUSES, UNPAID } from "./statuses";
-import type { Order, OrderItem } from "./tables";
+import { RUNNING, TAB_STATUSES, UNPAID } from "./statuses";
+import type { Insertable } from "kysely";
+import type { Order, OrderCancellationsTable, OrderEventsTable, OrderItem } from "./tables";
 import type { OrderTab } from "@morvessa/contract";
 
 export type NewOrder = Omit<Order, "id" | "status" | "paid_at" | "service_started_at" | "pause_reason" | "is_comment" | "is_hidden">;
 
 export function ordersRepository(db: Kysely<Database>) {
+  const withPeople = () =>
+    db
+      .selectFrom("orders as o")
+      .innerJoin("technicians as t", "t.id", "o.technician_id")
+      .innerJoin("customers as c", "c.id", "o.customer_id");
+
   return {
     technician(technicianId: number) {
       return db
@@ -98,34 +105,89 @@ export function ordersRepository(db: Kysely<Database>) {
       return query.execute();
     },
 
-    /** Moves the order only from the status it is in: answers whether this call moved it. */
-    async move(orderId: number, from: number, to: number, extra: Partial<Order> = {}): Promise<boolean> {
-      const result = await db
+    /**
+     * Moves the order only from the status it is in (and, for a payment, while its window is open):
+     * answers whether this call moved it.
+     */
+    async move(orderId: number, from: number, to: number, extra: Partial<Order> = {}, payableAt?: number): Promise<boolean> {
+      let query = db
         .updateTable("orders")
         .set({ ...extra, status: to })
         .where("id", "=", orderId)
-        .where("status", "=", from)
-        .executeTakeFirst();
+        .where("status", "=", from);
+      if (payableAt !== undefined) query = query.where("pay_deadline", ">=", payableAt);
+      const result = await query.executeTakeFirst();
       return Number(result.numUpdatedRows) === 1;
     },
 
-    /** Marks an unpaid order paid while its pay window is open. */
-    async markPaid(orderId: number, payType: number, now: number): Promise<boolean> {
-      const result = await db
-        .updateTable("orders")
-        .set({ status: PAID, pay_type: payType, paid_at: now })
-        .where("id", "=", orderId)
-        .where("status", "=", UNPAID)
-        .where("pay_deadline", ">=", now)
+    async appendEvent(event: Insertable<OrderEventsTable>): Promise<void> {
+      await db.insertInto("order_events").values(event).execute();
+    },
+
+    /** The current event first. */
+    events(orderId: number) {
+      return db.selectFrom("order_events").selectAll().where("order_id", "=", orderId).orderBy("id", "desc").execute();
+    },
+
+    /** When the order last moved to the status, if it did. */
+    async lastMovedTo(orderId: number, status: number): Promise<number | undefined> {
+      const row = await db
+        .selectFrom("order_events")
+        .select("created_at")
+        .where("order_id", "=", orderId)
+        .where("status", "=", status)
+        .orderBy("id", "desc")
         .executeTakeFirst();
-      return Number(result.numUpdatedRows) === 1;
+      return row?.created_at;
+    },
+
+    /** Fails on the key when the order was cancelled already. */
+    async insertCancellation(cancellation: Insertable<OrderCancellationsTable>): Promise<void> {
+      await db.insertInto("order_cancellations").values(cancellation).execute();
+    },
+
+    cancellation(orderId: number) {
+      return db.selectFrom("order_cancellations").selectAll().where("order_id", "=", orderId).executeTakeFirst();
+    },
+
+    /** The order with its technician and customer, as the detail shows them. */
+    detail(customerId: number, orderId: number) {
+      return withPeople()
+        .selectAll("o")
+        .select([
+          "t.name as technician_name",
+          "t.avatar as technician_avatar",
+          "t.lat as technician_lat",
+          "t.lng as technician_lng",
+          "c.avatar as customer_avatar",
+          "c.balance_fen as balance_fen",
+        ])
+        .where("o.id", "=", orderId)
+        .where("o.customer_id", "=", customerId)
+        .where("o.is_hidden", "=", 0)
+        .executeTakeFirst();
+    },
+
+    /** Every order, newest first, for the operator. */
+    allOrders(limit: number) {
+      return withPeople()
+        .select([
+          "o.id",
+          "o.order_no",
+          "o.status",
+          "o.pay_fen",
+          "o.service_start",
+          "o.technician_id",
+          "t.name as technician_name",
+          "c.mobile as customer_mobile",
+        ])
+        .orderBy("o.id", "desc")
+        .limit(limit)
+        .execute();
     },
 
     listPage(customerId: number, tab: OrderTab, page: { limit: number; offset: number }) {
-      let query = db
-        .selectFrom("orders as o")
-        .innerJoin("technicians as t", "t.id", "o.technician_id")
-        .innerJoin("customers as c", "c.id", "o.customer_id")
+      let query = withPeople()
         .selectAll("o")
         .select([
           "t.name as technician_name",

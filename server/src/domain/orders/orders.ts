@@ -13,14 +13,14 @@ import type {
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema";
 import { chinaDateTime } from "../../shared/chinaTime";
-import { MINUTE, type Clock } from "../../shared/clock";
+import type { Clock } from "../../shared/clock";
 import { distanceMeters } from "../../shared/geo";
 import { formatMoney } from "../../shared/money";
 import type { PictureUrl } from "../../shared/pictures";
 import { Refusal } from "../../shared/refusal";
 import { randomHex } from "../../shared/secrets";
 import type { Addresses } from "../addresses";
-import { releaseCouponOfOrder, takeCouponForOrder } from "../coupons";
+import { takeCouponForOrder } from "../coupons";
 import {
   findWechatPayment,
   markWechatPaymentRefunded,
@@ -30,7 +30,12 @@ import {
   type WechatPayNotification,
 } from "../payments";
 import { paidByWechat, payFromBalance, recordMove, refundToBalance } from "../wallet";
+import { createCancellations, ORDER_MISSING } from "./cancellation";
+import { createOrderDetail, shownItems } from "./detail";
+import { expireIn, expiry } from "./expiry";
 import { oncePerKey } from "./idempotency";
+import { lastServiceSeconds } from "./serviceTime";
+import { explainMove, moveOrder, orderCreated, PAUSE_REASON_MISSING, tryMoveOrder } from "./machine";
 import { ordersRepository } from "./orders.repository";
 import { kilometres, NO_ADDRESS_EXPLAIN, offers, orderTotal, travelExplain, travelFareFen, travelModes } from "./pricing";
 import {
@@ -46,19 +51,23 @@ import {
   timeOfChinaMinute,
   TRAVEL_MARGIN_MINUTES,
 } from "./slots";
-import {
-  canMove,
-  COMPLETED,
-  DELETABLE,
-  EXPIRED,
-  IN_SERVICE,
-  moveRefused,
-  PAUSED,
-  statusText,
-  UNPAID,
-} from "./statuses";
+import { CANCELLED, COMPLETED, DELETABLE, EXPIRED, IN_SERVICE, PAID, PAUSED, statusText, UNPAID } from "./statuses";
 
 export const DEFAULT_PAY_WINDOW_SECONDS = 900;
+export const DEFAULT_WASTED_TRIP_MINUTES = 10;
+const OPERATOR_LIST_SIZE = 100;
+
+export interface OperatorOrderRow {
+  id: number;
+  order_no: string;
+  status: number;
+  status_text: string;
+  pay_price: string;
+  service_start_time: string;
+  technician_id: number;
+  technician_name: string;
+  customer_mobile: string;
+}
 
 export const TECHNICIAN_MISSING = "技师不存在";
 export const PROJECT_NOT_OFFERED = "该技师不提供所选服务项目";
@@ -68,13 +77,11 @@ export const SLOT_UNAVAILABLE = "该时间段不可预约，请选择其他时�
 export const SLOT_TAKEN = "该时间段已被预约，请选择其他时间";
 export const TRAVEL_UNAVAILABLE = "所选出行方式不可用，请重新选择";
 export const OUT_OF_RANGE = "所选服务地址超过技师可服务距离，请选择其他就近技师";
-export const ORDER_MISSING = "订单不存在";
 export const NOT_PAYABLE = "该订单不是待支付状态";
 export const PAY_EXPIRED = "订单已超时未支付，请重新下单";
 export const NOT_DELETABLE = "只能删除已完成、已取消或支付超时的订单";
 export const WECHAT_PAY_OFF = "微信支付暂未开通";
-export const PAUSE_REASON_MISSING = "请填写暂停原因";
-export const STATUS_CHANGED = "订单状态已变更，请刷新后重试";
+export const CANCEL_THROUGH_TERMS = "理疗师取消订单需填写原因，并按取消规则退款";
 export const LATE_PAYMENT_REFUNDED = "订单已不能支付，微信付款已退回余额";
 const MAX_COUNT = 99;
 
@@ -121,6 +128,10 @@ export function createOrders(deps: {
   payWindowSeconds: number;
   wechatPay: WechatPayGateway | null;
   addresses: Pick<Addresses, "addressOf" | "defaultAddressOf">;
+  /** Minutes on the way after which the customer's cancellation costs the wasted-trip fee. */
+  wastedTripMinutes: number;
+  /** The relay line customers call the technician through; "" when there is none. */
+  privacyPhone: string;
 }) {
   const { db, now, wechatPay, addresses } = deps;
 
@@ -133,20 +144,7 @@ export function createOrders(deps: {
   }
   const payWindowMs = deps.payWindowSeconds * 1000;
 
-  /** Unpaid orders past their window become 10 and give back their time and coupon; each once. */
-  async function expireIn(trx: Kysely<Database>, scope: Parameters<ReturnType<typeof ordersRepository>["overdue"]>[0]) {
-    const repo = ordersRepository(trx);
-    for (const order of await repo.overdue(scope, now())) {
-      if (!(await repo.move(order.id, UNPAID, EXPIRED))) continue;
-      await repo.release(order.id);
-      if (order.customer_coupon_id !== null) await releaseCouponOfOrder(trx, order.customer_coupon_id);
-    }
-  }
-  /** Reads first, so that the hot reads write nothing while no order is overdue. */
-  async function expire(scope: Parameters<typeof expireIn>[1]) {
-    if ((await ordersRepository(db).overdue(scope, now())).length === 0) return;
-    await db.transaction().execute((trx) => expireIn(trx, scope));
-  }
+  const expire = expiry(db, now);
 
   async function technicianOf(trx: Kysely<Database>, technicianId: number) {
     const technician = await ordersRepository(trx).technician(technicianId);
@@ -192,6 +190,18 @@ export function createOrders(deps: {
     };
   }
 
+  /** Moves the unpaid order to paid while its pay window is open: answers whether this call did. */
+  function markPaid(trx: Kysely<Database>, orderId: number, payType: PayType, time: number): Promise<boolean> {
+    return tryMoveOrder(trx, {
+      order: { id: orderId, status: UNPAID },
+      to: PAID,
+      by: "customer",
+      now: time,
+      set: { pay_type: payType, paid_at: time },
+      payableAt: time,
+    });
+  }
+
   /** Pays the unpaid order by the chosen way, or answers what WeChat Pay needs for it. */
   async function settle(
     trx: Kysely<Database>,
@@ -199,9 +209,8 @@ export function createOrders(deps: {
     payType: PayType,
     time: number,
   ): Promise<PayParams> {
-    const repo = ordersRepository(trx);
     if (order.payFen === 0 || payType === 1) {
-      if (!(await repo.markPaid(order.id, payType, time))) throw new Refusal(PAY_EXPIRED);
+      if (!(await markPaid(trx, order.id, payType, time))) throw new Refusal(PAY_EXPIRED);
       if (order.payFen > 0) await recordMove(trx, payFromBalance(order.customerId, order.id, order.payFen), time);
       return paidAlready(order.id);
     }
@@ -273,7 +282,7 @@ export function createOrders(deps: {
       return oncePerKey(db, { customerId, operation: "addOrder", key: idempotencyKey }, now(), async (trx) => {
         const time = now();
         const repo = ordersRepository(trx);
-        await expireIn(trx, { technicianId: order.technicianId });
+        await expireIn(trx, { technicianId: order.technicianId }, time);
         const priced = await price(trx, customerId, order, time);
         if (!priced.slot || !isBookable(time, priced.technician, priced.slot.minute)) throw new Refusal(SLOT_UNAVAILABLE);
         if (!priced.isPoint) throw new Refusal(OUT_OF_RANGE);
@@ -320,6 +329,7 @@ export function createOrders(deps: {
             num: item.num,
           })),
         );
+        await orderCreated(trx, orderId, time);
         const cells = heldCells(priced.slot.minute, priced.serviceMinutes);
         if ((await repo.hold(priced.technician.id, orderId, cells)) !== cells.length) throw new Refusal(SLOT_TAKEN);
         return settle(trx, { id: orderId, customerId, payFen: total.payFen }, order.payType, time);
@@ -358,7 +368,7 @@ export function createOrders(deps: {
         if (!settled) return "repeated";
         const { customer_id: customerId, order_id: orderId, amount_fen: amountFen } = settled;
         await recordMove(trx, paidByWechat(customerId, orderId, amountFen, notification.transaction_id), time);
-        if (await ordersRepository(trx).markPaid(orderId, 2, time)) return "paid";
+        if (await markPaid(trx, orderId, 2, time)) return "paid";
         await markWechatPaymentRefunded(trx, settled.id);
         await recordMove(trx, refundToBalance(customerId, orderId, amountFen, LATE_PAYMENT_REFUNDED), time);
         return "refunded";
@@ -371,7 +381,8 @@ export function createOrders(deps: {
       const rows = await repo.listPage(customerId, tab, { limit: page.row, offset: (page.page - 1) * page.row });
       const items = await repo.items(rows.map((row) => row.id));
       const time = now();
-      return rows.map((row) => ({
+      const minutesLeft = await Promise.all(rows.map(async (row) => Math.ceil((await lastServiceSeconds(db, row, time)) / 60)));
+      return rows.map((row, index) => ({
         id: row.id,
         status: row.status as OrderRow["status"],
         status_text: statusText(row.status),
@@ -382,26 +393,17 @@ export function createOrders(deps: {
         technician_lat: row.technician_lat,
         technician_lng: row.technician_lng,
         customer_avatar: pictureUrl(row.customer_avatar),
-        items_data: items
-          .filter((item) => item.order_id === row.id)
-          .map((item) => ({
-            items_id: item.project_id,
-            thumb: pictureUrl(item.thumb),
-            name: item.name,
-            num: item.num,
-            price: formatMoney(item.price_fen),
-            times: item.duration_min,
-          })),
+        items_data: shownItems(
+          items.filter((item) => item.order_id === row.id),
+          pictureUrl,
+        ),
         service_start_time: chinaDateTime(row.service_start),
         pay_price: formatMoney(row.pay_fen),
         complaint_id: 0,
         complaint_status: 0,
         is_invoice: 0,
         is_comment: row.is_comment ? 1 : 0,
-        last_service_time:
-          row.status === IN_SERVICE && row.service_started_at !== null
-            ? Math.max(0, Math.ceil((row.service_started_at + row.service_minutes * MINUTE - time) / MINUTE))
-            : 0,
+        last_service_time: minutesLeft[index],
         is_advance_end: 0,
       }));
     },
@@ -424,20 +426,41 @@ export function createOrders(deps: {
       if (!(await repo.hide(customerId, orderId, DELETABLE))) throw new Refusal(NOT_DELETABLE);
     },
 
-    /** The technician's side of an order, for the demo operator. */
+    /** The technician's moves, for the demo operator; a pause carries its reason. */
     advance(orderId: number, to: number, reason: string | undefined): Promise<number> {
       return db.transaction().execute(async (trx) => {
         const repo = ordersRepository(trx);
         const order = await repo.order(orderId);
         if (!order) throw new Refusal(ORDER_MISSING);
-        if (!canMove(order.status, to)) throw new Refusal(moveRefused(order.status, to));
         if (to === PAUSED && !reason) throw new Refusal(PAUSE_REASON_MISSING);
-        const extra = to === PAUSED ? { pause_reason: reason } : to === IN_SERVICE ? { service_started_at: now() } : {};
-        if (!(await repo.move(orderId, order.status, to, extra))) throw new Refusal(STATUS_CHANGED);
+        if (to === CANCELLED) throw new Refusal(CANCEL_THROUGH_TERMS);
+        const time = now();
+        const set = to === PAUSED ? { pause_reason: reason } : to === IN_SERVICE ? { service_started_at: time } : {};
+        const explain = to === PAUSED ? explainMove(PAUSED, reason) : undefined;
+        await moveOrder(trx, { order, to, by: "technician", now: time, set, explain });
         if (to === COMPLETED) await repo.release(orderId);
         return to;
       });
     },
+
+    /** The newest orders with their status, for the operator's console. */
+    async operatorList(): Promise<OperatorOrderRow[]> {
+      const rows = await ordersRepository(db).allOrders(OPERATOR_LIST_SIZE);
+      return rows.map((row) => ({
+        id: row.id,
+        order_no: row.order_no,
+        status: row.status,
+        status_text: statusText(row.status),
+        pay_price: formatMoney(row.pay_fen),
+        service_start_time: chinaDateTime(row.service_start),
+        technician_id: row.technician_id,
+        technician_name: row.technician_name,
+        customer_mobile: row.customer_mobile,
+      }));
+    },
+
+    detail: createOrderDetail({ db, now, expire, privacyPhone: deps.privacyPhone }),
+    ...createCancellations({ db, now, wechatPay, expire, wastedTripMinutes: deps.wastedTripMinutes }),
   };
 }
 

@@ -5,6 +5,8 @@ export interface OrdersTables {
   order_items: OrderItemsTable;
   technician_holds: TechnicianHoldsTable;
   idempotent_answers: IdempotentAnswersTable;
+  order_events: OrderEventsTable;
+  order_cancellations: OrderCancellationsTable;
 }
 
 export interface OrdersTable {
@@ -64,3 +66,32 @@ export interface IdempotentAnswersTable {
   answer: string;
   created_at: number;
 }
+
+export interface OrderEventsTable {
+  id: Generated<number>;
+  order_id: number;
+  /** The status the order moved to. */
+  status: number;
+  explain: string;
+  created_at: number;
+}
+export type OrderEvent = Selectable<OrderEventsTable>;
+
+export interface OrderCancellationsTable {
+  order_id: number;
+  /** 1 the customer, 2 the technician. */
+  users_type: number;
+  from_status: number;
+  /** The technician's: 1 within 20 minutes of arrival, 2 later; 0 for the customer's. */
+  time_type: Generated<number>;
+  reason: Generated<string>;
+  pip: Generated<string>;
+  /** Picture addresses, JSON. */
+  pics: Generated<string>;
+  kept_travel_fen: Generated<number>;
+  kept_empty_fen: Generated<number>;
+  kept_items_fen: Generated<number>;
+  refund_fen: number;
+  created_at: number;
+}
+export type OrderCancellation = Selectable<OrderCancellationsTable>;

@@ -48,3 +48,8 @@ export async function settleWechatPayment(
 export async function markWechatPaymentRefunded(trx: Kysely<Database>, paymentId: number): Promise<void> {
   await trx.updateTable("wechat_payments").set({ state: "refunded" }).where("id", "=", paymentId).execute();
 }
+
+/** The payment WeChat made for the order, if it was paid that way. */
+export function paidWechatPaymentOf(db: Kysely<Database>, orderId: number): Promise<WechatPayment | undefined> {
+  return db.selectFrom("wechat_payments").selectAll().where("order_id", "=", orderId).where("state", "=", "paid").executeTakeFirst();
+}

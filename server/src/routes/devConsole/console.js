@@ -1,0 +1,102 @@
+// The operator console: lists the orders and posts each form to its /dev/ operation, showing the answer's message.
+"use strict";
+
+const ordersBody = document.getElementById("orders");
+const ordersMessage = document.getElementById("orders-message");
+
+function show(output, envelope) {
+  output.textContent = envelope.message || (envelope.code === 1 ? "成功" : "失败");
+  output.classList.toggle("refused", envelope.code !== 1);
+}
+
+async function call(path, body) {
+  try {
+    const answer = await fetch(path, body === undefined ? {} : {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    return await answer.json();
+  } catch {
+    return { code: 0, message: "请求失败，请确认服务正在运行", data: null };
+  }
+}
+
+function cell(text) {
+  const td = document.createElement("td");
+  td.textContent = String(text);
+  return td;
+}
+
+function chooseOrder(row, id) {
+  for (const chosen of ordersBody.querySelectorAll("tr.chosen")) chosen.classList.remove("chosen");
+  row.classList.add("chosen");
+  for (const input of document.querySelectorAll("input[data-order]")) input.value = String(id);
+}
+
+async function loadOrders() {
+  const envelope = await call("/dev/orders");
+  if (envelope.code !== 1) {
+    show(ordersMessage, envelope);
+    return;
+  }
+  ordersBody.replaceChildren(
+    ...envelope.data.map((order) => {
+      const row = document.createElement("tr");
+      row.dataset.orderId = String(order.id);
+      row.append(
+        cell(order.id),
+        cell(order.order_no),
+        cell(order.customer_mobile),
+        cell(order.technician_name),
+        cell(order.service_start_time),
+        cell(`￥${order.pay_price}`),
+        cell(order.status_text),
+      );
+      row.addEventListener("click", () => chooseOrder(row, order.id));
+      return row;
+    }),
+  );
+  ordersMessage.textContent = envelope.data.length ? "" : "暂无订单";
+}
+
+/** A field's value as its operation takes it; undefined leaves it out. */
+function valueOf(field) {
+  const text = field.value.trim();
+  if (text === "") return undefined;
+  switch (field.dataset.type) {
+    case "int":
+    case "number":
+      return Number(text);
+    case "bool":
+      return text === "true";
+    case "lines":
+      return text.split(/\s*\n\s*/).filter(Boolean);
+    case "json":
+      return JSON.parse(text);
+    default:
+      return text;
+  }
+}
+
+for (const form of document.querySelectorAll("form[data-path]")) {
+  const output = form.querySelector("output");
+  form.addEventListener("submit", async (event) => {
+    event.preventDefault();
+    const body = {};
+    try {
+      for (const field of form.querySelectorAll("input[name], select[name], textarea[name]")) {
+        const value = valueOf(field);
+        if (value !== undefined) body[field.name] = value;
+      }
+    } catch {
+      show(output, { code: 0, message: "JSON 格式错误" });
+      return;
+    }
+    show(output, await call(form.dataset.path, body));
+    void loadOrders();
+  });
+}
+
+document.getElementById("refresh").addEventListener("click", () => void loadOrders());
+void loadOrders();

@@ -1,0 +1,42 @@
+import { describe, expect, it } from "vitest";
+import { lifecycleSetUp } from "../test/lifecycleFixtures";
+import { build, get } from "../test/testApp";
+
+describe("the operator console", () => {
+  it.each(["/dev/console", "/dev/console.js", "/dev/console.css"])("serves %s to this machine only, under the pages' policy", async (url) => {
+    const t = await build();
+    const local = await t.app.inject({ method: "GET", url, remoteAddress: "127.0.0.1" });
+    expect(local.statusCode).toBe(200);
+    expect(local.headers["content-security-policy"]).toContain("script-src 'self'");
+    const outside = await t.app.inject({ method: "GET", url, remoteAddress: "192.168.1.20" });
+    expect(outside.statusCode).toBe(404);
+  });
+
+  it("loads its script from its own file, with no inline script", async () => {
+    const t = await build();
+    const html = (await t.app.inject({ method: "GET", url: "/dev/console" })).body;
+    expect(html).toContain('<script src="/dev/console.js" defer></script>');
+    expect(html.match(/<script/g)).toHaveLength(1);
+    for (const path of ["/dev/orders/advance", "/dev/orders/cancel", "/dev/services/add", "/dev/services/review", "/dev/complaints/handle", "/dev/invoices/advance", "/dev/technicians/move"]) {
+      expect(html).toContain(`data-path="${path}"`);
+    }
+  });
+
+  it("does not exist outside demo mode", async () => {
+    const t = await build({ demo: false });
+    expect((await t.app.inject({ method: "GET", url: "/dev/console" })).statusCode).toBe(404);
+  });
+
+  it("lists the orders newest first with their status for the console", async () => {
+    const t = await build();
+    const s = await lifecycleSetUp(t.app, t.database.db);
+    const first = await s.place();
+    const second = await s.place();
+    await s.advanceThrough(first, [2]);
+    const { body } = await get(t.app, "/dev/orders");
+    expect(body.data).toEqual([
+      expect.objectContaining({ id: second, status: 1, status_text: "待接单", customer_mobile: "13800000001", technician_name: "王技师", pay_price: "141.00" }),
+      expect.objectContaining({ id: first, status: 2, status_text: "已接单", service_start_time: "2025-01-06 10:30" }),
+    ]);
+  });
+});

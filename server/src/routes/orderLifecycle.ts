@@ -1,0 +1,36 @@
+import { z } from "zod";
+import { field } from "../http/fields";
+import { pictureUrlFor } from "../http/publicUrls";
+import { defineHandler, type GroupHandlers } from "./handler";
+import { orderLabels } from "./orderFields";
+
+/** Following an order after booking: its detail, and the customer's cancellation with its terms. */
+export const orderLifecycleHandlers: GroupHandlers<"order"> = {
+  getOrderDetail: defineHandler({
+    auth: "customer",
+    fields: z.object({ id: field.id() }),
+    labels: { id: "订单" },
+    handle({ fields, session, services, request }) {
+      return services.orders.detail(session.customerId, fields.id, pictureUrlFor(request, services.publicUrl));
+    },
+  }),
+
+  getCancelTip: defineHandler({
+    auth: "customer",
+    fields: z.object({ order_id: field.id() }),
+    labels: orderLabels,
+    handle({ fields, session, services }) {
+      return services.orders.cancelTip(session.customerId, fields.order_id);
+    },
+  }),
+
+  cancelOrder: defineHandler({
+    auth: "customer",
+    fields: z.object({ order_id: field.id() }),
+    labels: orderLabels,
+    async handle({ fields, session, services }) {
+      await services.orders.cancel(session.customerId, fields.order_id);
+      return null;
+    },
+  }),
+};
