@@ -117,7 +117,7 @@ describe("booking and paying", () => {
 
 describe("the orders tab by status", () => {
   const buttonsOf = (page: Page, statusText: string) =>
-    page.locator(".order-card").filter({ hasText: statusText }).first().locator(".order-card__button").allTextContents();
+    page.locator(".order-card").filter({ hasText: statusText }).first().locator(".order-actions__button").allTextContents();
 
   it("offers each status its buttons and menu, and deletes a finished order", async () => {
     const buyer = await customer("2000");
@@ -140,7 +140,7 @@ describe("the orders tab by status", () => {
     await page.locator(".van-tab").filter({ hasText: "全部订单" }).click();
     await page.locator(".order-card").nth(2).waitFor();
     const serving = page.locator(".order-card").filter({ hasText: "服务中" }).first();
-    for (const control of [...(await serving.locator(".order-card__button").all()), page.getByText("更多", { exact: true }).first()]) {
+    for (const control of [...(await serving.locator(".order-actions__button").all()), page.getByText("更多", { exact: true }).first()]) {
       expect(await hitAreaMisses(control), "tap target of 44×44 px").toEqual([]);
     }
 

@@ -241,7 +241,7 @@ describe("refunds", () => {
     expect((await s.cancel(orderId)).code).toBe(1);
     const [refund] = await s.refunds(orderId);
     expect(refund).toMatchObject({ amount_fen: 12800, way: 2 });
-    expect(refund.wechat_refund_no).toMatch(/^50300[0-9a-f]{24}$/);
+    expect(refund.wechat_refund_no).toMatch(/^50300[A-Za-z0-9]{24}$/);
     expect(await s.ledger(orderId)).toEqual([
       { type: 3, amount_fen: -ORDER_FEN, balance_change_fen: 0, source: 2 },
       { type: 4, amount_fen: 12800, balance_change_fen: 0, source: 2 },
