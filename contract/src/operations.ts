@@ -53,6 +53,17 @@ import type {
 } from "./orders";
 import type { GroupName, WireId } from "./types";
 import type {
+  CustomerInfo,
+  EditMobileRequest,
+  InviteCodeRequest,
+  MaterialInfo,
+  MaterialOAuthRequest,
+  MaterialRequest,
+  ShareListRequest,
+  ShareRecord,
+  UserQrCode,
+} from "./account";
+import type {
   AddressRecord,
   EditAddressRequest,
   Place,
@@ -86,10 +97,10 @@ export interface Operations {
   user: {
     getBanner: Op<NoFields, BannerItem[]>;
     getBannerInfo: Op<Partial<IdRequest>, BannerInfo>;
-    getCustomerInfo: NotBuilt;
+    getCustomerInfo: Op<NoFields, CustomerInfo>;
     setFeedback: NotBuilt;
-    addInviteCode: NotBuilt;
-    editMobile: NotBuilt;
+    addInviteCode: Op<InviteCodeRequest, null>;
+    editMobile: Op<EditMobileRequest, null>;
     getExamInfo: NotBuilt;
     technicianRegister: NotBuilt;
     customerTechnicianRegister: NotBuilt;
@@ -97,11 +108,11 @@ export interface Operations {
     getWalletList: NotBuilt;
     getWalletDetail: NotBuilt;
     delWalletList: NotBuilt;
-    getUserQrCode: NotBuilt;
-    getShareList: NotBuilt;
+    getUserQrCode: Op<NoFields, UserQrCode>;
+    getShareList: Op<ShareListRequest, ShareRecord[]>;
     addBrowseCount: Op<TechnicianRequest, null>;
-    getMaterialInfo: NotBuilt;
-    setMaterialOAuth: NotBuilt;
+    getMaterialInfo: Op<MaterialRequest, MaterialInfo>;
+    setMaterialOAuth: Op<MaterialOAuthRequest, null>;
   };
   login: {
     login: Op<LoginRequest, TokenAnswer>;
@@ -111,6 +122,8 @@ export interface Operations {
     wechatBind: Op<WechatBindRequest, RegisterAnswer>;
     /** In sessionOperations: ends the session of the token sent, if it is one. */
     logout: Op<NoFields, null>;
+    /** In sessionOperations: closes the signed-in customer's account and ends its sessions. */
+    closeAccount: Op<NoFields, null>;
   };
   project: {
     getProList: Op<ProListRequest, ProjectItem[]>;

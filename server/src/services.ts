@@ -19,6 +19,7 @@ import { createDemoWechat, createWechat } from "./domain/wechat";
 import { createOrders, technicianHolds } from "./domain/orders";
 import { createDemoWechatPay } from "./domain/payments";
 import { createWallet } from "./domain/wallet";
+import { createReferrals } from "./domain/referrals";
 import type { Clock } from "./shared/clock";
 import { loadSecret } from "./shared/secrets";
 import type { SignInSettings } from "./signInSettings";
@@ -76,12 +77,13 @@ export function createServices(options: ServiceOptions) {
   const technicians = createTechnicians({ db, now, holds: technicianHolds(db, now) });
   const addresses = createAddresses({ db, now });
   const uploadsDir = join(options.dataDir, "uploads");
+  const wechat = createWechat({ db, now, accounts, sms, authorizer: demo && demo.wechat });
   return {
     publicUrl: options.publicUrl,
     uploadsDir,
     sms,
     accounts,
-    wechat: createWechat({ db, now, accounts, sms, authorizer: demo && demo.wechat }),
+    wechat,
     coupons: createCoupons({ db, now, throttles }),
     uploads: createUploads({ db, now, uploadsDir, mbPerDay: options.uploadMbPerDay }),
     articles: createArticles({ db }),
@@ -100,6 +102,12 @@ export function createServices(options: ServiceOptions) {
       addresses,
     }),
     wallet: createWallet({ db, now }),
+    referrals: createReferrals({
+      db,
+      now,
+      customerIdByInviteCode: (code) => accounts.customerIdByInviteCode(code),
+      wechatOpenId: async (code) => (await wechat.identify(code)).openId,
+    }),
     /** Demo-only tools for the operator API; null outside demo mode. */
     demo,
   };

@@ -42,26 +42,26 @@ const implemented = [
   "order.getOrderList",
   "order.getOrderCount",
   "order.delOrder",
+  "user.getCustomerInfo",
+  "user.addInviteCode",
+  "user.editMobile",
+  "user.getUserQrCode",
+  "user.getShareList",
+  "user.getMaterialInfo",
+  "user.setMaterialOAuth",
 ];
 
 describe("catalog registration", () => {
   it("lists exactly the operations still without a handler", () => {
     // Shrinks as operations are built; a new handler must remove its name here.
     expect(unimplementedOperations()).toEqual([
-      "user.getCustomerInfo",
       "user.setFeedback",
-      "user.addInviteCode",
-      "user.editMobile",
       "user.getExamInfo",
       "user.technicianRegister",
       "user.customerTechnicianRegister",
       "user.getWalletList",
       "user.getWalletDetail",
       "user.delWalletList",
-      "user.getUserQrCode",
-      "user.getShareList",
-      "user.getMaterialInfo",
-      "user.setMaterialOAuth",
       "publicApi.getAddressList",
       "publicApi.getCity",
       "publicApi.getReason",

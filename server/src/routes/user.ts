@@ -2,10 +2,12 @@ import { z } from "zod";
 import { field } from "../http/fields";
 import { pictureUrlFor } from "../http/publicUrls";
 import { defineHandler, type GroupHandlers } from "./handler";
+import { userAccountHandlers } from "./userAccount";
 
 const technicianFields = z.object({ technician_id: field.id() });
 
 export const userHandlers: GroupHandlers<"user"> = {
+  ...userAccountHandlers,
   getBanner: defineHandler({
     auth: "none",
     handle({ services, request }) {

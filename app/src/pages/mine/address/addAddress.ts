@@ -1,5 +1,6 @@
 // The new-address form: pre-filled with the customer's own name and mobile, the picker centred on them.
 import { reactive } from "vue";
+import type { CustomerInfo } from "@morvessa/contract";
 import { api } from "@/common/api";
 import { setStorageSync } from "@/common/storage";
 import {
@@ -26,7 +27,7 @@ export function useNewAddress() {
   async function prefill(): Promise<void> {
     try {
       const { data } = await api.user.getCustomerInfo({}, { needError: true });
-      const info = (data ?? {}) as Record<string, unknown>;
+      const info: Partial<CustomerInfo> = data ?? {};
       form.name = textOf(info.name);
       form.mobile = textOf(info.mobile);
     } catch {
