@@ -54,4 +54,20 @@ export const links = {
   couponReceive: (couponCoding: string) => screen("/pages/mine/coupon/receive", { coupon_coding: couponCoding }),
   /** The confirmation sends the total on the event channel; an address of its own may carry it. */
   chooseCoupon: (total?: string) => screen("/pages/mine/coupon/chooseCoupon", total === undefined ? {} : { total }),
+  collection: () => screen("/pages/mine/collection/collection"),
+  platformService: () => screen("/pages/mine/wechat"),
+  extension: () => screen("/pages/mine/extension/extension"),
+  myShare: () => screen("/pages/mine/extension/myShare"),
+  recruit: () => screen("/pages/mine/recruit/recruit"),
+  auditStatus: (examStatus: QueryValue, reason: string) => screen("/pages/mine/recruit/auditStatus", { exam_status: examStatus, reason }),
+  aboutUs: () => screen("/pages/mine/aboutUs/aboutUs"),
+  privacyAgreement: () => screen("/pages/mine/privacyAgreement/privacyAgreement"),
+  feedback: () => screen("/pages/mine/feedback/feedback"),
+  myBill: () => screen("/pages/mine/myBill/myBill"),
+  myEvaluate: () => screen("/pages/mine/evaluate/evaluate"),
+  myWallet: () => screen("/pages/mine/wallet/myWallet"),
+  /** The registration screen of a referral poster's QR code. */
+  registerInvited: (inviteCode: string) => screen("/pages/public/register", { invite_code: inviteCode }),
+  /** A material code's screen, entered from the printed code. */
+  material: (id: WireId) => screen("/pages/public/material", { m_code_id: id }),
 };
