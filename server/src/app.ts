@@ -21,6 +21,7 @@ import { createServices, type PlaceSettings } from "./services";
 import { DEFAULT_SIGN_IN, type SignInSettings } from "./signInSettings";
 import { DEFAULT_PAY_WINDOW_SECONDS } from "./domain/orders";
 import { registerPayNotify } from "./routes/payNotify";
+import { registerDemoWechatPages } from "./routes/devWechatOauth";
 
 export const defaultAppDir = fileURLToPath(new URL("../../app/dist/", import.meta.url));
 
@@ -108,6 +109,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     "publicApi.upload": perCustomerPerMinute(uploadLimits.perMinute, UPLOADS_TOO_OFTEN, { tokenName, accounts: services.accounts }),
   });
   registerPayNotify(app, services);
-  if (options.demo) registerDevRoutes(app, services, tokenName);
+  if (options.demo) {
+    registerDevRoutes(app, services, tokenName);
+    registerDemoWechatPages(app);
+  }
   return app;
 }

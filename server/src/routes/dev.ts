@@ -5,6 +5,7 @@ import { field } from "../http/fields";
 import type { Services } from "../services";
 import { defineHandler, type OperationHandler } from "./handler";
 import { WECHAT_NOTIFY_PATH } from "./payNotify";
+import { demoWechatOauthRoutes } from "./devWechatOauth";
 
 export const NO_SMS_CODE = "暂无验证码";
 export const NO_SUCH_CUSTOMER = "该手机号未注册";
@@ -115,4 +116,5 @@ export const devRoutes: DevRoute[] = [
       },
     }),
   },
+  ...demoWechatOauthRoutes,
 ];
