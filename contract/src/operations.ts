@@ -62,6 +62,8 @@ import type {
   ShareListRequest,
   ShareRecord,
   UserQrCode,
+  WechatSdkConfig,
+  WechatSdkRequest,
 } from "./account";
 import type {
   AddressRecord,
@@ -140,7 +142,7 @@ export interface Operations {
     getReason: NotBuilt;
     sendSms: Op<SendSmsRequest, null>;
     getTecCity: NotBuilt;
-    getWechatSdk: NotBuilt;
+    getWechatSdk: Op<WechatSdkRequest, WechatSdkConfig>;
   };
   address: {
     getAddressList: Op<PageRequest, AddressRecord[]>;

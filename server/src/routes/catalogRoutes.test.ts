@@ -49,6 +49,7 @@ const implemented = [
   "user.getShareList",
   "user.getMaterialInfo",
   "user.setMaterialOAuth",
+  "publicApi.getWechatSdk",
 ];
 
 describe("catalog registration", () => {
@@ -66,7 +67,6 @@ describe("catalog registration", () => {
       "publicApi.getCity",
       "publicApi.getReason",
       "publicApi.getTecCity",
-      "publicApi.getWechatSdk",
       "order.getOrderDetail",
       "order.addService",
       "order.getServiceInfo",

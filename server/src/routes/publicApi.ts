@@ -3,8 +3,10 @@ import { field } from "../http/fields";
 import { readFilePart } from "../http/multipart";
 import { publicOrigin } from "../http/publicUrls";
 import { defineHandler, type GroupHandlers } from "./handler";
+import { wechatSdkHandlers } from "./wechatSdk";
 
 export const publicApiHandlers: GroupHandlers<"publicApi"> = {
+  ...wechatSdkHandlers,
   sendSms: defineHandler({
     auth: "none",
     fields: z.object({ mobile: field.mobile() }),
