@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { MINUTE } from "../shared/clock";
 import { addAddress, bookingFixture, credit, customerId, NEAR, slotAt, TODAY_1030 } from "../test/orderFixtures";
-import { build, get, post, registerCustomer, type TestApp } from "../test/testApp";
+import type { Envelope } from "@morvessa/contract";
+import { listeningApp } from "../test/listening";
+import { build, get, post, registerCustomer, TEST_SIGN_IN, type TestApp } from "../test/testApp";
 
 const MOBILE = "13800000001";
 const close = (t: TestApp, token: string) => post(t.app, "/customer/account/close", {}, token);
@@ -88,6 +90,19 @@ describe("closeAccount", () => {
     expect(placed.body.code).toBe(1);
     expect((await close(t, token)).body.message).toBe("您还有未完成的订单,请完成后再注销");
     expect((await get(t.app, "/customer/my/index", {}, token)).body.code).toBe(1);
+  });
+
+  it("closes once when asked twice at once", async () => {
+    const { app, port } = await listeningApp({ signIn: TEST_SIGN_IN });
+    const token = await registerCustomer(app, MOBILE);
+    const answers = await Promise.all(
+      [1, 2].map(async () => {
+        const answer = await fetch(`http://127.0.0.1:${port}/customer/account/close`, { method: "POST", headers: { token } });
+        return (await answer.json()) as Envelope;
+      }),
+    );
+    expect(answers.filter((answer) => answer.code === 1)).toHaveLength(1);
+    expect(answers.find((answer) => answer.code !== 1)).toMatchObject({ message: expect.stringMatching(/该账号已注销|登录失效,请重新登录/) });
   });
 
   it("needs a session", async () => {
