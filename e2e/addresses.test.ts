@@ -33,6 +33,9 @@ describe("the address book", () => {
 
     await tap(page, "添加地址");
     await page.waitForURL("**/pages/mine/address/addAddress");
+    // Pre-filled with the customer's own name.
+    await expect.poll(() => valueOf(page, "名字")).toMatch(/^用户\d{4}$/);
+    await fill(page, "名字", "");
     await tap(page, "保存");
     await seeToast(page, "联系人必填");
     await fill(page, "名字", "张三");

@@ -13,8 +13,12 @@ export const config = {
   APPID: setting("VITE_APPID", ""),
   /** Address under which the app's routes are served, without a route. */
   REDIRECT_URL: setting("VITE_REDIRECT_URL", window.location.origin),
-  WECHAT_LOGIN_URL: setting("VITE_WECHAT_LOGIN_URL", "https://open.weixin.qq.com/connect/oauth2/authorize"),
+  /** WeChat's web authorisation; by default the back end's demo of it, which plays WeChat in demo mode. */
+  WECHAT_LOGIN_URL: setting("VITE_WECHAT_LOGIN_URL", `${setting("VITE_BASE_URL", window.location.origin)}/dev/wechat/oauth2/authorize`),
   APPNAME: setting("VITE_APPNAME", "Morvessa"),
+  /** The about screen's foot: a rights notice and the line under it. */
+  FOOTER_NOTICE: setting("VITE_FOOTER_NOTICE", "Copyright © 2026 Morvessa"),
+  FOOTER_LINE: setting("VITE_FOOTER_LINE", "All Rights Reserved"),
   /** The map provider's reverse geocoder ("…/ws/geocoder/v1"); empty: located positions carry no city. */
   GEOCODER_URL: setting("VITE_GEOCODER_URL", ""),
   /** The map provider's developer key for the geocoder. */

@@ -12,8 +12,15 @@ const tabIcons = ["home", "technician", "order", "mine"].flatMap((name) => [
   { source: `tab-${name}-active.svg`, target: `tabbar/icon_${name}_active.png`, ...square(81) },
 ]);
 
+const menuIcons = ["collect", "address", "service", "extension", "recruit", "about", "agreement", "invitation", "feedback", "billing", "evaluation"].map(
+  (name) => ({ source: `mine/icon_menu_${name}.svg`, target: `mine/icon_menu_${name}.png`, ...square(48), scale: 2 }),
+);
+
 const pictures = [
   ...tabIcons,
+  ...menuIcons,
+  { source: "logo.svg", target: "mine/logo.png", ...square(240) },
+  { source: "public/material_bg.svg", target: "public/material_bg.jpg", width: 375, height: 812, scale: 2 },
   { source: "empty.svg", target: "cart_icon/icon4.png", ...square(400) },
   { source: "avatar-default.svg", target: "mine/icon_avatar_default.png", ...square(160) },
   { source: "avatar-anonymous.svg", target: "technician/icon_noname.png", ...square(160) },

@@ -1,5 +1,5 @@
 // Small records for the tests of the technician pieces.
-import type { CouponRecord, ProjectItem, TechnicianRecord } from "@morvessa/contract";
+import type { CouponRecord, CustomerInfo, ProjectItem, TechnicianRecord } from "@morvessa/contract";
 import type { QuantityProject } from "@/features/booking/cart";
 
 export function technicianRecord(fields: Partial<TechnicianRecord> = {}): TechnicianRecord {
@@ -47,4 +47,19 @@ export function projectRecord(fields: Partial<ProjectItem & QuantityProject> = {
 /** A coupon as the coupon list answers it. */
 export function couponRecord(fields: Partial<CouponRecord> = {}): CouponRecord {
   return { id: 1, coupon_name: "新人立减券", expired_time: "2026-12-31", coupon_value: "20.00", use_condition: "无门槛", ...fields };
+}
+
+/** The signed-in customer's record as getCustomerInfo answers it. */
+export function customerInfo(fields: Partial<CustomerInfo> = {}): CustomerInfo {
+  return {
+    id: 1,
+    avatar: "",
+    name: "张三",
+    mobile: "13800000001",
+    balance: "0.00",
+    coupon_count: 0,
+    is_fill_invite_code: 0,
+    invite_code: "MV7K2Q9P",
+    ...fields,
+  };
 }

@@ -21,8 +21,11 @@ describe("endpoint catalog", () => {
 });
 
 describe("session operations", () => {
-  it("add logout to the login group, clashing with no catalog name or path", () => {
-    expect(sessionOperations).toEqual([{ group: "login", name: "logout", method: "post", path: "/customer/account/logout" }]);
+  it("add logout and account closing to the login group, clashing with no catalog name or path", () => {
+    expect(sessionOperations).toEqual([
+      { group: "login", name: "logout", method: "post", path: "/customer/account/logout" },
+      { group: "login", name: "closeAccount", method: "post", path: "/customer/account/close" },
+    ]);
     const all = [...catalog, ...sessionOperations];
     expect(new Set(all.map((op) => `${op.group}.${op.name}`)).size).toBe(all.length);
     expect(new Set(all.map((op) => op.path)).size).toBe(all.length);

@@ -84,9 +84,13 @@ export const catalog = [
   { group: "recharge", name: "rechargeRefund", method: "post", path: "/customer/recharge/rechargeRefund" },
 ] as const satisfies readonly Operation[];
 
-/** Beyond the product's catalog: the server's side of signing out, so a stolen token dies with the sign-out. */
+/**
+ * Beyond the product's catalog: the server's side of signing out, so a stolen token dies with the sign-out,
+ * and closing the account for real.
+ */
 export const sessionOperations = [
   { group: "login", name: "logout", method: "post", path: "/customer/account/logout" },
+  { group: "login", name: "closeAccount", method: "post", path: "/customer/account/close" },
 ] as const satisfies readonly Operation[];
 
 /** Beyond the product's catalog: the place service behind the place picker (search by name, nearest place). */

@@ -10,3 +10,4 @@ export * from "./people";
 export * from "./addedServices";
 export * from "./afterSale";
 export * from "./orderDetail";
+export * from "./account";

@@ -16,13 +16,15 @@ export interface RegisterRequest {
   confirm_password: string;
   p_type?: number;
   p_users_id?: number;
+  /** The referrer's invitation code, when the registration address of a referral poster carries one. */
+  invite_code?: string;
 }
 
 export interface RegisterAnswer extends TokenAnswer {
   is_new_customer: Flag;
 }
 
-export type EditPassRequest = Omit<RegisterRequest, "p_type" | "p_users_id">;
+export type EditPassRequest = Omit<RegisterRequest, "p_type" | "p_users_id" | "invite_code">;
 
 export interface WechatLoginRequest {
   code: string;

@@ -70,6 +70,19 @@ import type { CancelTip, OrderDetail, OrderIdRequest } from "./orderDetail";
 import type { GroupName, WireId } from "./types";
 import type { AddedServiceInfo, AddServiceAnswer, AddServiceRequest, AdvanceEndRequest } from "./addedServices";
 import type {
+  CustomerInfo,
+  EditMobileRequest,
+  InviteCodeRequest,
+  MaterialInfo,
+  MaterialOAuthRequest,
+  MaterialRequest,
+  ShareListRequest,
+  ShareRecord,
+  UserQrCode,
+  WechatSdkConfig,
+  WechatSdkRequest,
+} from "./account";
+import type {
   AddressRecord,
   EditAddressRequest,
   Place,
@@ -114,10 +127,10 @@ export interface Operations {
   user: {
     getBanner: Op<NoFields, BannerItem[]>;
     getBannerInfo: Op<Partial<IdRequest>, BannerInfo>;
-    getCustomerInfo: NotBuilt;
+    getCustomerInfo: Op<NoFields, CustomerInfo>;
     setFeedback: Op<FeedbackRequest, null>;
-    addInviteCode: NotBuilt;
-    editMobile: NotBuilt;
+    addInviteCode: Op<InviteCodeRequest, null>;
+    editMobile: Op<EditMobileRequest, null>;
     getExamInfo: Op<NoFields, ExamInfo>;
     technicianRegister: Op<TechnicianRegisterRequest, null>;
     customerTechnicianRegister: Op<TechnicianApplication, null>;
@@ -125,11 +138,11 @@ export interface Operations {
     getWalletList: NotBuilt;
     getWalletDetail: NotBuilt;
     delWalletList: NotBuilt;
-    getUserQrCode: NotBuilt;
-    getShareList: NotBuilt;
+    getUserQrCode: Op<NoFields, UserQrCode>;
+    getShareList: Op<ShareListRequest, ShareRecord[]>;
     addBrowseCount: Op<TechnicianRequest, null>;
-    getMaterialInfo: NotBuilt;
-    setMaterialOAuth: NotBuilt;
+    getMaterialInfo: Op<MaterialRequest, MaterialInfo>;
+    setMaterialOAuth: Op<MaterialOAuthRequest, null>;
   };
   login: {
     login: Op<LoginRequest, TokenAnswer>;
@@ -139,6 +152,8 @@ export interface Operations {
     wechatBind: Op<WechatBindRequest, RegisterAnswer>;
     /** In sessionOperations: ends the session of the token sent, if it is one. */
     logout: Op<NoFields, null>;
+    /** In sessionOperations: closes the signed-in customer's account and ends its sessions. */
+    closeAccount: Op<NoFields, null>;
   };
   project: {
     getProList: Op<ProListRequest, ProjectItem[]>;
@@ -156,7 +171,7 @@ export interface Operations {
     getReason: Op<NoFields, Reason[]>;
     sendSms: Op<SendSmsRequest, null>;
     getTecCity: Op<NoFields, TechnicianCity[]>;
-    getWechatSdk: NotBuilt;
+    getWechatSdk: Op<WechatSdkRequest, WechatSdkConfig>;
   };
   address: {
     getAddressList: Op<PageRequest, AddressRecord[]>;

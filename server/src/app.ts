@@ -23,6 +23,7 @@ import { DEFAULT_PAY_WINDOW_SECONDS, DEFAULT_WASTED_TRIP_MINUTES } from "./domai
 import type { DemoTravel } from "./domain/travel";
 import { registerPayNotify } from "./routes/payNotify";
 import { registerPeopleConsole } from "./console/people/peopleConsole";
+import { registerDemoWechatPages } from "./routes/devWechatOauth";
 
 export const DEFAULT_ORDER_TERMS: OrderTerms = { wastedTripMinutes: DEFAULT_WASTED_TRIP_MINUTES, privacyPhone: "" };
 
@@ -125,8 +126,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     "publicApi.upload": perCustomerPerMinute(uploadLimits.perMinute, UPLOADS_TOO_OFTEN, { tokenName, accounts: services.accounts }),
   });
   registerPayNotify(app, services);
-  if (options.demo) registerDevRoutes(app, services, tokenName);
+  if (options.demo) {
+    registerDevRoutes(app, services, tokenName);
+    registerDemoWechatPages(app);
+    registerPeopleConsole(app);
+  }
   if (services.demo && options.demoTravelSeconds) moveTravellers(app, services.demo.travel, options.demoTravelSeconds);
-  if (options.demo) registerPeopleConsole(app);
   return app;
 }

@@ -26,6 +26,7 @@ import { createWallet } from "./domain/wallet";
 import { createFeedback } from "./domain/feedback";
 import { createRecruitment } from "./domain/recruitment";
 import { createAddedServices, createEarlyEnds } from "./domain/addedServices";
+import { createReferrals } from "./domain/referrals";
 import type { Clock } from "./shared/clock";
 import { loadSecret } from "./shared/secrets";
 import type { SignInSettings } from "./signInSettings";
@@ -92,12 +93,13 @@ export function createServices(options: ServiceOptions) {
   const addresses = createAddresses({ db, now });
   const uploadsDir = join(options.dataDir, "uploads");
   const cities = createCities({ db });
+  const wechat = createWechat({ db, now, accounts, sms, authorizer: demo && demo.wechat });
   return {
     publicUrl: options.publicUrl,
     uploadsDir,
     sms,
     accounts,
-    wechat: createWechat({ db, now, accounts, sms, authorizer: demo && demo.wechat }),
+    wechat,
     coupons: createCoupons({ db, now, throttles }),
     uploads: createUploads({ db, now, uploadsDir, mbPerDay: options.uploadMbPerDay }),
     articles: createArticles({ db }),
@@ -124,6 +126,12 @@ export function createServices(options: ServiceOptions) {
     recruitment: createRecruitment({ db, now, cities, accounts, sms }),
     addedServices: createAddedServices({ db, now, wechatPay: demo && demo.wechatPay.gateway }),
     earlyEnds: createEarlyEnds({ db, now }),
+    referrals: createReferrals({
+      db,
+      now,
+      customerIdByInviteCode: (code) => accounts.customerIdByInviteCode(code),
+      wechatOpenId: async (code) => (await wechat.identify(code)).openId,
+    }),
     /** Demo-only tools for the operator API; null outside demo mode. */
     demo: demo && { ...demo, travel: createDemoTravel({ db, technicians }) },
   };

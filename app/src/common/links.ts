@@ -67,4 +67,17 @@ export const links = {
   auditStatus: (examStatus: string | number, reason?: string) =>
     screen("/pages/mine/recruit/auditStatus", reason === undefined ? { exam_status: examStatus } : { exam_status: examStatus, reason }),
   chooseCoupon: (total?: string) => screen("/pages/mine/coupon/chooseCoupon", total === undefined ? {} : { total }),
+  collection: () => screen("/pages/mine/collection/collection"),
+  platformService: () => screen("/pages/mine/wechat"),
+  extension: () => screen("/pages/mine/extension/extension"),
+  myShare: () => screen("/pages/mine/extension/myShare"),
+  aboutUs: () => screen("/pages/mine/aboutUs/aboutUs"),
+  privacyAgreement: () => screen("/pages/mine/privacyAgreement/privacyAgreement"),
+  feedback: () => screen("/pages/mine/feedback/feedback"),
+  myBill: () => screen("/pages/mine/myBill/myBill"),
+  myWallet: () => screen("/pages/mine/wallet/myWallet"),
+  /** The registration screen of a referral poster's QR code. */
+  registerInvited: (inviteCode: string) => screen("/pages/public/register", { invite_code: inviteCode }),
+  /** A material code's screen, entered from the printed code. */
+  material: (id: WireId) => screen("/pages/public/material", { m_code_id: id }),
 };

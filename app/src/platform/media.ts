@@ -70,3 +70,69 @@ export async function previewImage({ urls, current = 0 }: PreviewImageOptions): 
   const start = typeof current === "number" ? current : Math.max(urls.indexOf(current), 0);
   showImagePreview({ images: urls, startPosition: start });
 }
+
+export interface CanvasLayer {
+  /** A picture address (same origin or data:) drawn into the box. */
+  src: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface CanvasPicture {
+  /** The canvas's size in px. */
+  width: number;
+  height: number;
+  layers: CanvasLayer[];
+  /** The exported file's size in px, by default the canvas's. */
+  destWidth?: number;
+  destHeight?: number;
+}
+
+/** A failed drawing or saving; `errMsg` follows the phone platform ("canvasToTempFilePath:fail …"). */
+export interface MediaError {
+  errMsg: string;
+}
+
+function loadedPicture(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const picture = new Image();
+    picture.onload = () => resolve(picture);
+    picture.onerror = () => reject({ errMsg: "canvasToTempFilePath:fail image not loaded" } satisfies MediaError);
+    picture.src = src;
+  });
+}
+
+/** Draws the layers in order on an off-screen canvas and exports it as a local PNG file at full quality. */
+export async function drawPicture({ width, height, layers, destWidth = width, destHeight = height }: CanvasPicture): Promise<string> {
+  const pictures = await Promise.all(layers.map((layer) => loadedPicture(layer.src)));
+  const canvas = document.createElement("canvas");
+  canvas.width = destWidth;
+  canvas.height = destHeight;
+  const context = canvas.getContext("2d");
+  if (!context) throw { errMsg: "canvasToTempFilePath:fail no canvas" } satisfies MediaError;
+  context.scale(destWidth / width, destHeight / height);
+  layers.forEach((layer, index) => context.drawImage(pictures[index], layer.x, layer.y, layer.width, layer.height));
+  const blob = await new Promise<Blob | null>((resolve) => {
+    try {
+      canvas.toBlob(resolve, "image/png", 1);
+    } catch {
+      // A picture from another origin taints the canvas.
+      resolve(null);
+    }
+  });
+  if (!blob) throw { errMsg: "canvasToTempFilePath:fail export" } satisfies MediaError;
+  return registerLocalFile(new File([blob], "picture.png", { type: "image/png" }));
+}
+
+/** In a browser the album is the downloads: the local file is saved as a PNG picture. */
+export async function saveImageToPhotosAlbum({ filePath }: { filePath: string }): Promise<void> {
+  if (!getLocalFile(filePath)) throw { errMsg: "saveImageToPhotosAlbum:fail file not found" } satisfies MediaError;
+  const link = document.createElement("a");
+  link.href = filePath;
+  link.download = `${document.title || "picture"}-${Date.now()}.png`;
+  document.body.append(link);
+  link.click();
+  link.remove();
+}

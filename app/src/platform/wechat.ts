@@ -2,6 +2,7 @@ import { config } from "@/config";
 import { openSheet } from "./sheet";
 import wechatAuthSheet from "./wechatAuthSheet.vue";
 import wechatPaySheet from "./wechatPaySheet.vue";
+import wechatShareSheet from "./wechatShareSheet.vue";
 
 // The web build's stand-in for the WeChat app: sheets play WeChat's consent and payment screens and
 // the back end's demo tools issue the authorisation code and settle the payment. A native shell
@@ -101,4 +102,19 @@ export async function requestPayment({ orderInfo }: PaymentRequest): Promise<voi
   if (Number(envelope?.code) !== 1 || envelope?.data?.notified !== "SUCCESS") {
     throw new WechatBridgeError("requestPayment:fail");
   }
+}
+
+export interface ShareRequest {
+  provider: "weixin";
+  /** "WXSceneSession": a chat. */
+  scene: "WXSceneSession";
+  /** 2: a picture-only message. */
+  type: 2;
+  imageUrl: string;
+  title: string;
+}
+
+/** Sends a picture to a WeChat chat; resolves whether it was sent. */
+export function share({ imageUrl, title }: ShareRequest): Promise<boolean> {
+  return new Promise((resolve) => void openSheet(wechatShareSheet, { imageUrl, title, onAnswer: resolve }));
 }

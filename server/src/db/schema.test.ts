@@ -7,7 +7,7 @@ import type { Database } from "./schema";
  * types (no table or column more or fewer); the test holds it to the migrated database.
  */
 const declaredColumns = {
-  customers: ["id", "mobile", "password_hash", "nickname", "avatar", "balance_fen", "invite_code", "created_at"],
+  customers: ["id", "mobile", "password_hash", "nickname", "avatar", "balance_fen", "invite_code", "created_at", "closed_at"],
   customer_sessions: ["id", "customer_id", "token_hash", "created_at", "expires_at"],
   sms_codes: ["id", "mobile", "code_salt", "code_hash", "sent_at", "expires_at", "failed_tries", "used_at"],
   demo_sms_outbox: ["id", "mobile", "code", "sent_at"],
@@ -224,6 +224,10 @@ const declaredColumns = {
     "created_at",
   ],
   refunds: ["id", "customer_id", "order_id", "cause", "cause_id", "amount_fen", "way", "wechat_refund_no", "created_at"],
+  referrals: ["customer_id", "referrer_id", "created_at"],
+  material_codes: ["id", "title", "created_at"],
+  material_code_visitors: ["open_id", "material_code_id", "bound_at"],
+  poster_backgrounds: ["id", "image", "sort", "is_enabled"],
 } as const satisfies { [T in keyof Database]: readonly (keyof Database[T])[] };
 
 type Unlisted = { [T in keyof Database]: Exclude<keyof Database[T], (typeof declaredColumns)[T][number]> };

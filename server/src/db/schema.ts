@@ -20,6 +20,7 @@ import type { FeedbackTables } from "../domain/feedback";
 import type { RecruitmentTables } from "../domain/recruitment";
 import type { AddedServicesTables } from "../domain/addedServices";
 import type { RefundsTables } from "../domain/refunds";
+import type { ReferralsTables } from "../domain/referrals";
 
 /**
  * Every table, as each area declares its own. Times are milliseconds since the epoch; money is integer
@@ -47,4 +48,5 @@ export interface Database
     AddedServicesTables,
     ComplaintsTables,
     InvoicesTables,
-    RefundsTables {}
+    RefundsTables,
+    ReferralsTables {}

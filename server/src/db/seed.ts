@@ -1,6 +1,7 @@
 import type { Kysely } from "kysely";
 import { seedCouponCodes } from "./demo/coupons";
 import { seedDiscovery } from "./demo/seedDiscovery";
+import { seedReferrals } from "./demo/posters";
 import { createPictureShelf, writeDemoPictures } from "./demo/shelf";
 import { insertRow, insertRows, type NewRow } from "./inserts";
 import type { Database } from "./schema";
@@ -26,6 +27,7 @@ export async function seedDemoData(db: Kysely<Database>, now: number, options: {
     for (const template of newCustomerCoupons(now)) await insertRow(trx, "coupon_templates", template);
     await seedDiscovery(trx, now, shelf);
     await seedCouponCodes(trx, now);
+    await seedReferrals(trx, now, shelf);
   });
   if (options.uploadsDir) await writeDemoPictures(options.uploadsDir, shelf.pictures());
 }

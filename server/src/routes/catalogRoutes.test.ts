@@ -67,23 +67,23 @@ const implemented = [
   "order.getOrderDetail",
   "order.getCancelTip",
   "order.cancelOrder",
+  "user.getCustomerInfo",
+  "user.addInviteCode",
+  "user.editMobile",
+  "user.getUserQrCode",
+  "user.getShareList",
+  "user.getMaterialInfo",
+  "user.setMaterialOAuth",
+  "publicApi.getWechatSdk",
 ];
 
 describe("catalog registration", () => {
   it("lists exactly the operations still without a handler", () => {
     // Shrinks as operations are built; a new handler must remove its name here.
     expect(unimplementedOperations()).toEqual([
-      "user.getCustomerInfo",
-      "user.addInviteCode",
-      "user.editMobile",
       "user.getWalletList",
       "user.getWalletDetail",
       "user.delWalletList",
-      "user.getUserQrCode",
-      "user.getShareList",
-      "user.getMaterialInfo",
-      "user.setMaterialOAuth",
-      "publicApi.getWechatSdk",
       "recharge.getActivityList",
       "recharge.setOrder",
       "recharge.getPayParamApp",

@@ -10,6 +10,7 @@ import { technicianDevRoutes } from "./devTechnicians";
 import { devOrderRoutes } from "./devOrders";
 import { WECHAT_NOTIFY_PATH } from "./payNotify";
 import { peopleDevRoutes } from "./devPeople";
+import { demoWechatOauthRoutes } from "./devWechatOauth";
 
 export const NO_SMS_CODE = "暂无验证码";
 export const NO_SUCH_CUSTOMER = "该手机号未注册";
@@ -112,4 +113,5 @@ export const devRoutes: DevRoute[] = [
   ...peopleDevRoutes,
   ...devAddedServiceRoutes,
   ...afterSaleDevRoutes,
+  ...demoWechatOauthRoutes,
 ];

@@ -12,6 +12,8 @@ const newPasswordFields = z.object({
   confirm_password: field.password(),
 });
 
+const registerFields = newPasswordFields.extend({ invite_code: field.optionalText(32) });
+
 export const loginHandlers: GroupHandlers<"login"> = {
   login: defineHandler({
     auth: "none",
@@ -23,10 +25,12 @@ export const loginHandlers: GroupHandlers<"login"> = {
 
   register: defineHandler({
     auth: "none",
-    fields: newPasswordFields,
+    fields: registerFields,
+    labels: { invite_code: "邀请码" },
     async handle({ fields, services }) {
-      const { token } = await services.accounts.register(fields);
+      const { token, customerId } = await services.accounts.register(fields);
       await services.coupons.deliverPending(fields.mobile);
+      if (fields.invite_code) await services.referrals.recordRegistration(customerId, fields.invite_code);
       return { token, is_new_customer: 1 };
     },
   }),
@@ -36,6 +40,14 @@ export const loginHandlers: GroupHandlers<"login"> = {
     fields: newPasswordFields,
     async handle({ fields, services }) {
       await services.accounts.resetPassword(fields);
+      return null;
+    },
+  }),
+
+  closeAccount: defineHandler({
+    auth: "customer",
+    async handle({ session, services }) {
+      await services.accounts.close(session.customerId);
       return null;
     },
   }),

@@ -4,9 +4,11 @@ import { readFilePart } from "../http/multipart";
 import { publicOrigin } from "../http/publicUrls";
 import { defineHandler, type GroupHandlers } from "./handler";
 import { publicListHandlers } from "./publicLists";
+import { wechatSdkHandlers } from "./wechatSdk";
 
 export const publicApiHandlers: GroupHandlers<"publicApi"> = {
   ...publicListHandlers,
+  ...wechatSdkHandlers,
   sendSms: defineHandler({
     auth: "none",
     fields: z.object({ mobile: field.mobile() }),

@@ -3,11 +3,13 @@ import { field } from "../http/fields";
 import { pictureUrlFor } from "../http/publicUrls";
 import { defineHandler, type GroupHandlers } from "./handler";
 import { recruitmentFeedbackHandlers } from "./recruitmentFeedback";
+import { userAccountHandlers } from "./userAccount";
 
 const technicianFields = z.object({ technician_id: field.id() });
 
 export const userHandlers: GroupHandlers<"user"> = {
   ...recruitmentFeedbackHandlers,
+  ...userAccountHandlers,
   getBanner: defineHandler({
     auth: "none",
     handle({ services, request }) {

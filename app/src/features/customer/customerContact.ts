@@ -12,8 +12,7 @@ const textOf = (value: unknown) => (typeof value === "string" ? value : "");
 export async function customerContact(): Promise<CustomerContact | null> {
   try {
     const { data } = await api.user.getCustomerInfo({}, { needError: true });
-    const info = (data ?? {}) as Record<string, unknown>;
-    return { name: textOf(info.name), mobile: textOf(info.mobile) };
+    return { name: textOf(data?.name), mobile: textOf(data?.mobile) };
   } catch {
     return null;
   }

@@ -77,6 +77,17 @@ describe("registration", () => {
     expect(screens.redirectTo).toHaveBeenCalledWith({ url: "/pages/public/login" });
   });
 
+  it("sends the referrer's code of a poster's registration address", async () => {
+    api.login.register.mockReturnValue(ok({ token: "tok-new", is_new_customer: 0 }));
+    const wrapper = mountRegister();
+    screens.run("onLoad", { invite_code: "MV7K2Q9P" });
+    await fillIn(wrapper);
+    await byText(wrapper, "注册即视为同意").trigger("click");
+    await byText(wrapper, "立即注册").trigger("click");
+    await flushPromises();
+    expect(api.login.register).toHaveBeenCalledWith(expect.objectContaining({ invite_code: "MV7K2Q9P", p_type: 0, p_users_id: 0 }));
+  });
+
   it("stays on the screen when the dialog is cancelled", async () => {
     api.login.register.mockReturnValue(ok({ token: "tok-new", is_new_customer: 0 }));
     mocks.showModal.mockResolvedValue({ confirm: false, cancel: true });

@@ -7,6 +7,10 @@ import type { Sms } from "../sms";
 import type { Limit, Throttles } from "../throttles";
 import { customersRepository } from "./customers.repository";
 import { decoyHash, hashPassword, verifyPassword } from "./passwords";
+import { createProfile, ensureInviteCode, MOBILE_TAKEN } from "./profile";
+import { createClosing } from "./closing";
+
+export { MOBILE_TAKEN };
 
 export const TOKEN_LIFETIME = 30 * DAY;
 /** Failed logins of one mobile from one client, and of one mobile from all clients together. */
@@ -17,7 +21,6 @@ export const PASSWORD_MIN_LENGTH = 6;
 export const WRONG_CREDENTIALS = "手机号或密码错误";
 export const TOO_MANY_LOGIN_FAILURES = "登录失败次数过多,请15分钟后再试";
 export const TOO_MANY_LOGIN_FAILURES_EVERYWHERE = "登录失败次数过多,请1小时后再试";
-export const MOBILE_TAKEN = "该手机号已注册";
 export const MOBILE_UNKNOWN = "该手机号未注册";
 export const PASSWORD_TOO_SHORT = "密码长度不能少于6位";
 export const PASSWORDS_DIFFER = "两次密码不一致";
@@ -78,6 +81,8 @@ export function createAccounts(deps: {
   }
 
   return {
+    ...createProfile({ db, sms }),
+    ...createClosing({ db, now }),
     issueToken,
 
     async resolveToken(token: string): Promise<CustomerSession | null> {
@@ -102,6 +107,7 @@ export function createAccounts(deps: {
           nickname: defaultNickname(input.mobile),
           created_at: now(),
         });
+        await ensureInviteCode(trx, id);
         await sms.consume(trx, codeId);
         return id;
       });
@@ -173,6 +179,7 @@ export function createAccounts(deps: {
         nickname: defaultNickname(mobile),
         created_at: now(),
       });
+      await ensureInviteCode(trx, customerId);
       return { customerId, created: true };
     },
   };

@@ -8,6 +8,32 @@ export function customersRepository(db: Kysely<Database>) {
       return db.selectFrom("customers").selectAll().where("mobile", "=", mobile).executeTakeFirst();
     },
 
+    findById(id: number): Promise<Customer | undefined> {
+      return db.selectFrom("customers").selectAll().where("id", "=", id).executeTakeFirst();
+    },
+
+    async findIdByInviteCode(inviteCode: string): Promise<number | undefined> {
+      const row = await db.selectFrom("customers").select("id").where("invite_code", "=", inviteCode).executeTakeFirst();
+      return row?.id;
+    },
+
+    /** Gives a customer without a code this one, unless another customer holds it; answers whether it did. */
+    async setInviteCodeIfMissing(id: number, inviteCode: string): Promise<boolean> {
+      const result = await db
+        .updateTable("customers")
+        .set({ invite_code: inviteCode })
+        .where("id", "=", id)
+        .where("invite_code", "is", null)
+        .where((eb) => eb.not(eb.exists(eb.selectFrom("customers as other").select("other.id").where("other.invite_code", "=", inviteCode))))
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+
+    /** The unique index on mobile refuses a number another customer holds, whoever writes first. */
+    async setMobile(id: number, mobile: string): Promise<void> {
+      await db.updateTable("customers").set({ mobile }).where("id", "=", id).execute();
+    },
+
     async insert(customer: NewCustomer): Promise<number> {
       const row = await db.insertInto("customers").values(customer).returning("id").executeTakeFirstOrThrow();
       return row.id;

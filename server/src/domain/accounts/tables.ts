@@ -14,6 +14,8 @@ export interface CustomersTable {
   balance_fen: Generated<number>;
   invite_code: string | null;
   created_at: number;
+  /** Set once the account is closed; its personal data is gone by then. */
+  closed_at: Generated<number | null>;
 }
 export type Customer = Selectable<CustomersTable>;
 export type NewCustomer = Insertable<CustomersTable>;

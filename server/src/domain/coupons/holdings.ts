@@ -34,6 +34,11 @@ export function createHoldings(deps: { db: Kysely<Database>; now: Clock }) {
       return held.map(heldCouponRecord);
     },
 
+    /** How many unused coupons the customer holds that have not run out. */
+    async usableCount(customerId: number): Promise<number> {
+      return (await repo.held(customerId, "usable", deps.now())).length;
+    },
+
     /** Every unused, unexpired coupon the amount meets the threshold of, best first. */
     async usableFor(customerId: number, amountFen: number): Promise<CouponRecord[]> {
       const held = await repo.held(customerId, "usable", deps.now());

@@ -30,10 +30,18 @@ export function createWechat(deps: {
   const { db, now, accounts, sms, authorizer } = deps;
   const repo = wechatRepository(db);
 
+  /** The identity an authorisation code stands for; the code is spent. */
+  async function identify(code: string): Promise<WechatIdentityKeys> {
+    const keys = authorizer ? await authorizer.exchange(code) : undefined;
+    if (!keys) throw new Refusal(WECHAT_AUTHORIZATION_SPENT);
+    return keys;
+  }
+
   return {
+    identify,
+
     async login(code: string) {
-      const keys = authorizer ? await authorizer.exchange(code) : undefined;
-      if (!keys) throw new Refusal(WECHAT_AUTHORIZATION_SPENT);
+      const keys = await identify(code);
       await repo.rememberIdentity(keys.openId, keys.unionId, now());
       const identity = await repo.findIdentity(keys.openId);
       const customerId = identity?.customer_id ?? null;

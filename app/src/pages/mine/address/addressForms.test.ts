@@ -5,6 +5,7 @@ import { EventChannel } from "@/platform/screens/eventChannel";
 import { setStorageSync } from "@/common/storage";
 import { ok, unanswered } from "@test/api";
 import { freshStart } from "@test/fresh";
+import { customerInfo } from "@test/records";
 import addAddress from "./addAddress.vue";
 import editAddress from "./editAddress.vue";
 
@@ -37,7 +38,7 @@ beforeEach(() => {
   updates = [];
   opener.on("update", (value) => updates.push(value));
   screens.getOpenerEventChannel.mockReturnValue(opener);
-  api.user.getCustomerInfo.mockImplementation(() => ok({ name: "张三", mobile: "13800000001" }));
+  api.user.getCustomerInfo.mockImplementation(() => ok(customerInfo({ name: "张三", mobile: "13800000001" })));
   api.address.editAddress.mockImplementation(() => ok(null));
   api.address.delAddress.mockImplementation(() => ok(null));
   api.address.getAddressInfo.mockImplementation(() => ok(structuredClone(STORED)));

@@ -4,6 +4,7 @@ import type { CityRecord, ExamInfo } from "@morvessa/contract";
 import { ok } from "@test/api";
 import { byText } from "@test/find";
 import { freshStart } from "@test/fresh";
+import { customerInfo } from "@test/records";
 import recruit from "./recruit.vue";
 import auditStatus from "./auditStatus.vue";
 
@@ -36,7 +37,7 @@ const REFUSED: ExamInfo = {
 beforeEach(() => {
   freshStart();
   api.publicApi.getCity.mockImplementation(() => ok(structuredClone(CITIES)));
-  api.user.getCustomerInfo.mockImplementation(() => ok({ name: "张三", mobile: "13800000001" }));
+  api.user.getCustomerInfo.mockImplementation(() => ok(customerInfo({ name: "张三", mobile: "13800000001" })));
   api.user.getExamInfo.mockImplementation(() => ok(structuredClone(REFUSED)));
   api.user.customerTechnicianRegister.mockImplementation(() => ok(null));
   api.publicApi.upload.mockImplementation(() => ok({ id: 30, full_url: "http://127.0.0.1/uploads/new.png" }));
