@@ -6,3 +6,4 @@ export * from "./orders";
 export * from "./operations";
 export * from "./coupons";
 export * from "./addresses";
+export * from "./wallet";

@@ -50,6 +50,7 @@ import type {
   QuoteRequest,
   ServiceTimeRequest,
   ServiceTimeSlot,
+  WechatPayParams,
 } from "./orders";
 import type { GroupName, WireId } from "./types";
 import type {
@@ -59,6 +60,21 @@ import type {
   PlacePositionRequest,
   PlaceSearchRequest,
 } from "./addresses";
+import type {
+  BindTechnicianRequest,
+  FoundTechnician,
+  NoTechnicianFound,
+  RechargeActivity,
+  RechargeOrderAnswer,
+  RechargeOrderIdRequest,
+  RechargeOrderRequest,
+  RechargeRecord,
+  RechargeRefundRequest,
+  TechnicianSearchRequest,
+  WalletDetail,
+  WalletEntry,
+  WalletListRequest,
+} from "./wallet";
 
 export interface Op<Request, Answer> {
   request: Request;
@@ -94,9 +110,9 @@ export interface Operations {
     technicianRegister: NotBuilt;
     customerTechnicianRegister: NotBuilt;
     editCollect: Op<TechnicianRequest, CollectAnswer>;
-    getWalletList: NotBuilt;
-    getWalletDetail: NotBuilt;
-    delWalletList: NotBuilt;
+    getWalletList: Op<WalletListRequest, WalletEntry[]>;
+    getWalletDetail: Op<IdRequest, WalletDetail>;
+    delWalletList: Op<IdRequest, null>;
     getUserQrCode: NotBuilt;
     getShareList: NotBuilt;
     addBrowseCount: Op<TechnicianRequest, null>;
@@ -177,14 +193,14 @@ export interface Operations {
     getOrderPay: Op<OrderPayRequest, PayParams>;
   };
   recharge: {
-    getActivityList: NotBuilt;
-    setOrder: NotBuilt;
-    getPayParamApp: NotBuilt;
-    getPayParamH5: NotBuilt;
-    getRechargeList: NotBuilt;
-    searchTechnician: NotBuilt;
-    bindTechnician: NotBuilt;
-    rechargeRefund: NotBuilt;
+    getActivityList: Op<NoFields, RechargeActivity[]>;
+    setOrder: Op<RechargeOrderRequest, RechargeOrderAnswer>;
+    getPayParamApp: Op<RechargeOrderIdRequest, WechatPayParams>;
+    getPayParamH5: Op<RechargeOrderIdRequest, WechatPayParams>;
+    getRechargeList: Op<PageRequest, RechargeRecord[]>;
+    searchTechnician: Op<TechnicianSearchRequest, FoundTechnician | NoTechnicianFound>;
+    bindTechnician: Op<BindTechnicianRequest, null>;
+    rechargeRefund: Op<RechargeRefundRequest, null>;
   };
 }
 

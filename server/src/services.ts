@@ -19,6 +19,7 @@ import { createDemoWechat, createWechat } from "./domain/wechat";
 import { createOrders, technicianHolds } from "./domain/orders";
 import { createDemoWechatPay } from "./domain/payments";
 import { createWallet } from "./domain/wallet";
+import { createRecharges } from "./domain/recharges";
 import type { Clock } from "./shared/clock";
 import { loadSecret } from "./shared/secrets";
 import type { SignInSettings } from "./signInSettings";
@@ -100,6 +101,7 @@ export function createServices(options: ServiceOptions) {
       addresses,
     }),
     wallet: createWallet({ db, now }),
+    recharges: createRecharges({ db, now, wechatPay: demo && demo.wechatPay.gateway }),
     /** Demo-only tools for the operator API; null outside demo mode. */
     demo,
   };

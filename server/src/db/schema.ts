@@ -14,6 +14,7 @@ import type { WechatTables } from "../domain/wechat";
 import type { OrdersTables } from "../domain/orders";
 import type { PaymentsTables } from "../domain/payments";
 import type { WalletTables } from "../domain/wallet";
+import type { RechargesTables } from "../domain/recharges";
 
 /**
  * Every table, as each area declares its own. Times are milliseconds since the epoch; money is integer
@@ -35,4 +36,5 @@ export interface Database
     AddressesTables,
     OrdersTables,
     WalletTables,
-    PaymentsTables {}
+    PaymentsTables,
+    RechargesTables {}

@@ -1,5 +1,6 @@
 import type { Kysely } from "kysely";
 import { seedCouponCodes } from "./demo/coupons";
+import { seedRechargeActivities } from "./demo/recharges";
 import { seedDiscovery } from "./demo/seedDiscovery";
 import { createPictureShelf, writeDemoPictures } from "./demo/shelf";
 import { insertRow, insertRows, type NewRow } from "./inserts";
@@ -26,6 +27,7 @@ export async function seedDemoData(db: Kysely<Database>, now: number, options: {
     for (const template of newCustomerCoupons(now)) await insertRow(trx, "coupon_templates", template);
     await seedDiscovery(trx, now, shelf);
     await seedCouponCodes(trx, now);
+    await seedRechargeActivities(trx, now);
   });
   if (options.uploadsDir) await writeDemoPictures(options.uploadsDir, shelf.pictures());
 }

@@ -42,6 +42,17 @@ const implemented = [
   "order.getOrderList",
   "order.getOrderCount",
   "order.delOrder",
+  "user.getWalletList",
+  "user.getWalletDetail",
+  "user.delWalletList",
+  "recharge.getActivityList",
+  "recharge.setOrder",
+  "recharge.getPayParamApp",
+  "recharge.getPayParamH5",
+  "recharge.getRechargeList",
+  "recharge.searchTechnician",
+  "recharge.bindTechnician",
+  "recharge.rechargeRefund",
 ];
 
 describe("catalog registration", () => {
@@ -55,9 +66,6 @@ describe("catalog registration", () => {
       "user.getExamInfo",
       "user.technicianRegister",
       "user.customerTechnicianRegister",
-      "user.getWalletList",
-      "user.getWalletDetail",
-      "user.delWalletList",
       "user.getUserQrCode",
       "user.getShareList",
       "user.getMaterialInfo",
@@ -84,14 +92,6 @@ describe("catalog registration", () => {
       "order.getComplaintInfo",
       "order.addInvoice",
       "order.getInvoiceInfo",
-      "recharge.getActivityList",
-      "recharge.setOrder",
-      "recharge.getPayParamApp",
-      "recharge.getPayParamH5",
-      "recharge.getRechargeList",
-      "recharge.searchTechnician",
-      "recharge.bindTechnician",
-      "recharge.rechargeRefund",
     ]);
     expect(unimplementedOperations().length + implemented.length).toBe(catalog.length);
   });

@@ -4,6 +4,7 @@ import { Refusal } from "../shared/refusal";
 import { field } from "../http/fields";
 import type { Services } from "../services";
 import { defineHandler, type OperationHandler } from "./handler";
+import { devRechargeRoutes } from "./devRecharges";
 import { WECHAT_NOTIFY_PATH } from "./payNotify";
 
 export const NO_SMS_CODE = "暂无验证码";
@@ -115,4 +116,5 @@ export const devRoutes: DevRoute[] = [
       },
     }),
   },
+  ...devRechargeRoutes,
 ];

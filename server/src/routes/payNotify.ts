@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { NotificationRejected } from "../domain/orders";
+import { isRechargeTradeNo } from "../domain/recharges";
 import type { Services } from "../services";
 
 export const WECHAT_NOTIFY_PATH = "/api/pay/wechatNotify";
@@ -20,7 +21,8 @@ export function registerPayNotify(app: FastifyInstance, services: Services): voi
     const parsed = notification.safeParse(request.body);
     if (!parsed.success) return reply.code(400).send({ code: "FAIL", message: "通知格式错误" });
     try {
-      await services.orders.acceptWechatNotification(parsed.data);
+      const payee = isRechargeTradeNo(parsed.data.out_trade_no) ? services.recharges : services.orders;
+      await payee.acceptWechatNotification(parsed.data);
       return { code: "SUCCESS", message: "成功" };
     } catch (error) {
       if (error instanceof NotificationRejected) return reply.code(400).send({ code: "FAIL", message: error.message });

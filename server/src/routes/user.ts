@@ -2,10 +2,12 @@ import { z } from "zod";
 import { field } from "../http/fields";
 import { pictureUrlFor } from "../http/publicUrls";
 import { defineHandler, type GroupHandlers } from "./handler";
+import { walletHandlers } from "./wallet";
 
 const technicianFields = z.object({ technician_id: field.id() });
 
 export const userHandlers: GroupHandlers<"user"> = {
+  ...walletHandlers,
   getBanner: defineHandler({
     auth: "none",
     handle({ services, request }) {
