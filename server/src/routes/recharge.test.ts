@@ -174,3 +174,85 @@ describe("binding a recharge to a technician", () => {
     ).toMatchObject({ code: 0, message: "该充值已过绑定期限" });
   });
 });
+
+describe("recharge refunds", () => {
+  // Each order spends 141.00 of the balance.
+  it.each([
+    ["untouched", [freeAmount("300")], 0, ["300.00"], 0],
+    ["half spent", [freeAmount("282")], 1, ["141.00"], 0],
+    ["fully spent", [freeAmount("141")], 1, ["0.00"], 0],
+    ["with its bonus, untouched", [{ recharge_type: 1, offer: "300.00" }], 0, ["300.00"], 0],
+    // 350.00 held 209.00: 300/350 of it is paid back, the bonus's share taken back.
+    ["with its bonus, partly spent", [{ recharge_type: 1, offer: "300.00" }], 1, ["179.14"], 0],
+    // Older first: the 100.00 and 41.00 of the 200.00 are spent, the newer keeps 159.00.
+    ["the newer of two, the older spent first", [freeAmount("100"), freeAmount("200")], 1, ["159.00", "0.00"], 0],
+    ["the newer of two untouched, the older staying", [freeAmount("100"), freeAmount("200")], 0, ["200.00", "100.00"], 10000],
+  ])("pays back what is left of a recharge: %s", async (_name, orders, spent, refundable, balanceAfterFen) => {
+    const s = await setUp();
+    for (const order of orders) {
+      const chosen = "offer" in order ? { recharge_type: 1, recharge_activity_id: s.offer(order.offer as string) } : order;
+      await recharge(s.send, s.token, chosen);
+    }
+    for (let i = 0; i < spent; i++) await s.spend();
+    const records = await s.records();
+    expect(records.map((record: { last_recharge_money: string }) => record.last_recharge_money)).toEqual(refundable);
+    expect(records.map((record: { is_can_refund: number }) => record.is_can_refund)).toEqual(refundable.map((money) => (money === "0.00" ? 0 : 1)));
+
+    const answer = await s.send("/customer/recharge/rechargeRefund", { recharge_id: records[0].recharge_id }, s.token);
+    if (refundable[0] === "0.00") {
+      expect(answer).toMatchObject({ code: 0, message: "该充值已无可退款金额" });
+      return;
+    }
+    expect(answer.code).toBe(1);
+    const refund = await s.db.selectFrom("recharge_refunds").select(["amount_fen", "state"]).executeTakeFirstOrThrow();
+    expect(refund).toEqual({ amount_fen: Math.round(Number(refundable[0]) * 100), state: "pending" });
+    const { balanceFen, ledgerFen } = await balanceAndLedger(s.db, s.id);
+    expect(balanceFen).toBe(ledgerFen);
+    expect(balanceFen).toBe(balanceAfterFen);
+    expect((await s.records())[0]).toMatchObject({ is_can_refund: 0, last_recharge_money: "0.00" });
+  });
+
+  it("refunds a recharge once: 退款中, then WeChat's success; a second request is refused", async () => {
+    const s = await setUp();
+    const { rechargeId } = await recharge(s.send, s.token, { recharge_type: 1, recharge_activity_id: s.offer("100.00") });
+    expect((await s.send("/customer/recharge/rechargeRefund", { recharge_id: rechargeId }, s.token)).code).toBe(1);
+    expect(await s.send("/customer/recharge/rechargeRefund", { recharge_id: rechargeId }, s.token)).toMatchObject({
+      code: 0,
+      message: "该充值已申请退款",
+    });
+    expect(await s.entries()).toEqual([
+      { type: 1, amount_fen: 10000, balance_change_fen: 10000 },
+      { type: 5, amount_fen: 1000, balance_change_fen: 1000 },
+      { type: 2, amount_fen: -10000, balance_change_fen: -11000 },
+    ]);
+    const { refund_no } = await s.db.selectFrom("recharge_refunds").select("refund_no").executeTakeFirstOrThrow();
+    expect((await s.send("/dev/recharge/refund", { refund_no, result: "success" })).data).toEqual({ status: 3 });
+    expect(await s.send("/dev/recharge/refund", { refund_no, result: "fail" })).toMatchObject({ code: 0, message: "该退款已处理" });
+    expect(await s.send("/customer/recharge/rechargeRefund", { recharge_id: rechargeId }, s.token)).toMatchObject({
+      message: "该充值已申请退款",
+    });
+    expect(await balanceAndLedger(s.db, s.id)).toEqual({ balanceFen: 0, ledgerFen: 0 });
+  });
+
+  it("gives a failed refund back to the balance, and lets the recharge be refunded again", async () => {
+    const s = await setUp();
+    const { rechargeId } = await recharge(s.send, s.token, freeAmount("50"));
+    await s.send("/customer/recharge/rechargeRefund", { recharge_id: rechargeId }, s.token);
+    const { refund_no } = await s.db.selectFrom("recharge_refunds").select("refund_no").executeTakeFirstOrThrow();
+    expect((await s.send("/dev/recharge/refund", { refund_no, result: "fail", reason: "零钱账户异常" })).data).toEqual({ status: 2 });
+    expect(await balanceAndLedger(s.db, s.id)).toEqual({ balanceFen: 5000, ledgerFen: 5000 });
+    expect(await s.records()).toMatchObject([{ is_can_refund: 1, last_recharge_money: "50.00" }]);
+    expect((await s.send("/customer/recharge/rechargeRefund", { recharge_id: rechargeId }, s.token)).code).toBe(1);
+    expect(await balanceAndLedger(s.db, s.id)).toEqual({ balanceFen: 0, ledgerFen: 0 });
+  });
+
+  it("refuses an unknown refund number and another customer's recharge", async () => {
+    const s = await setUp();
+    const { rechargeId } = await recharge(s.send, s.token, freeAmount("50"));
+    expect(await s.send("/dev/recharge/refund", { refund_no: "RF1", result: "success" })).toMatchObject({ message: "退款不存在" });
+    const other = await registerCustomer(s.app, "13800000002");
+    expect(await s.send("/customer/recharge/rechargeRefund", { recharge_id: rechargeId }, other)).toMatchObject({
+      message: "充值记录不存在",
+    });
+  });
+});

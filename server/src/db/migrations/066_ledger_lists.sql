@@ -2,5 +2,3 @@
 ALTER TABLE ledger_entries ADD COLUMN hidden_at INTEGER;
 -- The refund a 余额退款 entry belongs to, whose state the detail shows.
 ALTER TABLE ledger_entries ADD COLUMN recharge_refund_id INTEGER REFERENCES recharge_refunds (id);
--- One month of one kind, newest first.
-CREATE INDEX ledger_entries_by_customer_type ON ledger_entries (customer_id, type, created_at);

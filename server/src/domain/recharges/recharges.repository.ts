@@ -1,4 +1,4 @@
-import type { Insertable, Kysely, Transaction } from "kysely";
+import { sql, type Insertable, type Kysely, type Transaction } from "kysely";
 import type { Database } from "../../db/schema";
 import type { RechargeOrdersTable, RechargeRefundsTable } from "./tables";
 
@@ -119,7 +119,8 @@ export function rechargesRepository(db: Db) {
       const inserted = await db
         .insertInto("recharge_refunds")
         .values(row)
-        .onConflict((conflict) => conflict.column("recharge_order_id").where("state", "<>", "failed").doNothing())
+        // The predicate is written as the index's own, so that the database matches it to the index.
+        .onConflict((conflict) => conflict.column("recharge_order_id").where(sql<boolean>`state <> 'failed'`).doNothing())
         .returning("id")
         .executeTakeFirst();
       return inserted?.id;
