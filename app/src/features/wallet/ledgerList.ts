@@ -79,3 +79,5 @@ export function useLedgerList(source: Flag) {
 
   return { list, typeActive, timeActive, month, showType, showTime, load, chooseKind, chooseMonth, remove };
 }
+
+export type LedgerList = ReturnType<typeof useLedgerList>;
