@@ -1,8 +1,8 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { listeningApp } from "../test/listening";
-import { addAddress, balanceAndLedger, bookingFixture, customerId, NEAR, slotAt, TODAY_1030 } from "../test/orderFixtures";
-import { freeAmount, recharge } from "../test/recharges";
+import { addAddress, balanceAndLedger, bookingFixture, customerId, NEAR } from "../test/orderFixtures";
+import { freeAmount, orderBody, recharge } from "../test/recharges";
 import { registerCustomer, tempDir, testDatabase } from "../test/testApp";
 
 // Concurrent requests against a listening server on a database file: the database decides each race.
@@ -24,19 +24,7 @@ async function setUp() {
   const token = await registerCustomer(app, mobile);
   const id = await customerId(database.db, mobile);
   const addressId = await addAddress(database.db, id, NEAR);
-  const pay = (slot: number) =>
-    send(
-      "/customer/order/add",
-      {
-        technician_id: fixture.technicianId,
-        address_id: addressId,
-        service_time_id: slotAt(fixture.technicianId, TODAY_1030 + 90 * slot),
-        items_data: [{ id: fixture.massage, num: 1 }],
-        travel_type: 1,
-        pay_type: 1,
-      },
-      token,
-    );
+  const pay = (slot: number) => send("/customer/order/add", orderBody(fixture, addressId, 1, slot), token);
   return { db: database.db, send, token, id, pay };
 }
 

@@ -1,18 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { createDemoWechatPay } from "../domain/payments";
 import { BIND_WINDOW_MS, technicianPublicId } from "../domain/recharges";
-import { addAddress, balanceAndLedger, bookingFixture, customerId, NEAR, slotAt, TODAY_1030 } from "../test/orderFixtures";
-import { freeAmount, injectSend, recharge } from "../test/recharges";
-import { build, post, registerCustomer } from "../test/testApp";
+import { balanceAndLedger } from "../test/orderFixtures";
+import { freeAmount, orderBody, recharge, walletCustomer } from "../test/recharges";
+import { post, registerCustomer } from "../test/testApp";
 
 const MOBILE = "13800000001";
 
 async function setUp() {
-  const t = await build();
-  const fixture = await bookingFixture(t.database.db);
-  const token = await registerCustomer(t.app, MOBILE);
-  const id = await customerId(t.database.db, MOBILE);
-  const send = injectSend(t.app);
+  const base = await walletCustomer(MOBILE);
+  const { token, id, send, addressId } = base;
   const offers = (await send("/customer/recharge/rechargeActivityList", {}, token)).data as {
     recharge_activity_id: number;
     recharge_money: string;
@@ -21,26 +18,14 @@ async function setUp() {
   const offer = (money: string) => offers.find((entry) => entry.recharge_money === money)!.recharge_activity_id;
   const records = async () => (await send("/customer/recharge/rechargeLog", { page: 1, row: 10 }, token)).data;
   const entries = () =>
-    t.database.db.selectFrom("ledger_entries").select(["type", "amount_fen", "balance_change_fen"]).where("customer_id", "=", id).orderBy("id").execute();
+    base.db.selectFrom("ledger_entries").select(["type", "amount_fen", "balance_change_fen"]).where("customer_id", "=", id).orderBy("id").execute();
   /** Pays an order of 141.00 from the balance, one slot later each time. */
   let orders = 0;
-  const addressId = await addAddress(t.database.db, id, NEAR);
   const spend = async () => {
-    const answer = await send(
-      "/customer/order/add",
-      {
-        technician_id: fixture.technicianId,
-        address_id: addressId,
-        service_time_id: slotAt(fixture.technicianId, TODAY_1030 + 90 * orders++),
-        items_data: [{ id: fixture.massage, num: 1 }],
-        travel_type: 1,
-        pay_type: 1,
-      },
-      token,
-    );
+    const answer = await send("/customer/order/add", orderBody(base, addressId, 1, orders++), token);
     if (answer.code !== 1) throw new Error(`order refused: ${answer.message}`);
   };
-  return { ...t, ...fixture, db: t.database.db, token, id, send, offers, offer, records, entries, spend };
+  return { ...base, offers, offer, records, entries, spend };
 }
 
 describe("recharge offers and orders", () => {

@@ -1,38 +1,22 @@
 import { describe, expect, it } from "vitest";
 import { insertRows } from "../db/inserts";
-import { addAddress, balanceAndLedger, bookingFixture, credit, customerId, NEAR, slotAt, TODAY_1030 } from "../test/orderFixtures";
-import { freeAmount, injectSend, recharge } from "../test/recharges";
-import { build, registerCustomer } from "../test/testApp";
+import { balanceAndLedger, credit } from "../test/orderFixtures";
+import { freeAmount, orderBody, recharge, walletCustomer } from "../test/recharges";
+import { registerCustomer } from "../test/testApp";
 
 const MOBILE = "13800000001";
 const DAY = 86_400_000;
 
 async function setUp() {
-  const t = await build();
-  const fixture = await bookingFixture(t.database.db);
-  const token = await registerCustomer(t.app, MOBILE);
-  const id = await customerId(t.database.db, MOBILE);
-  const send = injectSend(t.app);
-  const addressId = await addAddress(t.database.db, id, NEAR);
-  const order = (payType: 1 | 2, slot = 0) =>
-    send(
-      "/customer/order/add",
-      {
-        technician_id: fixture.technicianId,
-        address_id: addressId,
-        service_time_id: slotAt(fixture.technicianId, TODAY_1030 + 90 * slot),
-        items_data: [{ id: fixture.massage, num: 1 }],
-        travel_type: 1,
-        pay_type: payType,
-      },
-      token,
-    );
+  const base = await walletCustomer(MOBILE);
+  const { app, token, send, addressId } = base;
+  const order = (payType: 1 | 2, slot = 0) => send("/customer/order/add", orderBody(base, addressId, payType, slot), token);
   const read = async (path: string, fields: Record<string, unknown>, as = token) =>
-    (await t.app.inject({ method: "GET", url: path, query: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), headers: { token: as } })).json();
+    (await app.inject({ method: "GET", url: path, query: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), headers: { token: as } })).json();
   const list = async (fields: Record<string, unknown>) =>
     (await read("/customer/wallet/lists", { page: 1, row: 10, ...fields })).data as Record<string, unknown>[];
   const detail = async (id: unknown, as = token) => read("/customer/wallet/info", { id }, as);
-  return { ...t, ...fixture, db: t.database.db, token, id, send, order, read, list, detail };
+  return { ...base, order, read, list, detail };
 }
 
 describe("the ledger's lists", () => {

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from "fastify";
+import { addAddress, bookingFixture, customerId, NEAR, slotAt, TODAY_1030 } from "./orderFixtures";
+import { build, registerCustomer } from "./testApp";
 
 type Data = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 type Send = (path: string, body: object, token?: string) => Promise<{ code: number; message: string; data: Data }>;
@@ -23,3 +25,28 @@ export async function recharge(send: Send, token: string, order: Record<string, 
 }
 
 export const freeAmount = (yuan: string) => ({ recharge_type: 2, recharge_money: yuan });
+
+/** The addOrder body of one 推拿 of the booking fixture (141.00 with the fare), `slot` starts of 90 minutes after 10:30. */
+export const orderBody = (
+  fixture: { technicianId: number; massage: number },
+  addressId: number,
+  payType: 1 | 2,
+  slot = 0,
+) => ({
+  technician_id: fixture.technicianId,
+  address_id: addressId,
+  service_time_id: slotAt(fixture.technicianId, TODAY_1030 + 90 * slot),
+  items_data: [{ id: fixture.massage, num: 1 }],
+  travel_type: 1,
+  pay_type: payType,
+});
+
+/** The app with the booking fixture and one customer with an address near it. */
+export async function walletCustomer(mobile = "13800000001") {
+  const t = await build();
+  const fixture = await bookingFixture(t.database.db);
+  const token = await registerCustomer(t.app, mobile);
+  const id = await customerId(t.database.db, mobile);
+  const addressId = await addAddress(t.database.db, id, NEAR);
+  return { ...t, ...fixture, db: t.database.db, token, id, addressId, send: injectSend(t.app) };
+}
