@@ -11,3 +11,4 @@ export * from "./addedServices";
 export * from "./afterSale";
 export * from "./orderDetail";
 export * from "./account";
+export * from "./wallet";

@@ -50,6 +50,7 @@ import type {
   QuoteRequest,
   ServiceTimeRequest,
   ServiceTimeSlot,
+  WechatPayParams,
 } from "./orders";
 import type {
   AddComplaintRequest,
@@ -100,6 +101,21 @@ import type {
   TechnicianCity,
   TechnicianRegisterRequest,
 } from "./people";
+import type {
+  BindTechnicianRequest,
+  FoundTechnician,
+  NoTechnicianFound,
+  RechargeActivity,
+  RechargeOrderAnswer,
+  RechargeOrderIdRequest,
+  RechargeOrderRequest,
+  RechargeRecord,
+  RechargeRefundRequest,
+  TechnicianSearchRequest,
+  WalletDetail,
+  WalletEntry,
+  WalletListRequest,
+} from "./wallet";
 
 export interface Op<Request, Answer> {
   request: Request;
@@ -135,9 +151,9 @@ export interface Operations {
     technicianRegister: Op<TechnicianRegisterRequest, null>;
     customerTechnicianRegister: Op<TechnicianApplication, null>;
     editCollect: Op<TechnicianRequest, CollectAnswer>;
-    getWalletList: NotBuilt;
-    getWalletDetail: NotBuilt;
-    delWalletList: NotBuilt;
+    getWalletList: Op<WalletListRequest, WalletEntry[]>;
+    getWalletDetail: Op<IdRequest, WalletDetail>;
+    delWalletList: Op<IdRequest, null>;
     getUserQrCode: Op<NoFields, UserQrCode>;
     getShareList: Op<ShareListRequest, ShareRecord[]>;
     addBrowseCount: Op<TechnicianRequest, null>;
@@ -221,14 +237,14 @@ export interface Operations {
     getOrderPay: Op<OrderPayRequest, PayParams>;
   };
   recharge: {
-    getActivityList: NotBuilt;
-    setOrder: NotBuilt;
-    getPayParamApp: NotBuilt;
-    getPayParamH5: NotBuilt;
-    getRechargeList: NotBuilt;
-    searchTechnician: NotBuilt;
-    bindTechnician: NotBuilt;
-    rechargeRefund: NotBuilt;
+    getActivityList: Op<NoFields, RechargeActivity[]>;
+    setOrder: Op<RechargeOrderRequest, RechargeOrderAnswer>;
+    getPayParamApp: Op<RechargeOrderIdRequest, WechatPayParams>;
+    getPayParamH5: Op<RechargeOrderIdRequest, WechatPayParams>;
+    getRechargeList: Op<PageRequest, RechargeRecord[]>;
+    searchTechnician: Op<TechnicianSearchRequest, FoundTechnician | NoTechnicianFound>;
+    bindTechnician: Op<BindTechnicianRequest, null>;
+    rechargeRefund: Op<RechargeRefundRequest, null>;
   };
 }
 

@@ -27,6 +27,7 @@ import { createFeedback } from "./domain/feedback";
 import { createRecruitment } from "./domain/recruitment";
 import { createAddedServices, createEarlyEnds } from "./domain/addedServices";
 import { createReferrals } from "./domain/referrals";
+import { createRecharges } from "./domain/recharges";
 import type { Clock } from "./shared/clock";
 import { loadSecret } from "./shared/secrets";
 import type { SignInSettings } from "./signInSettings";
@@ -132,6 +133,7 @@ export function createServices(options: ServiceOptions) {
       customerIdByInviteCode: (code) => accounts.customerIdByInviteCode(code),
       wechatOpenId: async (code) => (await wechat.identify(code)).openId,
     }),
+    recharges: createRecharges({ db, now, wechatPay: demo && demo.wechatPay.gateway }),
     /** Demo-only tools for the operator API; null outside demo mode. */
     demo: demo && { ...demo, travel: createDemoTravel({ db, technicians }) },
   };

@@ -40,6 +40,12 @@ export const links = {
   addPro: (id: WireId, technicianId: WireId) =>
     screen("/pages/order/orderDetail/addPro", { id, technician_id: technicianId }),
   wallet: (technicianId: WireId) => screen("/pages/mine/wallet/myWallet", { technician_id: technicianId }),
+  walletList: () => screen("/pages/mine/wallet/walletList"),
+  rechargeRecord: () => screen("/pages/mine/wallet/rechargeRecord"),
+  rechargeRefund: (rechargeId: WireId, refundable: string) =>
+    screen("/pages/mine/wallet/refund", { id: rechargeId, recharge_money: refundable }),
+  /** type 1 from the wallet ledger, 2 from the bill list. */
+  billDetail: (id: WireId, type: 1 | 2) => screen("/pages/mine/wallet/billDetail", { id, type }),
   /** param is the JSON text of the positions and avatars, read back by the map after the one decoding. */
   orderMap: (record: OrderMapRecord) => screen("/pages/order/map", { param: JSON.stringify(record) }),
   addEvaluate: (id: WireId) => screen("/pages/order/evaluate/addEvaluate", { id }),

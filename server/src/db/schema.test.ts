@@ -145,6 +145,8 @@ const declaredColumns = {
     "trade_no",
     "remark",
     "created_at",
+    "hidden_at",
+    "recharge_refund_id",
   ],
   wechat_payments: [
     "id",
@@ -228,6 +230,34 @@ const declaredColumns = {
   material_codes: ["id", "title", "created_at"],
   material_code_visitors: ["open_id", "material_code_id", "bound_at"],
   poster_backgrounds: ["id", "image", "sort", "is_enabled"],
+  recharge_activities: ["id", "recharge_fen", "bonus_fen", "sort", "is_enabled", "created_at"],
+  recharge_orders: [
+    "id",
+    "customer_id",
+    "recharge_type",
+    "activity_id",
+    "amount_fen",
+    "bonus_fen",
+    "technician_id",
+    "bound_at",
+    "out_trade_no",
+    "state",
+    "transaction_id",
+    "created_at",
+    "paid_at",
+  ],
+  recharge_refunds: [
+    "id",
+    "recharge_order_id",
+    "customer_id",
+    "refund_no",
+    "amount_fen",
+    "bonus_fen",
+    "state",
+    "reason",
+    "created_at",
+    "settled_at",
+  ],
 } as const satisfies { [T in keyof Database]: readonly (keyof Database[T])[] };
 
 type Unlisted = { [T in keyof Database]: Exclude<keyof Database[T], (typeof declaredColumns)[T][number]> };

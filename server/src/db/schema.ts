@@ -21,6 +21,7 @@ import type { RecruitmentTables } from "../domain/recruitment";
 import type { AddedServicesTables } from "../domain/addedServices";
 import type { RefundsTables } from "../domain/refunds";
 import type { ReferralsTables } from "../domain/referrals";
+import type { RechargesTables } from "../domain/recharges";
 
 /**
  * Every table, as each area declares its own. Times are milliseconds since the epoch; money is integer
@@ -49,4 +50,5 @@ export interface Database
     ComplaintsTables,
     InvoicesTables,
     RefundsTables,
-    ReferralsTables {}
+    ReferralsTables,
+    RechargesTables {}

@@ -1,5 +1,6 @@
 import type { Kysely } from "kysely";
 import { seedCouponCodes } from "./demo/coupons";
+import { seedRechargeActivities } from "./demo/recharges";
 import { seedDiscovery } from "./demo/seedDiscovery";
 import { seedReferrals } from "./demo/posters";
 import { createPictureShelf, writeDemoPictures } from "./demo/shelf";
@@ -28,6 +29,7 @@ export async function seedDemoData(db: Kysely<Database>, now: number, options: {
     await seedDiscovery(trx, now, shelf);
     await seedCouponCodes(trx, now);
     await seedReferrals(trx, now, shelf);
+    await seedRechargeActivities(trx, now);
   });
   if (options.uploadsDir) await writeDemoPictures(options.uploadsDir, shelf.pictures());
 }

@@ -75,24 +75,24 @@ const implemented = [
   "user.getMaterialInfo",
   "user.setMaterialOAuth",
   "publicApi.getWechatSdk",
+  "user.getWalletList",
+  "user.getWalletDetail",
+  "user.delWalletList",
+  "recharge.getActivityList",
+  "recharge.setOrder",
+  "recharge.getPayParamApp",
+  "recharge.getPayParamH5",
+  "recharge.getRechargeList",
+  "recharge.searchTechnician",
+  "recharge.bindTechnician",
+  "recharge.rechargeRefund",
 ];
 
 describe("catalog registration", () => {
   it("lists exactly the operations still without a handler", () => {
     // Shrinks as operations are built; a new handler must remove its name here.
     expect(unimplementedOperations()).toEqual([
-      "user.getWalletList",
-      "user.getWalletDetail",
-      "user.delWalletList",
-      "recharge.getActivityList",
-      "recharge.setOrder",
-      "recharge.getPayParamApp",
-      "recharge.getPayParamH5",
-      "recharge.getRechargeList",
-      "recharge.searchTechnician",
-      "recharge.bindTechnician",
-      "recharge.rechargeRefund",
-    ]);
+]);
     expect(unimplementedOperations().length + implemented.length).toBe(catalog.length);
   });
 

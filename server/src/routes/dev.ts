@@ -8,6 +8,7 @@ import { afterSaleDevRoutes } from "./afterSaleDev";
 import { defineHandler, type OperationHandler } from "./handler";
 import { technicianDevRoutes } from "./devTechnicians";
 import { devOrderRoutes } from "./devOrders";
+import { devRechargeRoutes } from "./devRecharges";
 import { WECHAT_NOTIFY_PATH } from "./payNotify";
 import { peopleDevRoutes } from "./devPeople";
 import { demoWechatOauthRoutes } from "./devWechatOauth";
@@ -114,4 +115,5 @@ export const devRoutes: DevRoute[] = [
   ...devAddedServiceRoutes,
   ...afterSaleDevRoutes,
   ...demoWechatOauthRoutes,
+  ...devRechargeRoutes,
 ];

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { NotificationRejected } from "../domain/orders";
 import { Refusal } from "../shared/refusal";
+import { isRechargeTradeNo } from "../domain/recharges";
 import type { Services } from "../services";
 
 export const WECHAT_NOTIFY_PATH = "/api/pay/wechatNotify";
@@ -21,9 +22,11 @@ export function registerPayNotify(app: FastifyInstance, services: Services): voi
     const parsed = notification.safeParse(request.body);
     if (!parsed.success) return reply.code(400).send({ code: "FAIL", message: "通知格式错误" });
     try {
-      // An added service's trade is taken by its own area; any other is an order's.
-      const addedService = await services.addedServices.acceptWechatNotification(parsed.data);
-      if (addedService === undefined) await services.orders.acceptWechatNotification(parsed.data);
+      // A recharge's trade and an added service's are taken by their own areas; any other is an order's.
+      if (isRechargeTradeNo(parsed.data.out_trade_no)) await services.recharges.acceptWechatNotification(parsed.data);
+      else if ((await services.addedServices.acceptWechatNotification(parsed.data)) === undefined) {
+        await services.orders.acceptWechatNotification(parsed.data);
+      }
       return { code: "SUCCESS", message: "成功" };
     } catch (error) {
       if (error instanceof NotificationRejected || error instanceof Refusal) {

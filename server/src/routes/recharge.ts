@@ -1,3 +1,109 @@
-import type { GroupHandlers } from "./handler";
+import { z } from "zod";
+import { field } from "../http/fields";
+import { pictureUrlFor } from "../http/publicUrls";
+import { AMOUNT_OUT_OF_RANGE } from "../domain/recharges";
+import { yuanToFen } from "../shared/money";
+import { defineHandler, type GroupHandlers } from "./handler";
 
-export const rechargeHandlers: GroupHandlers<"recharge"> = {};
+
+const rechargeOrderFields = z.object({ recharge_order_id: field.id() });
+const rechargeFields = z.object({ recharge_id: field.id() });
+const labels = {
+  recharge_type: "充值方式",
+  recharge_activity_id: "充值面板",
+  recharge_money: "充值金额",
+  recharge_order_id: "充值订单",
+  recharge_id: "充值记录",
+  users_id: "理疗师ID",
+};
+
+/** Yuan with at most two decimals; the range is the rule's to judge. */
+const amount = () =>
+  field.optionalText(16).pipe(
+    z
+      .string()
+      .transform((text, context) => {
+        const fen = yuanToFen(text);
+        if (fen === undefined) context.addIssue({ code: "custom", message: AMOUNT_OUT_OF_RANGE, input: text });
+        return fen ?? 0;
+      })
+      .optional(),
+  );
+
+const payParams = defineHandler({
+  auth: "customer",
+  fields: rechargeOrderFields,
+  labels,
+  handle({ fields, session, services }) {
+    return services.recharges.payParams(session.customerId, fields.recharge_order_id);
+  },
+});
+
+export const rechargeHandlers: GroupHandlers<"recharge"> = {
+  getActivityList: defineHandler({
+    auth: "customer",
+    handle({ services }) {
+      return services.recharges.activities();
+    },
+  }),
+
+  setOrder: defineHandler({
+    auth: "customer",
+    fields: z.object({
+      recharge_type: field.int().pipe(z.union([z.literal(1), z.literal(2)])),
+      recharge_activity_id: field.optionalId(),
+      recharge_money: amount(),
+      technician_id: field.optionalInt().pipe(z.number().int().min(0).optional()),
+    }),
+    labels,
+    async handle({ fields, session, services }) {
+      const recharge_order_id = await services.recharges.order(session.customerId, {
+        type: fields.recharge_type,
+        activityId: fields.recharge_activity_id,
+        amountFen: fields.recharge_money,
+        technicianId: fields.technician_id ? fields.technician_id : undefined,
+      });
+      return { recharge_order_id };
+    },
+  }),
+
+  getPayParamApp: payParams,
+  getPayParamH5: payParams,
+
+  getRechargeList: defineHandler({
+    auth: "customer",
+    fields: z.object({ page: field.page(), row: field.row() }),
+    handle({ fields, session, services }) {
+      return services.recharges.records(session.customerId, fields);
+    },
+  }),
+
+  searchTechnician: defineHandler({
+    auth: "customer",
+    fields: z.object({ users_id: field.text(20) }),
+    labels,
+    handle({ fields, services, request }) {
+      return services.recharges.searchTechnician(fields.users_id, pictureUrlFor(request, services.publicUrl));
+    },
+  }),
+
+  bindTechnician: defineHandler({
+    auth: "customer",
+    fields: z.object({ recharge_id: field.id(), technician_id: field.id() }),
+    labels,
+    async handle({ fields, session, services }) {
+      await services.recharges.bind(session.customerId, fields.recharge_id, fields.technician_id);
+      return null;
+    },
+  }),
+
+  rechargeRefund: defineHandler({
+    auth: "customer",
+    fields: rechargeFields,
+    labels,
+    async handle({ fields, session, services }) {
+      await services.recharges.refund(session.customerId, fields.recharge_id);
+      return null;
+    },
+  }),
+};

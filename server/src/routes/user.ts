@@ -4,12 +4,14 @@ import { pictureUrlFor } from "../http/publicUrls";
 import { defineHandler, type GroupHandlers } from "./handler";
 import { recruitmentFeedbackHandlers } from "./recruitmentFeedback";
 import { userAccountHandlers } from "./userAccount";
+import { walletHandlers } from "./wallet";
 
 const technicianFields = z.object({ technician_id: field.id() });
 
 export const userHandlers: GroupHandlers<"user"> = {
   ...recruitmentFeedbackHandlers,
   ...userAccountHandlers,
+  ...walletHandlers,
   getBanner: defineHandler({
     auth: "none",
     handle({ services, request }) {

@@ -1,3 +1,15 @@
 export type { WalletTables } from "./tables";
-export { BALANCE_TOO_LOW, LEDGER_KINDS, paidByWechat, payFromBalance, recordMove, refundToBalance } from "./ledger";
-export { createWallet, type Wallet } from "./wallet";
+export {
+  BALANCE_TOO_LOW,
+  LEDGER_KINDS,
+  paidByWechat,
+  payFromBalance,
+  rechargeBonus,
+  rechargePaid,
+  rechargeRefunded,
+  rechargeRefundReturned,
+  recordMove,
+  refundToBalance,
+} from "./ledger";
+export { chinaMonth } from "./months";
+export { createWallet, ENTRY_MISSING, type Wallet } from "./wallet";

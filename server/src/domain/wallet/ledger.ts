@@ -1,5 +1,6 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema";
+import { formatMoney } from "../../shared/money";
 import { Refusal } from "../../shared/refusal";
 
 /** The kinds of ledger entry, by their code. */
@@ -15,6 +16,7 @@ export const SOURCE_BALANCE = 1;
 export const SOURCE_WECHAT = 2;
 
 export const BALANCE_TOO_LOW = "余额不足";
+export const REFUND_RETURNED = "退款失败，已退回余额";
 
 export interface LedgerMove {
   customerId: number;
@@ -26,6 +28,7 @@ export interface LedgerMove {
   orderId?: number;
   tradeNo?: string;
   remark?: string;
+  rechargeRefundId?: number;
 }
 
 /**
@@ -54,6 +57,7 @@ export async function recordMove(trx: Kysely<Database>, move: LedgerMove, now: n
       order_id: move.orderId ?? null,
       trade_no: move.tradeNo ?? "",
       remark: move.remark ?? "",
+      recharge_refund_id: move.rechargeRefundId ?? null,
       created_at: now,
     })
     .execute();
@@ -97,4 +101,51 @@ export const rechargedBy = (customerId: number, amountFen: number, remark: strin
   balanceChangeFen: amountFen,
   source: SOURCE_WECHAT,
   remark,
+});
+
+/** A paid recharge: the amount paid through WeChat, credited under WeChat's transaction id. */
+export const rechargePaid = (customerId: number, amountFen: number, transactionId: string): LedgerMove => ({
+  ...rechargedBy(customerId, amountFen, ""),
+  tradeNo: transactionId,
+});
+
+export const rechargeBonus = (customerId: number, bonusFen: number): LedgerMove => ({
+  customerId,
+  type: LEDGER_KINDS.rechargeBonus,
+  amountFen: bonusFen,
+  balanceChangeFen: bonusFen,
+  source: SOURCE_BALANCE,
+});
+
+/**
+ * A recharge refund: `refundFen` goes back to WeChat and the bonus that came with it is taken back, so the
+ * balance falls by both.
+ */
+export const rechargeRefunded = (
+  customerId: number,
+  refund: { id: number; refundNo: string; refundFen: number; bonusFen: number },
+): LedgerMove => ({
+  customerId,
+  type: LEDGER_KINDS.rechargeRefund,
+  amountFen: -refund.refundFen,
+  balanceChangeFen: -(refund.refundFen + refund.bonusFen),
+  source: SOURCE_WECHAT,
+  tradeNo: refund.refundNo,
+  remark: refund.bonusFen > 0 ? `含扣回赠送${formatMoney(refund.bonusFen)}元` : "",
+  rechargeRefundId: refund.id,
+});
+
+/** WeChat could not pay the refund out: what it took from the balance comes back. */
+export const rechargeRefundReturned = (
+  customerId: number,
+  refund: { id: number; refundNo: string; refundFen: number; bonusFen: number },
+): LedgerMove => ({
+  customerId,
+  type: LEDGER_KINDS.rechargeRefund,
+  amountFen: refund.refundFen,
+  balanceChangeFen: refund.refundFen + refund.bonusFen,
+  source: SOURCE_WECHAT,
+  tradeNo: refund.refundNo,
+  remark: REFUND_RETURNED,
+  rechargeRefundId: refund.id,
 });

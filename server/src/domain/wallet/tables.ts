@@ -18,4 +18,7 @@ export interface LedgerEntriesTable {
   trade_no: Generated<string>;
   remark: Generated<string>;
   created_at: number;
+  /** When the customer hid it from the lists; it still counts. */
+  hidden_at: Generated<number | null>;
+  recharge_refund_id: Generated<number | null>;
 }
