@@ -37,10 +37,12 @@ describe("technician recruitment", () => {
     const token = await registerCustomer(journey.server, mobile);
     const page = await journey.phone("/pages/mine/recruit/recruit", { token });
     await see(page, "合作意向城市");
+    // The form starts with the customer's own mobile.
+    await expect.poll(() => valueOf(page, "请输入手机号")).toBe(mobile);
+    await fill(page, "请输入姓名", "");
     await tap(page, "提交");
     await seeToast(page, "姓名必填");
     await fill(page, "请输入姓名", "李娜");
-    await fill(page, "请输入手机号", mobile);
     await tap(page, "女");
     await fill(page, "请输入年龄", "28");
     await chooseCity(page, "绵阳市");
