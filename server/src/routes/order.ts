@@ -2,6 +2,7 @@ import { z } from "zod";
 import { field } from "../http/fields";
 import { pictureUrlFor } from "../http/publicUrls";
 import { Refusal } from "../shared/refusal";
+import { orderQuote } from "./answers";
 import { defineHandler, type GroupHandlers } from "./handler";
 import { idempotencyKey, orderFields, orderLabels } from "./orderFields";
 
@@ -26,6 +27,7 @@ export const orderHandlers: GroupHandlers<"order"> = {
       items_data: orderFields.items(),
     }),
     labels: orderLabels,
+    answer: orderQuote,
     handle({ fields, session, services, request }) {
       return services.orders.quote(
         session.customerId,
