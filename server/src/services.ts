@@ -75,6 +75,7 @@ export function createServices(options: ServiceOptions) {
   const accounts = createAccounts({ db, now, sms, throttles, sessionsPerCustomer: options.signIn.sessionsPerCustomer });
   const technicians = createTechnicians({ db, now, holds: technicianHolds(db, now) });
   const addresses = createAddresses({ db, now });
+  const projects = createProjects({ db, technicians });
   const uploadsDir = join(options.dataDir, "uploads");
   return {
     publicUrl: options.publicUrl,
@@ -87,7 +88,7 @@ export function createServices(options: ServiceOptions) {
     articles: createArticles({ db }),
     banners: createBanners({ db }),
     cities: createCities({ db }),
-    projects: createProjects({ db }),
+    projects,
     technicians,
     reviews: createReviews({ db, technicians }),
     addresses,
@@ -98,6 +99,8 @@ export function createServices(options: ServiceOptions) {
       payWindowSeconds: options.payWindowSeconds,
       wechatPay: demo && demo.wechatPay.gateway,
       addresses,
+      technicians,
+      projects,
     }),
     wallet: createWallet({ db, now }),
     /** Demo-only tools for the operator API; null outside demo mode. */

@@ -32,11 +32,6 @@ const P99_LIMIT_MS = 20;
 const STORM_SLOTS = 100;
 const STORM_REQUESTS = 1_000;
 const CENTRE: Position = { lat: 30.6165, lng: 104.0662 };
-/**
- * Asked without Accept-Encoding: compression costs both routes of a pair alike and would measure the
- * compressor rather than the operation.
- */
-const PLAIN: Record<string, string> = {};
 
 type Db = ReturnType<typeof openDatabase>["db"];
 
@@ -118,16 +113,14 @@ async function seedCustomers(db: Db, technicians: number[]) {
   return customers;
 }
 
-const get = (path: string, token?: string): BenchRequest => ({
-  method: "GET",
-  path,
-  headers: token === undefined ? PLAIN : { ...PLAIN, token },
-});
+// Asked without Accept-Encoding: compression would cost both routes of a pair alike and measure the
+// compressor rather than the operation.
+const get = (path: string, token?: string): BenchRequest => ({ method: "GET", path, headers: token === undefined ? {} : { token } });
 
 const post = (path: string, token: string, body: object): BenchRequest => ({
   method: "POST",
   path,
-  headers: { ...PLAIN, token, "content-type": "application/json" },
+  headers: { token, "content-type": "application/json" },
   body: JSON.stringify(body),
 });
 
@@ -152,15 +145,16 @@ try {
   const next = random(7);
   const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)];
   const distinct = (make: () => BenchRequest) => Array.from({ length: DISTINCT_REQUESTS }, make);
+  // The lists as a visitor opens them; the quote and the slots as a signed-in customer.
   const operations: [string, BenchRequest[]][] = [
     [
       "getTecList",
       distinct(() => {
         const position = spread(next, 10_000);
-        return get(`/customer/technician/lists?page=1&row=10&city_id=${cityId}&lat=${position.lat}&lng=${position.lng}`, pick(customers).token);
+        return get(`/customer/technician/lists?page=1&row=10&city_id=${cityId}&lat=${position.lat}&lng=${position.lng}`);
       }),
     ],
-    ["getProList", distinct(() => get(`/customer/project/lists?page=1&row=10&is_main=1&technician_id=${pick(technicians)}`, pick(customers).token))],
+    ["getProList", distinct(() => get(`/customer/project/lists?page=1&row=10&is_main=1&technician_id=${pick(technicians)}`))],
     [
       "createOrder",
       distinct(() => {

@@ -20,6 +20,8 @@ import type { PictureUrl } from "../../shared/pictures";
 import { Refusal } from "../../shared/refusal";
 import { randomHex } from "../../shared/secrets";
 import type { Addresses } from "../addresses";
+import type { Projects } from "../projects";
+import type { Technicians } from "../technicians";
 import { releaseCouponOfOrder, takeCouponForOrder } from "../coupons";
 import {
   findWechatPayment,
@@ -78,6 +80,9 @@ export const STATUS_CHANGED = "订单状态已变更，请刷新后重试";
 export const LATE_PAYMENT_REFUNDED = "订单已不能支付，微信付款已退回余额";
 const MAX_COUNT = 99;
 
+/** Where pricing reads the technician and the projects they offer. */
+type BookingCatalog = Pick<ReturnType<typeof ordersRepository>, "technician" | "offeredProjects">;
+
 /** A WeChat notification that does not hold: WeChat is told it failed. */
 export class NotificationRejected extends Error {}
 
@@ -121,8 +126,24 @@ export function createOrders(deps: {
   payWindowSeconds: number;
   wechatPay: WechatPayGateway | null;
   addresses: Pick<Addresses, "addressOf" | "defaultAddressOf">;
+  /** Quotes and slots read technicians and projects from memory; booking reads them in its transaction. */
+  technicians?: Pick<Technicians, "bookingFacts" | "offeredProjectIds">;
+  projects?: Pick<Projects, "some">;
 }) {
   const { db, now, wechatPay, addresses } = deps;
+
+  const inTransaction = (trx: Kysely<Database>): BookingCatalog => ordersRepository(trx);
+  const { technicians, projects } = deps;
+  const inMemory: BookingCatalog =
+    technicians && projects
+      ? {
+          technician: (id) => technicians.bookingFacts(id),
+          async offeredProjects(technicianId, projectIds) {
+            const offered = await technicians.offeredProjectIds(technicianId);
+            return offered ? projects.some(projectIds.filter((id) => offered.has(id))) : [];
+          },
+        }
+      : inTransaction(db);
 
   /** The customer's own address of that id as the order keeps it; another customer's reads as none. */
   async function orderAddress(trx: Kysely<Database>, customerId: number, addressId: number): Promise<OrderAddress | null> {
@@ -148,18 +169,17 @@ export function createOrders(deps: {
     await db.transaction().execute((trx) => expireIn(trx, scope));
   }
 
-  async function technicianOf(trx: Kysely<Database>, technicianId: number) {
-    const technician = await ordersRepository(trx).technician(technicianId);
+  async function technicianOf(catalog: BookingCatalog, technicianId: number) {
+    const technician = await catalog.technician(technicianId);
     if (!technician) throw new Refusal(TECHNICIAN_MISSING);
     return technician;
   }
 
   /** Prices what is chosen from the database's prices, durations and offers; the request names only ids and counts. */
-  async function price(trx: Kysely<Database>, customerId: number, choice: OrderChoice, time: number) {
-    const repo = ordersRepository(trx);
-    const technician = await technicianOf(trx, choice.technicianId);
+  async function price(trx: Kysely<Database>, customerId: number, choice: OrderChoice, time: number, catalog: BookingCatalog) {
+    const technician = await technicianOf(catalog, choice.technicianId);
     const counts = countsById(choice.items);
-    const projects = await repo.offeredProjects(technician.id, [...counts.keys()]);
+    const projects = await catalog.offeredProjects(technician.id, [...counts.keys()]);
     if (projects.length !== counts.size) throw new Refusal(PROJECT_NOT_OFFERED);
     const byId = new Map(projects.map((project) => [project.id, project]));
     const items = [...counts].map(([id, num]) => ({ ...byId.get(id)!, num }));
@@ -222,7 +242,7 @@ export function createOrders(deps: {
 
   return {
     async serviceTimes(technicianId: number, day: ServiceDay): Promise<ServiceTimeSlot[]> {
-      const technician = await technicianOf(db, technicianId);
+      const technician = await technicianOf(inMemory, technicianId);
       await expire({ technicianId });
       const from = dayStart(now(), day);
       const held = await ordersRepository(db).heldCells(technicianId, from, from + 1440);
@@ -234,7 +254,7 @@ export function createOrders(deps: {
       await expire({ technicianId: choice.technicianId });
       const withAddress =
         choice.addressId === undefined ? { ...choice, addressId: (await addresses.defaultAddressOf(customerId))?.id } : choice;
-      const priced = await price(db, customerId, withAddress, time);
+      const priced = await price(db, customerId, withAddress, time, inMemory);
       const window = slotWindow(time);
       const held = await ordersRepository(db).heldCells(priced.technician.id, window.from, window.to);
       const travelType = offers(priced.modes, choice.travelType) ? choice.travelType : 0;
@@ -274,7 +294,7 @@ export function createOrders(deps: {
         const time = now();
         const repo = ordersRepository(trx);
         await expireIn(trx, { technicianId: order.technicianId });
-        const priced = await price(trx, customerId, order, time);
+        const priced = await price(trx, customerId, order, time, inTransaction(trx));
         if (!priced.slot || !isBookable(time, priced.technician, priced.slot.minute)) throw new Refusal(SLOT_UNAVAILABLE);
         if (!priced.isPoint) throw new Refusal(OUT_OF_RANGE);
         if (!offers(priced.modes, order.travelType)) throw new Refusal(TRAVEL_UNAVAILABLE);

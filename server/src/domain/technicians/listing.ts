@@ -1,4 +1,5 @@
 import { chordSquared, unitVector, type Position } from "../../shared/geo";
+import { pageWhere } from "../../shared/paging";
 import { chordBetween, type Near } from "./positionGrid";
 import { compareBy, type ListedTechnician, type TechnicianCatalog, type TechnicianOrdering } from "./readModel";
 
@@ -56,14 +57,7 @@ export function orderedPage(
   const centre = within && unitVector(within.centre);
   const maxChord = within ? chordSquared(within.meters) : Infinity;
   const inReach = (technician: ListedTechnician) => !centre || chordBetween(centre, technician.vector) <= maxChord;
-  const chosen: ListedTechnician[] = [];
-  let skipped = 0;
-  for (const technician of catalog.ordered(by, filter.cityId)) {
-    if (!accept(technician) || !inReach(technician)) continue;
-    if (skipped < page.offset) skipped++;
-    else if (chosen.push(technician) === page.limit) break;
-  }
-  return chosen;
+  return pageWhere(catalog.ordered(by, filter.cityId), (technician) => accept(technician) && inReach(technician), page);
 }
 
 /** The given technicians (a customer's favourites) in the given order or nearest the centre first. */

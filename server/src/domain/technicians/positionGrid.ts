@@ -89,17 +89,26 @@ export class PositionGrid<T extends Placed> {
    * ring, until the count-th found lies nearer than anything outside the rings searched.
    */
   nearest(centre: Position, vector: readonly [number, number, number], count: number, accept: (item: T) => boolean, maxChord = Infinity): Near<T>[] {
+    // The nearest so far, nearest first, at most `count` of them.
     const found: Near<T>[] = [];
     if (count <= 0 || this.cells.size === 0) return found;
-    const row = cellOf(centre.lat);
-    const column = cellOf(centre.lng);
+    let limit = maxChord;
     const visit = (cellRow: number, cellColumn: number) => {
-      for (const item of this.cells.get(keyOf(cellRow, cellColumn)) ?? []) {
-        if (!accept(item)) continue;
+      const cell = this.cells.get(keyOf(cellRow, cellColumn));
+      if (!cell) return;
+      for (const item of cell) {
         const chord = chordBetween(vector, item.vector);
-        if (chord <= maxChord) found.push({ item, chord });
+        if (chord > limit || !accept(item)) continue;
+        let at = found.length;
+        while (at > 0 && (found[at - 1].chord > chord || (found[at - 1].chord === chord && found[at - 1].item.id > item.id))) at--;
+        if (at >= count) continue;
+        found.splice(at, 0, { item, chord });
+        if (found.length > count) found.pop();
+        if (found.length === count) limit = found[count - 1].chord;
       }
     };
+    const row = cellOf(centre.lat);
+    const column = cellOf(centre.lng);
     // Rings short of the occupied cells are empty.
     const first = Math.max(0, row - this.maxRow, this.minRow - row, column - this.maxColumn, this.minColumn - column);
     for (let ring = first; ; ring++) {
@@ -116,14 +125,12 @@ export class PositionGrid<T extends Placed> {
           if (ring > 0 && column + ring <= this.maxColumn) visit(cellRow, column + ring);
         }
       }
-      found.sort((a, b) => a.chord - b.chord || a.item.id - b.item.id);
       const covered =
         row - ring <= this.minRow && row + ring >= this.maxRow && column - ring <= this.minColumn && column + ring >= this.maxColumn;
       if (covered) break;
       const outside = chordSquared(metersOutside(centre, row - ring, row + ring + 1, column - ring, column + ring + 1));
-      if (outside > maxChord) break;
-      if (found.length >= count && found[count - 1].chord <= outside) break;
+      if (outside > limit) break;
     }
-    return found.slice(0, count);
+    return found;
   }
 }

@@ -3,6 +3,7 @@ import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema";
 import { unitVector } from "../../shared/geo";
 import { pictureList } from "../../shared/pictures";
+import { createReadModel, type ReadModel } from "../../shared/readModel";
 import type { WorkingHours } from "./availability";
 import { PositionGrid, type Placed } from "./positionGrid";
 import { techniciansRepository, type ListedRow } from "./technicians.repository";
@@ -32,22 +33,6 @@ export interface ListedTechnician extends Placed {
 }
 
 export type TechnicianOrdering = "score" | "id";
-
-/**
- * Technicians in memory: read on every screen, written rarely. Every write to a technician, their projects or
- * the counts kept on them refreshes that technician here (`refresh`), after its transaction. Behind this
- * interface a deployment of several instances adds a refresh of what others wrote, by `version`.
- */
-export interface TechnicianReadModel {
-  /** Reads every technician; done by itself on first use. */
-  load(): Promise<void>;
-  /** Reads one technician again; one that is gone leaves the model. */
-  refresh(id: number): Promise<void>;
-  /** Counts the loads and refreshes taken in. */
-  version(): number;
-  /** The technicians as they are now, once loaded. */
-  read(): Promise<TechnicianCatalog>;
-}
 
 export interface TechnicianCatalog {
   get(id: number): ListedTechnician | undefined;
@@ -141,47 +126,28 @@ class Catalog implements TechnicianCatalog {
   }
 }
 
+/** Technicians in memory: read on every screen, written rarely; `refresh` after every write to one. */
+export type TechnicianReadModel = ReadModel<TechnicianCatalog>;
+
 export function createTechnicianReadModel(db: Kysely<Database>): TechnicianReadModel {
   const repo = techniciansRepository(db);
-  let catalog = new Catalog();
-  let version = 0;
-  // Loads and refreshes run one after another, so that an older reading never covers a newer one.
-  let queue: Promise<void> = Promise.resolve();
-  const inTurn = (task: () => Promise<void>) => (queue = queue.then(task, task));
-  let loaded: Promise<void> | null = null;
-
-  async function readAll(): Promise<void> {
-    const [rows, offers] = await Promise.all([repo.listed(), repo.offers()]);
-    const projects = new Map<number, Set<number>>();
-    for (const offer of offers) {
-      const set = projects.get(offer.technician_id) ?? new Set<number>();
-      set.add(offer.project_id);
-      projects.set(offer.technician_id, set);
-    }
-    const fresh = new Catalog();
-    for (const row of rows) fresh.put(listedTechnician(row, projects.get(row.id) ?? new Set()));
-    catalog = fresh;
-    version++;
-  }
-
-  async function readOne(id: number): Promise<void> {
-    const [rows, offers] = await Promise.all([repo.listed(id), repo.offers(id)]);
-    if (rows[0]) catalog.put(listedTechnician(rows[0], new Set(offers.map((offer) => offer.project_id))));
-    else catalog.remove(id);
-    version++;
-  }
-
-  const load = () => (loaded = inTurn(readAll));
-  return {
-    load,
-    refresh(id) {
-      // Before the first load there is nothing to bring up to date.
-      return loaded ? inTurn(() => readOne(id)) : Promise.resolve();
-    },
-    version: () => version,
-    async read() {
-      await (loaded ?? load());
+  return createReadModel<Catalog>({
+    async readAll() {
+      const [rows, offers] = await Promise.all([repo.listed(), repo.offers()]);
+      const projects = new Map<number, Set<number>>();
+      for (const offer of offers) {
+        const set = projects.get(offer.technician_id) ?? new Set<number>();
+        set.add(offer.project_id);
+        projects.set(offer.technician_id, set);
+      }
+      const catalog = new Catalog();
+      for (const row of rows) catalog.put(listedTechnician(row, projects.get(row.id) ?? new Set()));
       return catalog;
     },
-  };
+    async readOne(catalog, id) {
+      const [rows, offers] = await Promise.all([repo.listed(id), repo.offers(id)]);
+      if (rows[0]) catalog.put(listedTechnician(rows[0], new Set(offers.map((offer) => offer.project_id))));
+      else catalog.remove(id);
+    },
+  });
 }

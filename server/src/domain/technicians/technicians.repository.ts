@@ -1,4 +1,4 @@
-import type { Kysely } from "kysely";
+import { sql, type Kysely } from "kysely";
 import type { Database } from "../../db/schema";
 import type { Technician } from "./tables";
 
@@ -44,15 +44,12 @@ export function techniciansRepository(db: Kysely<Database>) {
       const rows = await db.selectFrom("favourites").select("technician_id").where("customer_id", "=", customerId).execute();
       return rows.map((row) => row.technician_id);
     },
-    /** Those of the technicians that are the customer's favourites. */
+    /** Those of the technicians that are the customer's favourites; asked on every list, so written as SQL text. */
     async favouritesAmong(customerId: number, technicianIds: number[]): Promise<Set<number>> {
       if (technicianIds.length === 0) return new Set();
-      const rows = await db
-        .selectFrom("favourites")
-        .select("technician_id")
-        .where("customer_id", "=", customerId)
-        .where("technician_id", "in", technicianIds)
-        .execute();
+      const { rows } = await sql<{ technician_id: number }>`
+        SELECT technician_id FROM favourites
+        WHERE customer_id = ${customerId} AND technician_id IN (${sql.join(technicianIds)})`.execute(db);
       return new Set(rows.map((row) => row.technician_id));
     },
     async exists(id: number): Promise<boolean> {

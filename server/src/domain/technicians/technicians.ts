@@ -42,6 +42,18 @@ export type HeldCells = (technicianIds: number[], from: number, to: number) => P
 
 const NONE_HELD: ReadonlySet<number> = new Set();
 
+export interface BookingFacts {
+  id: number;
+  name: string;
+  avatar: string;
+  status: number;
+  lat: number;
+  lng: number;
+  service_radius_m: number;
+  work_start_min: number;
+  work_end_min: number;
+}
+
 export function technicianRecord(
   technician: ListedTechnician,
   context: { now: number; position: Position | undefined; pictureUrl: PictureUrl; held?: ReadonlySet<number>; isCollect: boolean },
@@ -103,6 +115,17 @@ export function createTechnicians(deps: { db: Kysely<Database>; now: Clock; hold
 
   return {
     technicianChanged,
+    /** The projects the technician offers; undefined for an unknown technician. */
+    async offeredProjectIds(technicianId: number): Promise<ReadonlySet<number> | undefined> {
+      return (await model.read()).get(technicianId)?.projects;
+    },
+    /** What booking needs to know of the technician, from memory; undefined for an unknown one. */
+    async bookingFacts(technicianId: number): Promise<BookingFacts | undefined> {
+      const technician = (await model.read()).get(technicianId);
+      if (!technician) return undefined;
+      const { id, name, avatar, status, lat, lng, serviceRadiusM, hours } = technician;
+      return { id, name, avatar, status, lat, lng, service_radius_m: serviceRadiusM, work_start_min: hours.startMin, work_end_min: hours.endMin };
+    },
     /** One page of technicians as the caller (null without a session) sees them. */
     async list(query: TechnicianQuery, viewerId: number | null, pictureUrl: PictureUrl): Promise<TechnicianRecord[]> {
       const filter: TechnicianFilter = { name: query.name, cityId: query.cityId, projectId: query.projectId };
