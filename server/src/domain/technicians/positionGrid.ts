@@ -78,12 +78,6 @@ export class PositionGrid<T extends Placed> {
     else this.cells.delete(key);
   }
 
-  get size(): number {
-    let count = 0;
-    for (const cell of this.cells.values()) count += cell.length;
-    return count;
-  }
-
   /**
    * The `count` accepted items nearest the centre within `maxChord`, nearest first, ties by id. Ring after
    * ring, until the count-th found lies nearer than anything outside the rings searched.
