@@ -166,12 +166,14 @@ export function createTechnicians(deps: { db: Kysely<Database>; now: Clock; hold
 
     /** Counts the customer's view of the technician at most once per China-time day. */
     async countView(customerId: number, technicianId: number): Promise<void> {
-      await db.transaction().execute(async (trx) => {
+      const counted = await db.transaction().execute(async (trx) => {
         const tx = techniciansRepository(trx);
         if (!(await tx.exists(technicianId))) throw new Refusal(TECHNICIAN_MISSING);
-        if (await tx.recordView(customerId, technicianId, chinaDate(now()))) await tx.addView(technicianId);
+        if (!(await tx.recordView(customerId, technicianId, chinaDate(now())))) return false;
+        await tx.addView(technicianId);
+        return true;
       });
-      await technicianChanged(technicianId);
+      if (counted) await technicianChanged(technicianId);
     },
   };
 }
