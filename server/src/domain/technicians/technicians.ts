@@ -101,8 +101,8 @@ export function createTechnicians(deps: { db: Kysely<Database>; now: Clock; hold
     const { position } = query;
     if (query.favouritesOf !== undefined) {
       const favourites = (await repo.favouriteIds(query.favouritesOf)).flatMap((id) => catalog.get(id) ?? []);
-      const order = position && query.order === 1 ? { by: "distance" as const, from: position } : { by: query.order === 2 ? ("score" as const) : ("id" as const) };
-      return pageAmong(favourites, filter, order, page);
+      const by = query.order === 2 ? "score" : "id";
+      return pageAmong(favourites, filter, position && query.order === 1 ? { by: "distance", from: position } : { by }, page);
     }
     const withinM = filter.cityId === undefined ? MAX_LIST_DISTANCE_M : undefined;
     if (position && query.order === 1) return nearestPage(catalog, filter, position, page, withinM);
@@ -124,7 +124,8 @@ export function createTechnicians(deps: { db: Kysely<Database>; now: Clock; hold
       const technician = (await model.read()).get(technicianId);
       if (!technician) return undefined;
       const { id, name, avatar, status, lat, lng, serviceRadiusM, hours } = technician;
-      return { id, name, avatar, status, lat, lng, service_radius_m: serviceRadiusM, work_start_min: hours.startMin, work_end_min: hours.endMin };
+      const workingHours = { work_start_min: hours.startMin, work_end_min: hours.endMin };
+      return { id, name, avatar, status, lat, lng, service_radius_m: serviceRadiusM, ...workingHours };
     },
     /** One page of technicians as the caller (null without a session) sees them. */
     async list(query: TechnicianQuery, viewerId: number | null, pictureUrl: PictureUrl): Promise<TechnicianRecord[]> {
