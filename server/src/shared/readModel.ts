@@ -21,10 +21,16 @@ export function createReadModel<C>(source: { readAll(): Promise<C>; readOne(held
   let queue: Promise<void> = Promise.resolve();
   const inTurn = (task: () => Promise<void>) => (queue = queue.then(task, task));
   let loaded: Promise<void> | null = null;
+  // What failed to load or refresh is read again from scratch, never served as it was.
+  const forget = (error: unknown) => {
+    held = undefined;
+    loaded = null;
+    throw error;
+  };
 
   const load = () =>
     (loaded = inTurn(async () => {
-      held = await source.readAll();
+      held = await source.readAll().catch(forget);
       version++;
     }));
   return {
@@ -34,15 +40,14 @@ export function createReadModel<C>(source: { readAll(): Promise<C>; readOne(held
       if (!loaded) return Promise.resolve();
       return inTurn(async () => {
         if (held === undefined) return;
-        await source.readOne(held, id);
+        await source.readOne(held, id).catch(forget);
         version++;
       });
     },
     version: () => version,
     async read() {
       await (loaded ?? load());
-      if (held === undefined) throw new Error("the read model could not be loaded");
-      return held;
+      return held ?? (await this.read());
     },
   };
 }
