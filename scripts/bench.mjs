@@ -37,6 +37,6 @@ console.log(`Budget: ${JS_BUDGET_KB} KB of JavaScript — ${jsKB <= JS_BUDGET_KB
 console.log(`Screens in chunks of their own: ${lazyPages.length} of ${pages.length} page files`);
 if (jsKB > JS_BUDGET_KB) process.exitCode = 1;
 
-console.log("\nThe technician list with a position, the quote and the slots over 10 000 technicians, next to a no-op route, and a storm of orders:");
+console.log("\nThe hot back-end operations over 10 000 technicians, each next to its same bytes from memory and a no-op route, and a storm of orders:");
 const backEnd = run(process.execPath, ["--import", "tsx", "server/src/bench/backEnd.ts"]);
 if (backEnd !== 0) process.exitCode = 1;

@@ -92,6 +92,7 @@ export function createServices(options: ServiceOptions) {
   const accounts = createAccounts({ db, now, sms, throttles, sessionsPerCustomer: options.signIn.sessionsPerCustomer });
   const technicians = createTechnicians({ db, now, holds: technicianHolds(db, now) });
   const addresses = createAddresses({ db, now });
+  const projects = createProjects({ db, technicians });
   const uploadsDir = join(options.dataDir, "uploads");
   const cities = createCities({ db });
   const wechat = createWechat({ db, now, accounts, sms, authorizer: demo && demo.wechat });
@@ -106,7 +107,7 @@ export function createServices(options: ServiceOptions) {
     articles: createArticles({ db }),
     banners: createBanners({ db }),
     cities,
-    projects: createProjects({ db }),
+    projects,
     technicians,
     reviews: createReviews({ db, now, technicians }),
     afterSale: createAfterSale({ db }),
@@ -121,6 +122,8 @@ export function createServices(options: ServiceOptions) {
       wechatPay: demo && demo.wechatPay.gateway,
       addresses,
       ...options.orderTerms,
+      technicians,
+      projects,
     }),
     wallet: createWallet({ db, now }),
     feedback: createFeedback({ db, now }),

@@ -1,5 +1,6 @@
-// The hot back-end routes over 10 000 generated technicians, next to a no-op route in the same run, and a
-// storm of concurrent orders. Run with tsx; exits non-zero when a goal is missed.
+// The hot back-end operations over 10 000 generated technicians, each next to the same bytes answered from
+// memory and a no-op route, loaded from a process of its own; then a storm of concurrent orders. Run with
+// tsx; exits non-zero when a goal is missed.
 import { mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -8,20 +9,26 @@ import { buildApp } from "../app";
 import { openDatabase } from "../db/connection";
 import { insertLinks, insertRow, insertRows, type NewRow } from "../db/inserts";
 import { migrate } from "../db/migrate";
-import { ok } from "../http/envelope";
 import { destination, type Position } from "../shared/geo";
 import { randomHex, sha256Hex } from "../shared/secrets";
 import { addAddress } from "../test/addressBook";
-import { load, random, storm, summary, type BenchRequest } from "./load";
+import { random, storm } from "./load";
+import { startLoadClient, type BenchRequest } from "./loadProcess";
+import { measureRoutes, type MeasuredRoute } from "./measure";
+import { captureAnswers, registerBenchRoutes, type CapturedAnswers } from "./sameBytes";
 
 const TECHNICIANS = 10_000;
+const PROJECTS = 13;
 const CITY_RADIUS_M = 15_000;
-const REQUESTS = 3_000;
-const WARM_UP = 300;
-const CONCURRENCY = 16;
-const TIME_CAP_MS = 20_000;
+const CUSTOMERS = 100;
+const DISTINCT_REQUESTS = 200;
+const CONNECTIONS = 16;
+const BUSY_CONNECTIONS = 64;
+const ROUNDS = 3;
+const RUN_SECONDS = 1.5;
+const RUN_MAX_REQUESTS = 200_000;
+const MIN_SAME_BYTES_SHARE = 0.5;
 const P99_LIMIT_MS = 20;
-const MIN_THROUGHPUT_SHARE = 1 / 3;
 const STORM_SLOTS = 100;
 const STORM_REQUESTS = 1_000;
 const CENTRE: Position = { lat: 30.6165, lng: 104.0662 };
@@ -33,31 +40,52 @@ function spread(next: () => number, radiusM: number): Position {
   return destination(CENTRE, radiusM * Math.sqrt(next()), next() * 360);
 }
 
-/** A city of technicians, each offering the two projects. */
+/** A city of technicians with pictures and texts like the demo's, each offering some of the projects. */
 async function seedCity(db: Db) {
   const cityId = await insertRow(db, "cities", { title: "成都市", is_open: 1 });
-  const projects = await insertRows(db, "projects", [
-    { name: "推拿", price_fen: 12800, old_price_fen: 15800, duration_min: 60, created_at: 0 },
-    { name: "足疗", price_fen: 9800, old_price_fen: 9800, duration_min: 30, created_at: 0 },
-  ]);
+  const projects = await insertRows(
+    db,
+    "projects",
+    Array.from({ length: PROJECTS }, (_, i) => ({
+      name: `推拿项目${i + 1}`,
+      price_fen: 9800 + i * 1000,
+      old_price_fen: 12800 + i * 1000,
+      duration_min: 30 + (i % 4) * 30,
+      sold_num: 100 * i,
+      effect: "舒缓肩颈，放松肌肉，改善睡眠",
+      thumb: `/uploads/demo/project-${i + 1}.png`,
+      sort: PROJECTS - i,
+      created_at: 0,
+    })),
+  );
   const next = random(20250106);
   const batch: NewRow<"technicians">[] = [];
   const technicians: number[] = [];
   const flush = async () => {
     const ids = await insertRows(db, "technicians", batch.splice(0));
     technicians.push(...ids);
-    await insertLinks(db, "technician_projects", ids.flatMap((id) => projects.map((project) => ({ technician_id: id, project_id: project }))));
+    // The quote asks for the first two projects: every technician offers them and some of the others.
+    const links = ids.flatMap((id) => projects.filter((_, i) => i < 2 || next() < 0.5).map((project) => ({ technician_id: id, project_id: project })));
+    await insertLinks(db, "technician_projects", links);
   };
   for (let i = 0; i < TECHNICIANS; i++) {
     // The storm's technicians work near the customers' addresses.
     const position = spread(next, i < STORM_SLOTS ? 1000 : CITY_RADIUS_M);
+    const merchant = next() < 0.3;
     batch.push({
       city_id: cityId,
       name: `技师${i + 1}`,
+      avatar: `/uploads/demo/avatar-${i % 40}.png`,
+      life_pictures: JSON.stringify([1, 2, 3].map((n) => `/uploads/demo/life-${i % 40}-${n}.png`)),
       // The first technicians take orders, for the storm.
       status: i < STORM_SLOTS ? 1 : 1 + Math.floor(next() * 6),
       score_tenths: 40 + Math.floor(next() * 11),
       order_count: Math.floor(next() * 2000),
+      is_health_cert: next() < 0.5 ? 1 : 0,
+      merchant_title: merchant ? "成都康养推拿工作室" : "",
+      merchant_licence: merchant ? `/uploads/demo/licence-${i % 10}.png` : "",
+      vocation_cert: `/uploads/demo/cert-${i % 20}.png`,
+      introduce: "从业八年，擅长肩颈调理与运动损伤康复，手法轻柔到位。",
       service_radius_m: 3000 + Math.floor(next() * 7000),
       lat: position.lat,
       lng: position.lng,
@@ -71,22 +99,28 @@ async function seedCity(db: Db) {
   return { cityId, projects, technicians };
 }
 
-/** Customers with a session and an address near the centre; answers their tokens and addresses. */
-async function seedCustomers(db: Db, count: number) {
+/** Customers with a session, an address near the centre and a few favourites near it too. */
+async function seedCustomers(db: Db, technicians: number[]) {
   const customers: { token: string; addressId: number }[] = [];
-  for (let i = 0; i < count; i++) {
+  for (let i = 0; i < CUSTOMERS; i++) {
     const id = await insertRow(db, "customers", { mobile: `1390000${String(i).padStart(4, "0")}`, password_hash: null, nickname: "顾客", created_at: 0 });
     const token = randomHex(32);
     await insertRow(db, "customer_sessions", { customer_id: id, token_hash: sha256Hex(token), created_at: 0, expires_at: Date.now() + 86_400_000 });
     customers.push({ token, addressId: await addAddress(db, id, spread(random(i + 1), 1000)) });
+    const favourites = [...new Set([0, 1, 2, 3, 4].map((n) => technicians[(i * 7 + n * 13) % STORM_SLOTS]))];
+    await insertLinks(db, "favourites", favourites.map((technician_id) => ({ customer_id: id, technician_id, created_at: 0 })));
   }
   return customers;
 }
 
+// Asked without Accept-Encoding: compression would cost both routes of a pair alike and measure the
+// compressor rather than the operation.
+const get = (path: string, token?: string): BenchRequest => ({ method: "GET", path, headers: token === undefined ? {} : { token } });
+
 const post = (path: string, token: string, body: object): BenchRequest => ({
-  path,
   method: "POST",
-  headers: { token },
+  path,
+  headers: { token, "content-type": "application/json" },
   body: JSON.stringify(body),
 });
 
@@ -95,71 +129,78 @@ const tomorrowAtTen = () => Math.floor((Date.now() + 8 * 3_600_000) / 86_400_000
 
 const dir = mkdtempSync(join(tmpdir(), "morvessa-bench-"));
 const database = openDatabase(join(dir, "bench.sqlite"));
+const loadClient = startLoadClient();
 try {
   migrate(database.sqlite);
   const { cityId, projects, technicians } = await seedCity(database.db);
-  const customers = await seedCustomers(database.db, STORM_SLOTS);
+  const customers = await seedCustomers(database.db, technicians);
 
   const app = await buildApp({ db: database.db, dataDir: dir, demo: true, demoWechatSecret: "bench", appDir: join(dir, "no-app") });
-  app.get("/bench/noop", async () => ok(null));
+  const answers: CapturedAnswers = new Map();
+  registerBenchRoutes(app, answers);
   await app.listen({ host: "127.0.0.1", port: 0 });
   const { port } = app.server.address() as AddressInfo;
+  const base = `http://127.0.0.1:${port}`;
 
   const next = random(7);
-  const positions = Array.from({ length: 500 }, () => spread(next, 10_000));
   const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)];
-  const routes: [string, () => BenchRequest][] = [
+  const distinct = (make: () => BenchRequest) => Array.from({ length: DISTINCT_REQUESTS }, make);
+  // The lists as a visitor opens them; the quote and the slots as a signed-in customer.
+  const operations: [string, BenchRequest[]][] = [
     [
       "getTecList",
-      () => {
-        const position = pick(positions);
-        return { path: `/customer/technician/lists?page=1&row=10&city_id=${cityId}&lat=${position.lat}&lng=${position.lng}` };
-      },
+      distinct(() => {
+        const position = spread(next, 10_000);
+        return get(`/customer/technician/lists?page=1&row=10&city_id=${cityId}&lat=${position.lat}&lng=${position.lng}`);
+      }),
     ],
+    ["getProList", distinct(() => get(`/customer/project/lists?page=1&row=10&is_main=1&technician_id=${pick(technicians)}`))],
     [
       "createOrder",
-      () => {
+      distinct(() => {
         const customer = pick(customers);
         return post("/customer/order/confirm", customer.token, {
           technician_id: pick(technicians),
           address_id: customer.addressId,
           items_data: [{ id: projects[0], num: 1 }, { id: projects[1], num: 2 }],
         });
-      },
-    ],
-    [
-      "serviceTime",
-      () => ({
-        path: `/customer/technician/serviceTime?type=${1 + Math.floor(next() * 3)}&technician_id=${pick(technicians)}`,
-        headers: { token: pick(customers).token },
       }),
     ],
+    ["getServiceTime", distinct(() => get(`/customer/technician/serviceTime?type=${1 + Math.floor(next() * 3)}&technician_id=${pick(technicians)}`, pick(customers).token))],
   ];
-  const noop = () => ({ path: "/bench/noop" });
-  const run = (route: () => BenchRequest, total: number) => load(port, route, { total, concurrency: CONCURRENCY, timeCapMs: TIME_CAP_MS });
+  const routes: MeasuredRoute[] = [];
+  for (const [name, real] of operations) routes.push({ name, real, same: await captureAnswers(base, name, real, answers) });
 
-  await run(noop, WARM_UP);
-  for (const [, route] of routes) await run(route, WARM_UP);
-  const measured = [];
-  for (const [name, route] of routes) measured.push({ name, figures: summary(await run(route, REQUESTS)) });
-  const baseline = summary(await run(noop, REQUESTS));
-
-  const columns = (cells: string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(12) : cell.padStart(8))).join(" ");
-  const row = (name: string, figures: ReturnType<typeof summary>) =>
-    columns([name, String(figures.requests), figures.p50.toFixed(2), figures.p99.toFixed(2), figures.rps.toFixed(0)]);
-  console.log(`${TECHNICIANS} technicians, concurrency ${CONCURRENCY}, keep-alive`);
-  console.log(columns(["route", "requests", "p50 ms", "p99 ms", "req/s"]));
-  for (const { name, figures } of measured) console.log(row(name, figures));
-  console.log(row("no-op", baseline));
+  console.log(
+    `${TECHNICIANS} technicians; load from a separate process (autocannon), keep-alive, ${CONNECTIONS} connections (p99 at ${BUSY_CONNECTIONS}); median of ${ROUNDS} interleaved rounds of ${RUN_SECONDS} s`,
+  );
+  const measured = await measureRoutes(
+    loadClient.run,
+    { url: base, rounds: ROUNDS, seconds: RUN_SECONDS, maxRequests: RUN_MAX_REQUESTS, connections: CONNECTIONS, busyConnections: BUSY_CONNECTIONS },
+    [get("/bench/noop")],
+    routes,
+  );
+  const columns = (cells: string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(15) : cell.padStart(11))).join(" ");
+  console.log(columns(["route", "req/s", "/ no-op", "same bytes", "/ same", `p99@${BUSY_CONNECTIONS} ms`, "goal"]));
   let passed = true;
-  for (const { name, figures } of measured) {
-    const share = figures.rps / baseline.rps;
-    const within = figures.p99 < P99_LIMIT_MS && share >= MIN_THROUGHPUT_SHARE;
+  for (const route of measured.routes) {
+    const share = route.rps / route.sameRps;
+    const within = share >= MIN_SAME_BYTES_SHARE && route.p99At64 < P99_LIMIT_MS;
     passed &&= within;
     console.log(
-      `${name}: throughput ratio ${share.toFixed(2)} (needs ${MIN_THROUGHPUT_SHARE.toFixed(2)}), p99 ${figures.p99.toFixed(2)} ms (needs under ${P99_LIMIT_MS}) — ${within ? "within" : "OVER"}`,
+      columns([
+        route.name,
+        route.rps.toFixed(0),
+        (route.rps / measured.noopRps).toFixed(2),
+        route.sameRps.toFixed(0),
+        share.toFixed(2),
+        route.p99At64.toFixed(0),
+        within ? "within" : "OVER",
+      ]),
     );
   }
+  console.log(columns(["no-op", measured.noopRps.toFixed(0)]));
+  console.log(`goals: at least ${MIN_SAME_BYTES_SHARE} of the same-bytes route at ${CONNECTIONS} connections, p99 under ${P99_LIMIT_MS} ms at ${BUSY_CONNECTIONS}`);
 
   // Ten customers at once for each of the slots: each slot must be booked exactly once.
   const start = tomorrowAtTen();
@@ -186,9 +227,10 @@ try {
     `storm: ${STORM_REQUESTS} concurrent addOrder over ${STORM_SLOTS} slots: ${orders.count} orders, ${booked} booked answers in ${(seconds * 1000).toFixed(0)} ms — ${stormPassed ? "exactly one per slot" : "WRONG"}`,
   );
   await app.close();
-  console.log(passed ? "within the goal" : "OVER the goal");
+  console.log(passed ? "within the goals" : "OVER the goals");
   if (!passed) process.exitCode = 1;
 } finally {
+  loadClient.stop();
   await database.close();
   rmSync(dir, { recursive: true, force: true });
 }

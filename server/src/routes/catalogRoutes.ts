@@ -2,6 +2,7 @@ import { catalog, placeOperations, sessionOperations, type GroupName, type HttpM
 import type { RateLimitOptions } from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { Refusal } from "../shared/refusal";
+import { envelopeSchema } from "../http/answerSchema";
 import { NOT_OPEN, ok, sessionExpired } from "../http/envelope";
 import { parseFields } from "../http/fields";
 import { sessionOf } from "../http/session";
@@ -73,6 +74,7 @@ export function registerCatalog(app: FastifyInstance, services: Services, tokenN
       method: operation.method === "get" ? "GET" : "POST",
       url: operation.path,
       config: rate ? { rateLimit: rate } : {},
+      schema: handler.answer && { response: { 200: envelopeSchema(handler.answer) } },
       handler: runHandler(handler, operation.method, services, tokenName),
     });
   }

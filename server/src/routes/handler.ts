@@ -2,6 +2,7 @@ import type { AnswerOf, GroupName, OperationName, RequestOf } from "@morvessa/co
 import type { FastifyRequest } from "fastify";
 import type { z } from "zod";
 import type { CustomerSession } from "../domain/accounts";
+import type { AnswerSchema } from "../http/answerSchema";
 import type { Services } from "../services";
 
 /**
@@ -29,6 +30,8 @@ export interface OperationHandler {
   auth: Auth;
   fields?: z.ZodType;
   labels?: Record<string, string>;
+  /** The envelope's data, when its serialiser is to be compiled. */
+  answer?: AnswerSchema;
   handle(context: HandlerContext<unknown, Auth>): unknown;
 }
 
@@ -53,6 +56,8 @@ export function defineHandler<A extends Auth, R, S extends z.ZodType | undefined
   fields?: S;
   /** Names for this operation's fields in messages, over the shared labels. */
   labels?: Record<string, string>;
+  /** The schema of what `handle` answers: the envelope is then written by a compiled serialiser. */
+  answer?: AnswerSchema;
   handle(context: HandlerContext<FieldsOf<S>, A>): Awaitable<R>;
 }): TypedHandler<keyof FieldsOf<S>, keyof FieldsOf<S>, R> {
   return handler as unknown as TypedHandler<keyof FieldsOf<S>, keyof FieldsOf<S>, R>;

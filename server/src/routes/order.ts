@@ -3,6 +3,7 @@ import { field } from "../http/fields";
 import { pictureUrlFor } from "../http/publicUrls";
 import { Refusal } from "../shared/refusal";
 import { afterSaleHandlers, withAfterSale } from "./afterSale";
+import { orderQuote } from "./answers";
 import { defineHandler, type GroupHandlers } from "./handler";
 import { addedServiceHandlers } from "./addedServices";
 import { idempotencyKey, orderFields, orderLabels } from "./orderFields";
@@ -32,6 +33,7 @@ export const orderHandlers: GroupHandlers<"order"> = {
       items_data: orderFields.items(),
     }),
     labels: orderLabels,
+    answer: orderQuote,
     handle({ fields, session, services, request }) {
       return services.orders.quote(
         session.customerId,

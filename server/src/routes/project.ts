@@ -2,6 +2,7 @@ import { z } from "zod";
 import { field } from "../http/fields";
 import { pictureUrlFor } from "../http/publicUrls";
 import { SessionRequired } from "../http/session";
+import { projectItems, serviceTimeSlots, technicianRecords } from "./answers";
 import { defineHandler, type GroupHandlers } from "./handler";
 import { orderFields } from "./orderFields";
 
@@ -42,6 +43,7 @@ export const projectHandlers: GroupHandlers<"project"> = {
       technician_id: field.optionalId(),
     }),
     labels: { is_main: "主项目筛选" },
+    answer: projectItems,
     handle({ fields, services, request }) {
       return services.projects.list(
         { mainOnly: fields.is_main === 1, technicianId: fields.technician_id },
@@ -64,6 +66,7 @@ export const projectHandlers: GroupHandlers<"project"> = {
     auth: "customer",
     fields: z.object({ type: orderFields.serviceDay(), technician_id: field.id() }),
     labels: { type: "日期" },
+    answer: serviceTimeSlots,
     handle({ fields, services }) {
       return services.orders.serviceTimes(fields.technician_id, fields.type);
     },
@@ -73,6 +76,7 @@ export const projectHandlers: GroupHandlers<"project"> = {
     auth: "optional",
     fields: tecListFields,
     labels: { name: "技师姓名", service_items_id: "服务项目", is_collect: "收藏筛选", order_type: "排序方式" },
+    answer: technicianRecords,
     handle({ fields, session, services, request }) {
       const favouritesOnly = fields.is_collect === 1;
       if (favouritesOnly && !session) throw new SessionRequired();

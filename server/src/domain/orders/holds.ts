@@ -1,4 +1,4 @@
-import type { Kysely } from "kysely";
+import { sql, type Kysely } from "kysely";
 import type { Database } from "../../db/schema";
 import type { Clock } from "../../shared/clock";
 import type { HeldCells } from "../technicians";
@@ -9,15 +9,12 @@ export function technicianHolds(db: Kysely<Database>, now: Clock): HeldCells {
   return async (technicianIds, from, to) => {
     const held = new Map<number, Set<number>>();
     if (technicianIds.length === 0) return held;
-    const rows = await db
-      .selectFrom("technician_holds as h")
-      .innerJoin("orders as o", "o.id", "h.order_id")
-      .select(["h.technician_id", "h.cell"])
-      .where("h.technician_id", "in", technicianIds)
-      .where("h.cell", ">=", from)
-      .where("h.cell", "<", to)
-      .where((eb) => eb.or([eb("o.status", "!=", UNPAID), eb("o.pay_deadline", ">=", now())]))
-      .execute();
+    // Written as one SQL text: building it with the query builder costs more than running it.
+    const { rows } = await sql<{ technician_id: number; cell: number }>`
+      SELECT h.technician_id, h.cell
+      FROM technician_holds AS h INNER JOIN orders AS o ON o.id = h.order_id
+      WHERE h.technician_id IN (${sql.join(technicianIds)}) AND h.cell >= ${from} AND h.cell < ${to}
+        AND (o.status != ${UNPAID} OR o.pay_deadline >= ${now()})`.execute(db);
     for (const row of rows) {
       const cells = held.get(row.technician_id) ?? new Set<number>();
       cells.add(row.cell);

@@ -20,6 +20,8 @@ import type { PictureUrl } from "../../shared/pictures";
 import { Refusal } from "../../shared/refusal";
 import { randomHex } from "../../shared/secrets";
 import type { Addresses } from "../addresses";
+import type { Projects } from "../projects";
+import type { Technicians } from "../technicians";
 import { takeCouponForOrder } from "../coupons";
 import {
   findWechatPayment,
@@ -85,6 +87,9 @@ export const CANCEL_THROUGH_TERMS = "理疗师取消订单需填写原因，并�
 export const LATE_PAYMENT_REFUNDED = "订单已不能支付，微信付款已退回余额";
 const MAX_COUNT = 99;
 
+/** Where pricing reads the technician and the projects they offer. */
+type BookingCatalog = Pick<ReturnType<typeof ordersRepository>, "technician" | "offeredProjects">;
+
 /** A WeChat notification that does not hold: WeChat is told it failed. */
 export class NotificationRejected extends Error {}
 
@@ -132,8 +137,24 @@ export function createOrders(deps: {
   wastedTripMinutes: number;
   /** The relay line customers call the technician through; "" when there is none. */
   privacyPhone: string;
+  /** Quotes and slots read technicians and projects from memory; booking reads them in its transaction. */
+  technicians?: Pick<Technicians, "bookingFacts" | "offeredProjectIds">;
+  projects?: Pick<Projects, "some">;
 }) {
   const { db, now, wechatPay, addresses } = deps;
+
+  const inTransaction = (trx: Kysely<Database>): BookingCatalog => ordersRepository(trx);
+  const { technicians, projects } = deps;
+  const inMemory: BookingCatalog =
+    technicians && projects
+      ? {
+          technician: (id) => technicians.bookingFacts(id),
+          async offeredProjects(technicianId, projectIds) {
+            const offered = await technicians.offeredProjectIds(technicianId);
+            return offered ? projects.some(projectIds.filter((id) => offered.has(id))) : [];
+          },
+        }
+      : inTransaction(db);
 
   /** The customer's own address of that id as the order keeps it; another customer's reads as none. */
   async function orderAddress(trx: Kysely<Database>, customerId: number, addressId: number): Promise<OrderAddress | null> {
@@ -146,18 +167,17 @@ export function createOrders(deps: {
 
   const expire = expiry(db, now);
 
-  async function technicianOf(trx: Kysely<Database>, technicianId: number) {
-    const technician = await ordersRepository(trx).technician(technicianId);
+  async function technicianOf(catalog: BookingCatalog, technicianId: number) {
+    const technician = await catalog.technician(technicianId);
     if (!technician) throw new Refusal(TECHNICIAN_MISSING);
     return technician;
   }
 
   /** Prices what is chosen from the database's prices, durations and offers; the request names only ids and counts. */
-  async function price(trx: Kysely<Database>, customerId: number, choice: OrderChoice, time: number) {
-    const repo = ordersRepository(trx);
-    const technician = await technicianOf(trx, choice.technicianId);
+  async function price(trx: Kysely<Database>, customerId: number, choice: OrderChoice, time: number, catalog: BookingCatalog) {
+    const technician = await technicianOf(catalog, choice.technicianId);
     const counts = countsById(choice.items);
-    const projects = await repo.offeredProjects(technician.id, [...counts.keys()]);
+    const projects = await catalog.offeredProjects(technician.id, [...counts.keys()]);
     if (projects.length !== counts.size) throw new Refusal(PROJECT_NOT_OFFERED);
     const byId = new Map(projects.map((project) => [project.id, project]));
     const items = [...counts].map(([id, num]) => ({ ...byId.get(id)!, num }));
@@ -231,7 +251,7 @@ export function createOrders(deps: {
 
   return {
     async serviceTimes(technicianId: number, day: ServiceDay): Promise<ServiceTimeSlot[]> {
-      const technician = await technicianOf(db, technicianId);
+      const technician = await technicianOf(inMemory, technicianId);
       await expire({ technicianId });
       const from = dayStart(now(), day);
       const held = await ordersRepository(db).heldCells(technicianId, from, from + 1440);
@@ -243,7 +263,7 @@ export function createOrders(deps: {
       await expire({ technicianId: choice.technicianId });
       const withAddress =
         choice.addressId === undefined ? { ...choice, addressId: (await addresses.defaultAddressOf(customerId))?.id } : choice;
-      const priced = await price(db, customerId, withAddress, time);
+      const priced = await price(db, customerId, withAddress, time, inMemory);
       const window = slotWindow(time);
       const held = await ordersRepository(db).heldCells(priced.technician.id, window.from, window.to);
       const travelType = offers(priced.modes, choice.travelType) ? choice.travelType : 0;
@@ -283,7 +303,7 @@ export function createOrders(deps: {
         const time = now();
         const repo = ordersRepository(trx);
         await expireIn(trx, { technicianId: order.technicianId }, time);
-        const priced = await price(trx, customerId, order, time);
+        const priced = await price(trx, customerId, order, time, inTransaction(trx));
         if (!priced.slot || !isBookable(time, priced.technician, priced.slot.minute)) throw new Refusal(SLOT_UNAVAILABLE);
         if (!priced.isPoint) throw new Refusal(OUT_OF_RANGE);
         if (!offers(priced.modes, order.travelType)) throw new Refusal(TRAVEL_UNAVAILABLE);

@@ -1,2 +1,2 @@
-export { createProjects } from "./projects";
+export { createProjects, type Projects } from "./projects";
 export type { ProjectsTables } from "./tables";

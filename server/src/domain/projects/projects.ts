@@ -3,11 +3,19 @@ import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema";
 import { formatMoney } from "../../shared/money";
 import { pictureList, type PictureUrl } from "../../shared/pictures";
+import { pageWhere } from "../../shared/paging";
 import { Refusal } from "../../shared/refusal";
-import { projectsRepository, type ProjectFilter } from "./projects.repository";
+import type { Technicians } from "../technicians";
+import { createProjectReadModel } from "./readModel";
 import type { Project } from "./tables";
 
 export const PROJECT_MISSING = "项目不存在";
+
+export interface ProjectFilter {
+  mainOnly: boolean;
+  /** Only the projects this technician offers. */
+  technicianId?: number;
+}
 
 export function projectItem(project: Project, pictureUrl: PictureUrl): ProjectItem {
   return {
@@ -22,17 +30,34 @@ export function projectItem(project: Project, pictureUrl: PictureUrl): ProjectIt
   };
 }
 
-export function createProjects(deps: { db: Kysely<Database> }) {
-  const repo = projectsRepository(deps.db);
+export function createProjects(deps: { db: Kysely<Database>; technicians: Pick<Technicians, "offeredProjectIds"> }) {
+  const model = createProjectReadModel(deps.db);
   return {
+    /** Refreshes the read model after a write to the project: to be awaited after the write's transaction. */
+    projectChanged: (projectId: number) => model.refresh(projectId),
+
     async list(filter: ProjectFilter, page: { page: number; row: number }, pictureUrl: PictureUrl) {
-      const projects = await repo.page(filter, page.row, (page.page - 1) * page.row);
-      return projects.map((project) => projectItem(project, pictureUrl));
+      const catalog = await model.read();
+      // An unknown technician offers nothing.
+      const offered =
+        filter.technicianId === undefined ? undefined : ((await deps.technicians.offeredProjectIds(filter.technicianId)) ?? new Set());
+      const chosen = pageWhere(
+        catalog.inOrder(),
+        (project) => (!filter.mainOnly || project.is_main === 1) && (offered === undefined || offered.has(project.id)),
+        { offset: (page.page - 1) * page.row, limit: page.row },
+      );
+      return chosen.map((project) => projectItem(project, pictureUrl));
+    },
+
+    /** The projects of those ids, from memory; those not found are left out. */
+    async some(ids: number[]): Promise<Project[]> {
+      const catalog = await model.read();
+      return ids.flatMap((id) => catalog.get(id) ?? []);
     },
 
     /** An id that is absent counts as unknown. */
     async detail(id: number | undefined, pictureUrl: PictureUrl): Promise<ProjectDetail> {
-      const project = id === undefined ? undefined : await repo.findById(id);
+      const project = id === undefined ? undefined : (await model.read()).get(id);
       if (!project) throw new Refusal(PROJECT_MISSING);
       return {
         ...projectItem(project, pictureUrl),
@@ -44,3 +69,4 @@ export function createProjects(deps: { db: Kysely<Database> }) {
     },
   };
 }
+export type Projects = ReturnType<typeof createProjects>;

@@ -47,16 +47,21 @@ export function createReviews(deps: { db: Kysely<Database>; now: Clock; technici
   const { db, technicians } = deps;
   const repo = reviewsRepository(db);
 
-  /** Runs a change of the technician's reviews and writes their figures in the same transaction. */
-  function changingReviewsOf<T>(technicianId: number, change: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
-    return db.transaction().execute(async (trx) => {
+  /**
+   * Runs a change of the technician's reviews and writes their figures in the same transaction; the
+   * technician's list record follows once it has committed.
+   */
+  async function changingReviewsOf<T>(technicianId: number, change: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
+    const result = await db.transaction().execute(async (trx) => {
       const tx = reviewsRepository(trx);
       await tx.lockTechnician(technicianId);
-      const result = await change(trx);
+      const changed = await change(trx);
       const { total, count } = await tx.stats(technicianId);
       await technicians.setReviewStats(technicianId, reviewStats(total, count), trx);
-      return result;
+      return changed;
     });
+    await technicians.technicianChanged(technicianId);
+    return result;
   }
 
   async function ownReview(customerId: number, reviewId: number): Promise<OwnReviewRow> {

@@ -8,4 +8,4 @@ export {
   startsOfDay,
   type WorkingHours,
 } from "./availability";
-export type { HeldCells, ReviewStats } from "./technicians";
+export type { BookingFacts, HeldCells, ReviewStats } from "./technicians";

@@ -1,17 +1,15 @@
-import { expressionBuilder, sql, type AliasableExpression, type Expression, type SqlBool } from "kysely";
-import type { Database } from "../../db/schema";
-import { unitVector, type BoundingBox, type Position } from "../../shared/geo";
-import type { Technician, TechniciansTable } from "./tables";
+import { chordSquared, unitVector, type Position } from "../../shared/geo";
+import { pageWhere } from "../../shared/paging";
+import { chordBetween, type Near } from "./positionGrid";
+import { compareBy, type ListedTechnician, type TechnicianCatalog, type TechnicianOrdering } from "./readModel";
 
-// The pieces of a technician listing, over the technicians table as `t`.
+// Choosing a page of technicians from the read model.
 
 export interface TechnicianFilter {
   /** Part of the name, matched literally. */
   name?: string;
   cityId?: number;
   projectId?: number;
-  /** Only this customer's favourites. */
-  favouritesOf?: number;
 }
 
 export interface PageWindow {
@@ -19,88 +17,64 @@ export interface PageWindow {
   offset: number;
 }
 
-/** What a listed technician shows. */
-const listedColumns = [
-  "id",
-  "name",
-  "avatar",
-  "life_pictures",
-  "status",
-  "score_tenths",
-  "order_count",
-  "is_health_cert",
-  "merchant_title",
-  "merchant_licence",
-  "vocation_cert",
-  "introduce",
-  "service_radius_m",
-  "lat",
-  "lng",
-  "work_start_min",
-  "work_end_min",
-  "collect_count",
-  "comment_count",
-] as const satisfies readonly (keyof Technician)[];
-
-export const listedReferences = listedColumns.map((column) => `t.${column}` as const);
-
-export type TechnicianRow = Pick<Technician, (typeof listedColumns)[number]> & { is_collect: SqlBool };
-
-const eb = expressionBuilder<Database & { t: TechniciansTable }, "t">();
-
-/** LIKE pattern matching the text anywhere, its own % and _ taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+/** Matches as SQL's LIKE '%name%' did: ASCII letters in any case, everything else as written. */
+function matcher(filter: TechnicianFilter): (technician: ListedTechnician) => boolean {
+  const part = filter.name?.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+  return (technician) =>
+    (filter.cityId === undefined || technician.cityId === filter.cityId) &&
+    (part === undefined || technician.nameKey.includes(part)) &&
+    (filter.projectId === undefined || technician.projects.has(filter.projectId));
 }
 
-export function filterConditions(filter: TechnicianFilter): Expression<SqlBool>[] {
-  const conditions: Expression<SqlBool>[] = [];
-  if (filter.cityId !== undefined) conditions.push(eb("t.city_id", "=", filter.cityId));
-  if (filter.name !== undefined) {
-    // Standard SQL that both engines run; the query builder has no ESCAPE clause.
-    conditions.push(sql<SqlBool>`${eb.ref("t.name")} LIKE ${containsPattern(filter.name)} ESCAPE '\\'`);
+/** A page nearest the centre first (ties by id), within `withinM` when given. */
+export function nearestPage(
+  catalog: TechnicianCatalog,
+  filter: TechnicianFilter,
+  centre: Position,
+  page: PageWindow,
+  withinM?: number,
+): ListedTechnician[] {
+  const accept = matcher(filter);
+  const vector = unitVector(centre);
+  const count = page.offset + page.limit;
+  const maxChord = withinM === undefined ? Infinity : chordSquared(withinM);
+  const grids = filter.cityId === undefined ? [...catalog.grids()].map(([, grid]) => grid) : [catalog.grid(filter.cityId)];
+  const near: Near<ListedTechnician>[] = [];
+  for (const grid of grids) if (grid) near.push(...grid.nearest(centre, vector, count, accept, maxChord));
+  if (grids.length > 1) near.sort((a, b) => a.chord - b.chord || a.item.id - b.item.id);
+  return near.slice(page.offset, count).map((found) => found.item);
+}
+
+/** A page in the given order; `within` keeps to the technicians that close. */
+export function orderedPage(
+  catalog: TechnicianCatalog,
+  filter: TechnicianFilter,
+  by: TechnicianOrdering,
+  page: PageWindow,
+  within?: { centre: Position; meters: number },
+): ListedTechnician[] {
+  const accept = matcher(filter);
+  const centre = within && unitVector(within.centre);
+  const maxChord = within ? chordSquared(within.meters) : Infinity;
+  const inReach = (technician: ListedTechnician) => !centre || chordBetween(centre, technician.vector) <= maxChord;
+  return pageWhere(catalog.ordered(by, filter.cityId), (technician) => accept(technician) && inReach(technician), page);
+}
+
+/** The given technicians (a customer's favourites) in the given order or nearest the centre first. */
+export function pageAmong(
+  technicians: ListedTechnician[],
+  filter: TechnicianFilter,
+  order: { by: TechnicianOrdering } | { by: "distance"; from: Position },
+  page: PageWindow,
+): ListedTechnician[] {
+  const accept = matcher(filter);
+  const chosen = technicians.filter(accept);
+  if (order.by === "distance") {
+    const centre = unitVector(order.from);
+    const chord = (technician: ListedTechnician) => chordBetween(centre, technician.vector);
+    chosen.sort((a, b) => chord(a) - chord(b) || a.id - b.id);
+  } else {
+    chosen.sort(compareBy[order.by]);
   }
-  if (filter.projectId !== undefined) {
-    const offers = eb
-      .selectFrom("technician_projects as tp")
-      .select("tp.project_id")
-      .whereRef("tp.technician_id", "=", "t.id")
-      .where("tp.project_id", "=", filter.projectId);
-    conditions.push(eb.exists(offers));
-  }
-  if (filter.favouritesOf !== undefined) {
-    const favourites = eb
-      .selectFrom("favourites as f")
-      .select("f.technician_id")
-      .where("f.customer_id", "=", filter.favouritesOf);
-    conditions.push(eb("t.id", "in", favourites));
-  }
-  return conditions;
-}
-
-/** Whether the technician is a favourite of the viewer; never without a viewer. */
-export function isCollectOf(viewerId: number | null): AliasableExpression<SqlBool> {
-  if (viewerId === null) return eb.lit(false);
-  return eb.exists(
-    eb
-      .selectFrom("favourites as mine")
-      .select("mine.technician_id")
-      .where("mine.customer_id", "=", viewerId)
-      .whereRef("mine.technician_id", "=", "t.id"),
-  );
-}
-
-/** How far the technician's point on the unit sphere lies from the centre's, squared. */
-export function chordFrom(centre: Position): Expression<number> {
-  const [x, y, z] = unitVector(centre);
-  const squared = (column: "t.x" | "t.y" | "t.z", value: number) => {
-    const difference = eb.parens(column, "-", value);
-    return eb(difference, "*", difference);
-  };
-  // The builder writes operations without parentheses.
-  return eb.parens(eb(squared("t.x", x), "+", squared("t.y", y)), "+", squared("t.z", z));
-}
-
-export function inBox(box: BoundingBox): Expression<SqlBool> {
-  return eb.and([eb.between("t.lat", box.minLat, box.maxLat), eb.between("t.lng", box.minLng, box.maxLng)]);
+  return chosen.slice(page.offset, page.offset + page.limit);
 }

@@ -1,50 +1,62 @@
-import type { Kysely } from "kysely";
+import { sql, type Kysely } from "kysely";
 import type { Database } from "../../db/schema";
-import { boundingBox, chordSquared, type Position } from "../../shared/geo";
-import {
-  chordFrom,
-  filterConditions,
-  inBox,
-  isCollectOf,
-  listedReferences,
-  type PageWindow,
-  type TechnicianFilter,
-  type TechnicianRow,
-} from "./listing";
+import type { Position } from "../../shared/geo";
+import type { Technician } from "./tables";
 
-/** By id, best score first (then most reviewed), or nearest first; ties by id. */
-export type ListOrder = { by: "id" } | { by: "score" } | { by: "distance"; from: Position };
+/** What the lists show of a technician. */
+const listedColumns = [
+  "id",
+  "city_id",
+  "name",
+  "avatar",
+  "life_pictures",
+  "status",
+  "score_tenths",
+  "order_count",
+  "is_health_cert",
+  "merchant_title",
+  "merchant_licence",
+  "vocation_cert",
+  "introduce",
+  "service_radius_m",
+  "lat",
+  "lng",
+  "work_start_min",
+  "work_end_min",
+  "collect_count",
+  "comment_count",
+] as const satisfies readonly (keyof Technician)[];
+
+export type ListedRow = Pick<Technician, (typeof listedColumns)[number]>;
 
 export function techniciansRepository(db: Kysely<Database>) {
   return {
-    /** A page in the given order; `within` keeps to the technicians that close. */
-    page(
-      filter: TechnicianFilter,
-      order: ListOrder,
-      viewerId: number | null,
-      page: PageWindow,
-      within?: { centre: Position; meters: number },
-    ): Promise<TechnicianRow[]> {
-      let query = db
-        .selectFrom("technicians as t")
-        .select(listedReferences)
-        .select(isCollectOf(viewerId).as("is_collect"));
-      for (const condition of filterConditions(filter)) query = query.where(condition);
-      if (within) {
-        query = query
-          .where(inBox(boundingBox(within.centre, within.meters)))
-          .where(chordFrom(within.centre), "<=", chordSquared(within.meters));
-      }
-      if (order.by === "score") query = query.orderBy("t.score_tenths", "desc").orderBy("t.comment_count", "desc");
-      if (order.by === "distance") query = query.orderBy(chordFrom(order.from));
-      return query.orderBy("t.id").limit(page.limit).offset(page.offset).execute();
+    /** Every technician, or the one of that id. */
+    listed(id?: number): Promise<ListedRow[]> {
+      const query = db.selectFrom("technicians").select(listedColumns);
+      return (id === undefined ? query : query.where("id", "=", id)).execute();
     },
-
+    /** The projects every technician (or the one of that id) offers. */
+    offers(technicianId?: number) {
+      const query = db.selectFrom("technician_projects").select(["technician_id", "project_id"]);
+      return (technicianId === undefined ? query : query.where("technician_id", "=", technicianId)).execute();
+    },
+    async favouriteIds(customerId: number): Promise<number[]> {
+      const rows = await db.selectFrom("favourites").select("technician_id").where("customer_id", "=", customerId).execute();
+      return rows.map((row) => row.technician_id);
+    },
+    /** Those of the technicians that are the customer's favourites; asked on every list, so written as SQL text. */
+    async favouritesAmong(customerId: number, technicianIds: number[]): Promise<Set<number>> {
+      if (technicianIds.length === 0) return new Set();
+      const { rows } = await sql<{ technician_id: number }>`
+        SELECT technician_id FROM favourites
+        WHERE customer_id = ${customerId} AND technician_id IN (${sql.join(technicianIds)})`.execute(db);
+      return new Set(rows.map((row) => row.technician_id));
+    },
     async exists(id: number): Promise<boolean> {
       const row = await db.selectFrom("technicians").select("id").where("id", "=", id).executeTakeFirst();
       return row !== undefined;
     },
-
     /** True when this is the customer's first view of the technician on that day. */
     async recordView(customerId: number, technicianId: number, day: string): Promise<boolean> {
       const result = await db
@@ -90,7 +102,6 @@ export function techniciansRepository(db: Kysely<Database>) {
         .executeTakeFirst();
       return Number(result.numDeletedRows) === 1;
     },
-
     async addFavourite(customerId: number, technicianId: number, now: number): Promise<void> {
       await db
         .insertInto("favourites")

@@ -11,7 +11,7 @@ async function setUp() {
   const records = (query: Partial<TechnicianQuery>) =>
     technicians.list({ page: 1, row: 10, order: 1, cityId: city, position: HERE, ...query }, null, (path) => path);
   const list = async (query: Partial<TechnicianQuery>) => (await records(query)).map((record) => [record.id, record.distance]);
-  return { db, city, list, records };
+  return { db, city, list, records, technicians };
 }
 
 describe("nearest-first listing", () => {
@@ -41,17 +41,23 @@ describe("nearest-first listing", () => {
     ]);
   });
 
-  it("follows a technician who moves, and forgets one who is removed", async () => {
-    const { db, city, list } = await setUp();
+  it("follows a technician who moves, and forgets one who is removed, once the write is announced", async () => {
+    const { db, city, list, technicians } = await setUp();
     const mover = await addTechnician(db, { city_id: city, at: [30_000, 0] });
     const stays = await addTechnician(db, { city_id: city, at: [2000, 0] });
+    expect(await list({})).toEqual([
+      [stays, "2.0km"],
+      [mover, "30.0km"],
+    ]);
     const moved = destination(HERE, 500, 90);
     await db.updateTable("technicians").set({ lat: moved.lat, lng: moved.lng }).where("id", "=", mover).execute();
+    await technicians.technicianChanged(mover);
     expect(await list({})).toEqual([
       [mover, "500m"],
       [stays, "2.0km"],
     ]);
     await db.deleteFrom("technicians").where("id", "=", mover).execute();
+    await technicians.technicianChanged(mover);
     expect(await list({})).toEqual([[stays, "2.0km"]]);
   });
 

@@ -1,34 +1,22 @@
-import type { TechnicianOrder, TechnicianRecord, TechnicianStatus } from "@morvessa/contract";
+import type { TechnicianOrder, TechnicianRecord } from "@morvessa/contract";
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema";
 import { CHINA_OFFSET_MS, chinaDate } from "../../shared/chinaTime";
 import { DAY, type Clock } from "../../shared/clock";
 import { distanceMeters, formatDistance, type Position } from "../../shared/geo";
-import { pictureList, type PictureUrl } from "../../shared/pictures";
+import type { PictureUrl } from "../../shared/pictures";
 import { Refusal } from "../../shared/refusal";
 import { aboutTime, BOOKING_DAYS } from "./availability";
-import type { PageWindow, TechnicianFilter, TechnicianRow } from "./listing";
-import { nearestWithin } from "./sqliteSearch";
+import { nearestPage, orderedPage, pageAmong, type PageWindow, type TechnicianFilter } from "./listing";
+import { createTechnicianReadModel, type ListedTechnician } from "./readModel";
 import { techniciansRepository } from "./technicians.repository";
 
 export const TECHNICIAN_MISSING = "技师不存在";
-
 /**
  * Without a city, technicians further away than this are not listed; a city's list holds all of its
  * technicians, nearest first, however far the position is.
  */
 export const MAX_LIST_DISTANCE_M = 50_000;
-/** The nearest-first search starts within this distance and widens until a page is full. */
-const FIRST_SEARCH_RADIUS_M = 600;
-
-/**
- * The next radius to search after finding `found` of the `needed` technicians within `radius`: wide enough
- * for the density seen so far, and at least half as wide again.
- */
-function widerRadius(radius: number, found: number, needed: number): number {
-  const byDensity = found > 0 ? radius * Math.sqrt(needed / found) * 1.25 : radius * 4;
-  return Math.min(Math.max(byDensity, radius * 1.5), MAX_LIST_DISTANCE_M);
-}
 
 export interface TechnicianQuery {
   page: number;
@@ -60,33 +48,45 @@ export interface ReviewStats {
 
 const NONE_HELD: ReadonlySet<number> = new Set();
 
+export interface BookingFacts {
+  id: number;
+  name: string;
+  avatar: string;
+  status: number;
+  lat: number;
+  lng: number;
+  service_radius_m: number;
+  work_start_min: number;
+  work_end_min: number;
+}
+
 export function technicianRecord(
-  row: TechnicianRow,
-  context: { now: number; position: Position | undefined; pictureUrl: PictureUrl; held?: ReadonlySet<number> },
+  technician: ListedTechnician,
+  context: { now: number; position: Position | undefined; pictureUrl: PictureUrl; held?: ReadonlySet<number>; isCollect: boolean },
 ): TechnicianRecord {
   const { now, position, pictureUrl } = context;
-  const distance = position ? distanceMeters(position, row) : undefined;
+  const distance = position ? distanceMeters(position, technician) : undefined;
   return {
-    id: row.id,
-    name: row.name,
-    avatar: pictureUrl(row.avatar),
-    pics: pictureList(row.life_pictures).map(pictureUrl),
-    is_health_cert: flag(row.is_health_cert),
-    about_time: aboutTime(now, { startMin: row.work_start_min, endMin: row.work_end_min }, row.status, context.held),
-    score: (row.score_tenths / 10).toFixed(1),
-    order_count: row.order_count,
+    id: technician.id,
+    name: technician.name,
+    avatar: pictureUrl(technician.avatar),
+    pics: technician.pics.map(pictureUrl),
+    is_health_cert: technician.isHealthCert,
+    about_time: aboutTime(now, technician.hours, technician.status, context.held),
+    score: technician.score,
+    order_count: technician.orderCount,
     distance: distance === undefined ? "" : formatDistance(distance),
-    status: row.status as TechnicianStatus,
-    business_license_title: row.merchant_title,
-    business_license: pictureUrl(row.merchant_licence),
-    comment_count: row.comment_count,
-    is_collect: flag(row.is_collect),
-    collect_count: row.collect_count,
-    is_point: isPoint(distance, row.service_radius_m),
-    vocation_cert: pictureUrl(row.vocation_cert),
-    introduce: row.introduce,
-    lat: row.lat,
-    lng: row.lng,
+    status: technician.status,
+    business_license_title: technician.merchantTitle,
+    business_license: pictureUrl(technician.merchantLicence),
+    comment_count: technician.commentCount,
+    is_collect: flag(context.isCollect),
+    collect_count: technician.collectCount,
+    is_point: isPoint(distance, technician.serviceRadiusM),
+    vocation_cert: pictureUrl(technician.vocationCert),
+    introduce: technician.introduce,
+    lat: technician.lat,
+    lng: technician.lng,
   };
 }
 
@@ -99,67 +99,78 @@ function bookingWindow(now: number): { from: number; to: number } {
 export function createTechnicians(deps: { db: Kysely<Database>; now: Clock; holds?: HeldCells }) {
   const { db, now } = deps;
   const repo = techniciansRepository(db);
+  const model = createTechnicianReadModel(db);
 
-  /**
-   * A page nearest first. Searched within a radius, a full page is the true page, since everyone nearer
-   * than its last entry lies within that radius too; else the radius widens.
-   */
-  async function nearestPage(filter: TechnicianFilter, centre: Position, viewerId: number | null, page: PageWindow) {
-    if (filter.favouritesOf !== undefined) {
-      // Favourites are few, and stay listed wherever the customer is.
-      return repo.page(filter, { by: "distance", from: centre }, viewerId, page);
+  /** The page's technicians from the read model; favourites stay listed wherever the customer is. */
+  async function pageOf(query: TechnicianQuery, filter: TechnicianFilter, page: PageWindow): Promise<ListedTechnician[]> {
+    const catalog = await model.read();
+    const { position } = query;
+    if (query.favouritesOf !== undefined) {
+      const favourites = (await repo.favouriteIds(query.favouritesOf)).flatMap((id) => catalog.get(id) ?? []);
+      const by = query.order === 2 ? "score" : "id";
+      return pageAmong(favourites, filter, position && query.order === 1 ? { by: "distance", from: position } : { by }, page);
     }
-    for (let radius = FIRST_SEARCH_RADIUS_M; ; ) {
-      const rows = await nearestWithin(db, filter, { centre, withinM: radius }, viewerId, page);
-      if (rows.length === page.limit) return rows;
-      if (radius === MAX_LIST_DISTANCE_M) {
-        return filter.cityId === undefined ? rows : repo.page(filter, { by: "distance", from: centre }, viewerId, page);
-      }
-      radius = widerRadius(radius, page.offset + rows.length, page.offset + page.limit);
-    }
+    const withinM = filter.cityId === undefined ? MAX_LIST_DISTANCE_M : undefined;
+    if (position && query.order === 1) return nearestPage(catalog, filter, position, page, withinM);
+    const within = position && withinM !== undefined ? { centre: position, meters: withinM } : undefined;
+    return orderedPage(catalog, filter, query.order === 2 ? "score" : "id", page, within);
   }
 
+  /** Refreshes the read model after a write to the technician: to be awaited after the write's transaction. */
+  const technicianChanged = (technicianId: number) => model.refresh(technicianId);
+
   return {
+    technicianChanged,
+    /** The projects the technician offers; undefined for an unknown technician. */
+    async offeredProjectIds(technicianId: number): Promise<ReadonlySet<number> | undefined> {
+      return (await model.read()).get(technicianId)?.projects;
+    },
+    /** What booking needs to know of the technician, from memory; undefined for an unknown one. */
+    async bookingFacts(technicianId: number): Promise<BookingFacts | undefined> {
+      const technician = (await model.read()).get(technicianId);
+      if (!technician) return undefined;
+      const { id, name, avatar, status, lat, lng, serviceRadiusM, hours } = technician;
+      const workingHours = { work_start_min: hours.startMin, work_end_min: hours.endMin };
+      return { id, name, avatar, status, lat, lng, service_radius_m: serviceRadiusM, ...workingHours };
+    },
     /** One page of technicians as the caller (null without a session) sees them. */
     async list(query: TechnicianQuery, viewerId: number | null, pictureUrl: PictureUrl): Promise<TechnicianRecord[]> {
-      const { position } = query;
-      const filter: TechnicianFilter = {
-        name: query.name,
-        cityId: query.cityId,
-        projectId: query.projectId,
-        favouritesOf: query.favouritesOf,
-      };
-      const page = { limit: query.row, offset: (query.page - 1) * query.row };
-      let rows: TechnicianRow[];
-      if (position && query.order === 1) {
-        rows = await nearestPage(filter, position, viewerId, page);
-      } else {
-        const within =
-          position && query.favouritesOf === undefined && query.cityId === undefined
-            ? { centre: position, meters: MAX_LIST_DISTANCE_M }
-            : undefined;
-        rows = await repo.page(filter, { by: query.order === 2 ? "score" : "id" }, viewerId, page, within);
-      }
+      const filter: TechnicianFilter = { name: query.name, cityId: query.cityId, projectId: query.projectId };
+      const technicians = await pageOf(query, filter, { limit: query.row, offset: (query.page - 1) * query.row });
+      const ids = technicians.map((technician) => technician.id);
       const time = now();
       const window = bookingWindow(time);
-      const held = deps.holds ? await deps.holds(rows.map((row) => row.id), window.from, window.to) : new Map();
-      return rows.map((row) => technicianRecord(row, { now: time, position, pictureUrl, held: held.get(row.id) ?? NONE_HELD }));
+      const [held, collected] = await Promise.all([
+        deps.holds ? deps.holds(ids, window.from, window.to) : new Map<number, Set<number>>(),
+        query.favouritesOf !== undefined ? new Set(ids) : viewerId === null ? new Set<number>() : repo.favouritesAmong(viewerId, ids),
+      ]);
+      return technicians.map((technician) =>
+        technicianRecord(technician, {
+          now: time,
+          position: query.position,
+          pictureUrl,
+          held: held.get(technician.id) ?? NONE_HELD,
+          isCollect: collected.has(technician.id),
+        }),
+      );
     },
-
     /** Marks or unmarks the technician as the customer's favourite; answers whether it now is one. */
     async toggleFavourite(customerId: number, technicianId: number): Promise<boolean> {
-      return db.transaction().execute(async (trx) => {
+      const marked = await db.transaction().execute(async (trx) => {
         const tx = techniciansRepository(trx);
         if (!(await tx.exists(technicianId))) throw new Refusal(TECHNICIAN_MISSING);
         if (await tx.removeFavourite(customerId, technicianId)) return false;
         await tx.addFavourite(customerId, technicianId, now());
         return true;
       });
+      await technicianChanged(technicianId);
+      return marked;
     },
 
     /** Where the technician is now: the operator's move, or a step of the demo's journey. */
     async moveTo(technicianId: number, position: Position): Promise<void> {
       if (!(await repo.moveTo(technicianId, position))) throw new Refusal(TECHNICIAN_MISSING);
+      await technicianChanged(technicianId);
     },
 
     async mustExist(technicianId: number): Promise<void> {
@@ -173,11 +184,14 @@ export function createTechnicians(deps: { db: Kysely<Database>; now: Clock; hold
 
     /** Counts the customer's view of the technician at most once per China-time day. */
     async countView(customerId: number, technicianId: number): Promise<void> {
-      await db.transaction().execute(async (trx) => {
+      const counted = await db.transaction().execute(async (trx) => {
         const tx = techniciansRepository(trx);
         if (!(await tx.exists(technicianId))) throw new Refusal(TECHNICIAN_MISSING);
-        if (await tx.recordView(customerId, technicianId, chinaDate(now()))) await tx.addView(technicianId);
+        if (!(await tx.recordView(customerId, technicianId, chinaDate(now())))) return false;
+        await tx.addView(technicianId);
+        return true;
       });
+      if (counted) await technicianChanged(technicianId);
     },
   };
 }

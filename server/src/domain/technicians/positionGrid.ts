@@ -1,0 +1,130 @@
+import { chordSquared, EARTH_RADIUS_M, type Position } from "../../shared/geo";
+
+/** Degrees of latitude and of longitude per cell: about a kilometre. */
+const CELL_DEGREES = 0.01;
+const ROWS = Math.ceil(180 / CELL_DEGREES) + 2;
+
+export interface Placed {
+  id: number;
+  lat: number;
+  lng: number;
+  /** The position on the unit sphere. */
+  vector: readonly [number, number, number];
+}
+
+export interface Near<T> {
+  item: T;
+  /** Squared chord to the centre: grows with the distance. */
+  chord: number;
+}
+
+const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
+const cellOf = (degrees: number) => Math.floor(degrees / CELL_DEGREES);
+const keyOf = (row: number, column: number) => column * ROWS + row;
+
+export function chordBetween(a: readonly [number, number, number], b: readonly [number, number, number]): number {
+  const x = a[0] - b[0];
+  const y = a[1] - b[1];
+  const z = a[2] - b[2];
+  return x * x + y * y + z * z;
+}
+
+/**
+ * The shortest distance from the centre to any point outside the box of cells (rows south..north, columns
+ * west..east, the last ones excluded): across a parallel along the meridian, across a meridian by the
+ * distance to its great circle.
+ */
+function metersOutside(centre: Position, south: number, north: number, west: number, east: number): number {
+  const across = (degrees: number) => EARTH_RADIUS_M * toRadians(degrees);
+  const sideways = (degrees: number) =>
+    degrees >= 90 ? Infinity : EARTH_RADIUS_M * Math.asin(Math.cos(toRadians(centre.lat)) * Math.sin(toRadians(degrees)));
+  return Math.min(
+    across(north * CELL_DEGREES - centre.lat),
+    across(centre.lat - south * CELL_DEGREES),
+    sideways(east * CELL_DEGREES - centre.lng),
+    sideways(centre.lng - west * CELL_DEGREES),
+  );
+}
+
+/** Positions in cells of a latitude/longitude grid, searched nearest first in rings around the centre's cell. */
+export class PositionGrid<T extends Placed> {
+  private readonly cells = new Map<number, T[]>();
+  // The occupied rows and columns; they only grow, which keeps them true.
+  private minRow = Infinity;
+  private maxRow = -Infinity;
+  private minColumn = Infinity;
+  private maxColumn = -Infinity;
+
+  add(item: T): void {
+    const row = cellOf(item.lat);
+    const column = cellOf(item.lng);
+    const key = keyOf(row, column);
+    const cell = this.cells.get(key);
+    if (cell) cell.push(item);
+    else this.cells.set(key, [item]);
+    this.minRow = Math.min(this.minRow, row);
+    this.maxRow = Math.max(this.maxRow, row);
+    this.minColumn = Math.min(this.minColumn, column);
+    this.maxColumn = Math.max(this.maxColumn, column);
+  }
+
+  /** Takes out the item placed at its position. */
+  remove(item: Placed): void {
+    const key = keyOf(cellOf(item.lat), cellOf(item.lng));
+    const cell = this.cells.get(key);
+    if (!cell) return;
+    const rest = cell.filter((other) => other.id !== item.id);
+    if (rest.length > 0) this.cells.set(key, rest);
+    else this.cells.delete(key);
+  }
+
+  /**
+   * The `count` accepted items nearest the centre within `maxChord`, nearest first, ties by id. Ring after
+   * ring, until the count-th found lies nearer than anything outside the rings searched.
+   */
+  nearest(centre: Position, vector: readonly [number, number, number], count: number, accept: (item: T) => boolean, maxChord = Infinity): Near<T>[] {
+    // The nearest so far, nearest first, at most `count` of them.
+    const found: Near<T>[] = [];
+    if (count <= 0 || this.cells.size === 0) return found;
+    let limit = maxChord;
+    const visit = (cellRow: number, cellColumn: number) => {
+      const cell = this.cells.get(keyOf(cellRow, cellColumn));
+      if (!cell) return;
+      for (const item of cell) {
+        const chord = chordBetween(vector, item.vector);
+        if (chord > limit || !accept(item)) continue;
+        let at = found.length;
+        while (at > 0 && (found[at - 1].chord > chord || (found[at - 1].chord === chord && found[at - 1].item.id > item.id))) at--;
+        if (at >= count) continue;
+        found.splice(at, 0, { item, chord });
+        if (found.length > count) found.pop();
+        if (found.length === count) limit = found[count - 1].chord;
+      }
+    };
+    const row = cellOf(centre.lat);
+    const column = cellOf(centre.lng);
+    // Rings short of the occupied cells are empty.
+    const first = Math.max(0, row - this.maxRow, this.minRow - row, column - this.maxColumn, this.minColumn - column);
+    for (let ring = first; ; ring++) {
+      const top = Math.min(row + ring, this.maxRow);
+      const bottom = Math.max(row - ring, this.minRow);
+      const left = Math.max(column - ring, this.minColumn);
+      const right = Math.min(column + ring, this.maxColumn);
+      for (let cellRow = bottom; cellRow <= top; cellRow++) {
+        const edgeRow = cellRow === row - ring || cellRow === row + ring;
+        if (edgeRow) {
+          for (let cellColumn = left; cellColumn <= right; cellColumn++) visit(cellRow, cellColumn);
+        } else {
+          if (column - ring >= this.minColumn) visit(cellRow, column - ring);
+          if (ring > 0 && column + ring <= this.maxColumn) visit(cellRow, column + ring);
+        }
+      }
+      const covered =
+        row - ring <= this.minRow && row + ring >= this.maxRow && column - ring <= this.minColumn && column + ring >= this.maxColumn;
+      if (covered) break;
+      const outside = chordSquared(metersOutside(centre, row - ring, row + ring + 1, column - ring, column + ring + 1));
+      if (outside > limit) break;
+    }
+    return found;
+  }
+}
