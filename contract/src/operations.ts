@@ -133,12 +133,6 @@ export interface IdRequest {
 /** The upload's request is the local path of the picked file; it travels as the multipart part `file`. */
 export type LocalFilePath = string;
 
-/**
- * An operation whose screens are not built yet: its fields and answer are described when they are.
- * Until then its handler answers "功能暂未开放".
- */
-export type NotBuilt = Op<Record<string, unknown>, unknown>;
-
 export interface Operations {
   user: {
     getBanner: Op<NoFields, BannerItem[]>;

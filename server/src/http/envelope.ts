@@ -10,7 +10,6 @@ export const UNSUPPORTED_TYPE = "不支持的请求数据类型";
 export const HEADERS_TOO_LARGE = "请求头过大";
 export const REQUEST_TIMEOUT = "请求超时,请检查网络后重试";
 export { SERVER_BUSY } from "../shared/refusal";
-export const NOT_OPEN = "功能暂未开放";
 
 export function ok<T>(data: T, message = "ok"): Envelope<T> {
   return { code: CODE_OK, message, data };

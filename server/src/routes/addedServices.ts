@@ -7,7 +7,7 @@ import { idempotencyKey, orderFields, orderLabels } from "./orderFields";
 const labels = { ...orderLabels, id: "服务", sign: "签名", reason: "提前结束原因" };
 
 /** Added services and the early end of an order in service. */
-export const addedServiceHandlers: GroupHandlers<"order"> = {
+export const addedServiceHandlers = {
   addService: defineHandler({
     auth: "customer",
     fields: z.object({ order_id: field.id(), items_data: orderFields.items(), pay_type: orderFields.payType() }),
@@ -41,4 +41,4 @@ export const addedServiceHandlers: GroupHandlers<"order"> = {
       return null;
     },
   }),
-};
+} satisfies GroupHandlers<"order">;

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { field } from "../http/fields";
-import { defineHandler, type GroupHandlers } from "./handler";
+import { defineHandler, type CompleteGroupHandlers } from "./handler";
 
 const idFields = z.object({ id: field.id() });
 
@@ -19,7 +19,7 @@ const addressFields = z.object({
 
 const position = { lat: field.optionalNumber(-90, 90), lng: field.optionalNumber(-180, 180) };
 
-export const addressHandlers: GroupHandlers<"address"> = {
+export const addressHandlers: CompleteGroupHandlers<"address"> = {
   getAddressList: defineHandler({
     auth: "customer",
     fields: z.object({ page: field.optionalId(), row: field.optionalId() }),

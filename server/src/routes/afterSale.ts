@@ -53,7 +53,7 @@ export async function withAfterSale(services: Services, rows: OrderRow[]): Promi
 }
 
 /** What the customer does with a completed order: reviews, complaints and invoices. */
-export const afterSaleHandlers: GroupHandlers<"order"> = {
+export const afterSaleHandlers = {
   getTechInfo: defineHandler({
     auth: "customer",
     fields: z.object({ order_id: field.id(), is_label: field.optionalFlag() }),
@@ -197,4 +197,4 @@ export const afterSaleHandlers: GroupHandlers<"order"> = {
       return services.invoices.info(session.customerId, fields.id);
     },
   }),
-};
+} satisfies GroupHandlers<"order">;

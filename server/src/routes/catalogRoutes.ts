@@ -1,9 +1,8 @@
 import { catalog, placeOperations, sessionOperations, type GroupName, type HttpMethod, type Operation } from "@morvessa/contract";
 import type { RateLimitOptions } from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { Refusal } from "../shared/refusal";
 import { envelopeSchema } from "../http/answerSchema";
-import { NOT_OPEN, ok, sessionExpired } from "../http/envelope";
+import { ok, sessionExpired } from "../http/envelope";
 import { parseFields } from "../http/fields";
 import { sessionOf } from "../http/session";
 import type { Services } from "../services";
@@ -11,7 +10,7 @@ import { addressHandlers } from "./address";
 import { couponHandlers } from "./coupon";
 import { devRoutes } from "./dev";
 import { registerDevConsole } from "./devConsole";
-import type { GroupHandlers, OperationHandler } from "./handler";
+import type { CompleteGroupHandlers, OperationHandler } from "./handler";
 import { loginHandlers } from "./login";
 import { orderHandlers } from "./order";
 import { projectHandlers } from "./project";
@@ -19,7 +18,8 @@ import { publicApiHandlers } from "./publicApi";
 import { rechargeHandlers } from "./recharge";
 import { userHandlers } from "./user";
 
-const handlersByGroup: { [G in GroupName]: GroupHandlers<G> } = {
+// Every operation of the catalog must have its handler.
+const handlersByGroup: { [G in GroupName]: CompleteGroupHandlers<G> } = {
   user: userHandlers,
   login: loginHandlers,
   project: projectHandlers,
@@ -30,25 +30,9 @@ const handlersByGroup: { [G in GroupName]: GroupHandlers<G> } = {
   recharge: rechargeHandlers,
 };
 
-function handlerOf(operation: Operation): OperationHandler | undefined {
-  const handlers: Partial<Record<string, OperationHandler>> = handlersByGroup[operation.group];
+function handlerOf(operation: Operation): OperationHandler {
+  const handlers: Record<string, OperationHandler> = handlersByGroup[operation.group];
   return handlers[operation.name];
-}
-
-/** "group.name" of every catalog operation that still answers "功能暂未开放". */
-export function unimplementedOperations(): string[] {
-  return catalog.filter((operation) => !handlerOf(operation)).map(({ group, name }) => `${group}.${name}`);
-}
-
-/** Stands in for an operation not built yet; still checks the session where the finished one will. */
-function notOpenHandler(operation: Operation): OperationHandler {
-  const needsCustomer = operation.path.startsWith("/customer/") && operation.group !== "login";
-  return {
-    auth: needsCustomer ? "customer" : "none",
-    handle() {
-      throw new Refusal(NOT_OPEN);
-    },
-  };
 }
 
 function runHandler(handler: OperationHandler, method: HttpMethod, services: Services, tokenName: string) {
@@ -68,7 +52,7 @@ export type OperationRates = Partial<Record<string, RateLimitOptions>>;
 /** Every catalog, session and place operation at its method and path ("upload" is a multipart POST). */
 export function registerCatalog(app: FastifyInstance, services: Services, tokenName: string, rates: OperationRates = {}): void {
   for (const operation of [...catalog, ...sessionOperations, ...placeOperations]) {
-    const handler = handlerOf(operation) ?? notOpenHandler(operation);
+    const handler = handlerOf(operation);
     const rate = rates[`${operation.group}.${operation.name}`];
     app.route({
       method: operation.method === "get" ? "GET" : "POST",

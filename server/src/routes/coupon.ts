@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { field } from "../http/fields";
 import { yuanToFen } from "../shared/money";
-import { defineHandler, type GroupHandlers } from "./handler";
+import { defineHandler, type CompleteGroupHandlers } from "./handler";
 
 const PRICE_ONLY_UNUSED = "按订单金额只能查询未使用的优惠券";
 
@@ -18,7 +18,7 @@ const price = () =>
 const exchangeCode = z.object({ exchange_code: field.text(32) });
 const couponCoding = field.text(64);
 
-export const couponHandlers: GroupHandlers<"coupon"> = {
+export const couponHandlers: CompleteGroupHandlers<"coupon"> = {
   getCouponNum: defineHandler({
     auth: "customer",
     async handle({ session, services }) {

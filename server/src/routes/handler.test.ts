@@ -18,7 +18,7 @@ describe("handlers typed by the contract", () => {
     >();
   });
 
-  it("are refused in a group module when the answer, the fields or the operation is wrong", () => {
+  it("are refused in a group module when the answer or the fields are wrong", () => {
     const project: GroupHandlers<"project"> = {
       // @ts-expect-error the list answers technician records
       getTecList: defineHandler({ auth: "none", handle: async () => [{ id: 1 }] }),
@@ -29,11 +29,7 @@ describe("handlers typed by the contract", () => {
       // @ts-expect-error leaves out the password the request must carry
       editPass: defineHandler({ auth: "none", fields: z.object({ mobile: field.mobile() }), handle: () => null }),
     };
-    const publicApi: GroupHandlers<"publicApi"> = {
-      // @ts-expect-error the contract has not described this operation yet
-      getCity: defineHandler({ auth: "none", handle: () => null }),
-    };
-    expectTypeOf([project, login, publicApi]).toBeArray();
+    expectTypeOf([project, login]).toBeArray();
   });
 
   it("may leave out optional request fields", () => {

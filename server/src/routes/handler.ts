@@ -70,10 +70,15 @@ type RequiredFieldName<Request> = Request extends object
   ? { [K in keyof Request]-?: Record<never, never> extends Pick<Request, K> ? never : K }[keyof Request]
   : never;
 
-/** What the handler of an operation must be; an operation the contract has not described yet takes none. */
-export type HandlerFor<G extends GroupName, N extends OperationName<G>> = [unknown] extends [AnswerOf<G, N>]
-  ? never
-  : TypedHandler<RequestFieldName<RequestOf<G, N>>, RequiredFieldName<RequestOf<G, N>>, AnswerOf<G, N>>;
+/** What the handler of an operation must be. */
+export type HandlerFor<G extends GroupName, N extends OperationName<G>> = TypedHandler<
+  RequestFieldName<RequestOf<G, N>>,
+  RequiredFieldName<RequestOf<G, N>>,
+  AnswerOf<G, N>
+>;
 
-/** A group module's handlers, keyed by the catalog's operation names. */
+/** Some of a group's handlers, keyed by the catalog's operation names. */
 export type GroupHandlers<G extends GroupName> = { [N in OperationName<G>]?: HandlerFor<G, N> };
+
+/** A group module: a handler for every operation of the group. */
+export type CompleteGroupHandlers<G extends GroupName> = { [N in OperationName<G>]: HandlerFor<G, N> };

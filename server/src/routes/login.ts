@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { field } from "../http/fields";
-import { defineHandler, type GroupHandlers } from "./handler";
+import { defineHandler, type CompleteGroupHandlers } from "./handler";
 
 /** Only customers (users_type 1) sign in here. */
 const usersType = () => field.int().refine((value) => value === 1);
@@ -14,7 +14,7 @@ const newPasswordFields = z.object({
 
 const registerFields = newPasswordFields.extend({ invite_code: field.optionalText(32) });
 
-export const loginHandlers: GroupHandlers<"login"> = {
+export const loginHandlers: CompleteGroupHandlers<"login"> = {
   login: defineHandler({
     auth: "none",
     fields: z.object({ mobile: field.mobile(), password: field.password() }),

@@ -4,14 +4,14 @@ import { pictureUrlFor } from "../http/publicUrls";
 import { Refusal } from "../shared/refusal";
 import { afterSaleHandlers, withAfterSale } from "./afterSale";
 import { orderQuote } from "./answers";
-import { defineHandler, type GroupHandlers } from "./handler";
+import { defineHandler, type CompleteGroupHandlers } from "./handler";
 import { addedServiceHandlers } from "./addedServices";
 import { idempotencyKey, orderFields, orderLabels } from "./orderFields";
 import { orderLifecycleHandlers } from "./orderLifecycle";
 
 export const CHOOSE_TRAVEL = "请选择出行方式";
 
-export const orderHandlers: GroupHandlers<"order"> = {
+export const orderHandlers: CompleteGroupHandlers<"order"> = {
   ...addedServiceHandlers,
   ...afterSaleHandlers,
   ...orderLifecycleHandlers,

@@ -5,7 +5,7 @@ import { defineHandler, type GroupHandlers } from "./handler";
 import { orderLabels } from "./orderFields";
 
 /** Following an order after booking: its detail, and the customer's cancellation with its terms. */
-export const orderLifecycleHandlers: GroupHandlers<"order"> = {
+export const orderLifecycleHandlers = {
   getOrderDetail: defineHandler({
     auth: "customer",
     fields: z.object({ id: field.id() }),
@@ -33,4 +33,4 @@ export const orderLifecycleHandlers: GroupHandlers<"order"> = {
       return null;
     },
   }),
-};
+} satisfies GroupHandlers<"order">;

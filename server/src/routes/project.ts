@@ -3,7 +3,7 @@ import { field } from "../http/fields";
 import { pictureUrlFor } from "../http/publicUrls";
 import { SessionRequired } from "../http/session";
 import { projectItems, serviceTimeSlots, technicianRecords } from "./answers";
-import { defineHandler, type GroupHandlers } from "./handler";
+import { defineHandler, type CompleteGroupHandlers } from "./handler";
 import { orderFields } from "./orderFields";
 
 const positionMissing = (name: string) => `缺少参数: ${name}`;
@@ -33,7 +33,7 @@ const tecListFields = z
     }
   });
 
-export const projectHandlers: GroupHandlers<"project"> = {
+export const projectHandlers: CompleteGroupHandlers<"project"> = {
   getProList: defineHandler({
     auth: "optional",
     fields: z.object({

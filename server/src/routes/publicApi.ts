@@ -2,11 +2,11 @@ import { z } from "zod";
 import { field } from "../http/fields";
 import { readFilePart } from "../http/multipart";
 import { publicOrigin } from "../http/publicUrls";
-import { defineHandler, type GroupHandlers } from "./handler";
+import { defineHandler, type CompleteGroupHandlers } from "./handler";
 import { publicListHandlers } from "./publicLists";
 import { wechatSdkHandlers } from "./wechatSdk";
 
-export const publicApiHandlers: GroupHandlers<"publicApi"> = {
+export const publicApiHandlers: CompleteGroupHandlers<"publicApi"> = {
   ...publicListHandlers,
   ...wechatSdkHandlers,
   sendSms: defineHandler({

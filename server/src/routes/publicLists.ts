@@ -4,7 +4,7 @@ import { field } from "../http/fields";
 import { defineHandler, type GroupHandlers } from "./handler";
 
 /** The public lists: cities for recruitment and for technicians, regions, reasons. */
-export const publicListHandlers: GroupHandlers<"publicApi"> = {
+export const publicListHandlers = {
   getCity: defineHandler({
     auth: "none",
     handle({ services }) {
@@ -34,4 +34,4 @@ export const publicListHandlers: GroupHandlers<"publicApi"> = {
       return [...CANCEL_REASONS];
     },
   }),
-};
+} satisfies GroupHandlers<"publicApi">;

@@ -3,7 +3,7 @@ import { field } from "../http/fields";
 import { pictureUrlFor } from "../http/publicUrls";
 import { AMOUNT_OUT_OF_RANGE } from "../domain/recharges";
 import { yuanToFen } from "../shared/money";
-import { defineHandler, type GroupHandlers } from "./handler";
+import { defineHandler, type CompleteGroupHandlers } from "./handler";
 
 
 const rechargeOrderFields = z.object({ recharge_order_id: field.id() });
@@ -39,7 +39,7 @@ const payParams = defineHandler({
   },
 });
 
-export const rechargeHandlers: GroupHandlers<"recharge"> = {
+export const rechargeHandlers: CompleteGroupHandlers<"recharge"> = {
   getActivityList: defineHandler({
     auth: "customer",
     handle({ services }) {

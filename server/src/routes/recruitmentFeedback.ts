@@ -20,7 +20,7 @@ const applicationFields = {
 const applicationLabels = { ident: "身份", name: "姓名", sex: "性别", age: "年龄", city_id: "意向城市", near_pic: "照片" };
 
 /** Feedback, and the customer's technician application. */
-export const recruitmentFeedbackHandlers: GroupHandlers<"user"> = {
+export const recruitmentFeedbackHandlers = {
   setFeedback: defineHandler({
     auth: "customer",
     fields: z.object({
@@ -67,4 +67,4 @@ export const recruitmentFeedbackHandlers: GroupHandlers<"user"> = {
       return null;
     },
   }),
-};
+} satisfies GroupHandlers<"user">;

@@ -1,14 +1,14 @@
 import { z } from "zod";
 import { field } from "../http/fields";
 import { pictureUrlFor } from "../http/publicUrls";
-import { defineHandler, type GroupHandlers } from "./handler";
+import { defineHandler, type CompleteGroupHandlers } from "./handler";
 import { recruitmentFeedbackHandlers } from "./recruitmentFeedback";
 import { userAccountHandlers } from "./userAccount";
 import { walletHandlers } from "./wallet";
 
 const technicianFields = z.object({ technician_id: field.id() });
 
-export const userHandlers: GroupHandlers<"user"> = {
+export const userHandlers: CompleteGroupHandlers<"user"> = {
   ...recruitmentFeedbackHandlers,
   ...userAccountHandlers,
   ...walletHandlers,

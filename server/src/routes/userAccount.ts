@@ -5,7 +5,7 @@ import { formatMoney } from "../shared/money";
 import { defineHandler, type GroupHandlers } from "./handler";
 
 /** The user group's operations of the customer's own account: profile, phone, invitation, referral, material codes. */
-export const userAccountHandlers: GroupHandlers<"user"> = {
+export const userAccountHandlers = {
   getCustomerInfo: defineHandler({
     auth: "customer",
     async handle({ session, services, request }) {
@@ -81,4 +81,4 @@ export const userAccountHandlers: GroupHandlers<"user"> = {
       return null;
     },
   }),
-};
+} satisfies GroupHandlers<"user">;

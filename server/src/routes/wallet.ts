@@ -9,7 +9,7 @@ const idFields = z.object({ id: field.id() });
 const labels = { id: "账单", type: "账单类型", time: "月份", source: "账单来源" };
 
 /** The ledger's lists and detail, in the user group. */
-export const walletHandlers: GroupHandlers<"user"> = {
+export const walletHandlers = {
   getWalletList: defineHandler({
     auth: "customer",
     fields: z.object({
@@ -50,4 +50,4 @@ export const walletHandlers: GroupHandlers<"user"> = {
       return null;
     },
   }),
-};
+} satisfies GroupHandlers<"user">;

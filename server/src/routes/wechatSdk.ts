@@ -10,7 +10,7 @@ export const PAGE_URL_INVALID = "页面地址格式错误";
  * back end, so the configuration names no app and allows no API: the SDK stays unconfigured, as the web
  * build needs.
  */
-export const wechatSdkHandlers: GroupHandlers<"publicApi"> = {
+export const wechatSdkHandlers = {
   getWechatSdk: defineHandler({
     auth: "none",
     fields: z.object({ url: field.text(2000).refine((url) => /^https?:\/\/[^\s]+$/.test(url), { error: PAGE_URL_INVALID }) }),
@@ -19,4 +19,4 @@ export const wechatSdkHandlers: GroupHandlers<"publicApi"> = {
       return { appId: "", timestamp: Math.floor(Date.now() / 1000), nonceStr: randomHex(8), signature: "", jsApiList: [] as string[] };
     },
   }),
-};
+} satisfies GroupHandlers<"publicApi">;
