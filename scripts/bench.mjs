@@ -40,3 +40,5 @@ if (jsKB > JS_BUDGET_KB) process.exitCode = 1;
 console.log("\nThe technician list with a position, the quote and the slots over 10 000 technicians, next to a no-op route, and a storm of orders:");
 const backEnd = run(process.execPath, ["--import", "tsx", "server/src/bench/backEnd.ts"]);
 if (backEnd !== 0) process.exitCode = 1;
+
+if (run(process.execPath, ["scripts/lighthouse.mjs"]) !== 0) process.exitCode = 1;
