@@ -394,17 +394,17 @@ describe("the card's other taps", () => {
     storePosition();
     api.project.getTecList.mockReturnValue(ok(techs(1, 1, { is_collect: 1, collect_count: 5 })));
     const wrapper = await showTab();
-    await wrapper.get('[aria-label="取消收藏"]').trigger("click");
+    await wrapper.get('[aria-label^="取消收藏"]').trigger("click");
     await flushPromises();
     expect(api.user.editCollect).not.toHaveBeenCalled();
 
     signIn();
-    await wrapper.get('[aria-label="取消收藏"]').trigger("click");
+    await wrapper.get('[aria-label^="取消收藏"]').trigger("click");
     await flushPromises();
     expect(api.user.editCollect).toHaveBeenCalledWith({ technician_id: 1 });
     expect(api.user.addBrowseCount).toHaveBeenCalledWith({ technician_id: 1 });
     expect(mocks.showToast).toHaveBeenCalledWith({ title: "取消收藏成功", icon: "none" });
-    expect(wrapper.get('[aria-label="收藏"]').text()).toBe("4");
+    expect(wrapper.get('[aria-label^="收藏"]').text()).toBe("4");
     expect(wrapper.get(".tech-card__heart").attributes("src")).toBe("/static/index/icon_like.png");
   });
 
@@ -445,7 +445,7 @@ describe("the card's other taps", () => {
     const wrapper = await showTab();
     let navigated: () => void = () => {};
     screens.navigateTo.mockReturnValue(new Promise((resolve) => (navigated = () => resolve(openedScreen()))));
-    await wrapper.get('[aria-label="评论"]').trigger("click");
+    await wrapper.get('[aria-label^="评论"]').trigger("click");
     expect(screens.navigateTo).toHaveBeenCalledWith({ url: "/pages/technician/comment?id=1" });
     expect(api.user.addBrowseCount).not.toHaveBeenCalled();
     navigated();
