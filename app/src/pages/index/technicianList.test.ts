@@ -249,14 +249,14 @@ describe("card taps", () => {
   it("opens the reviews, then counts a view only for a signed-in customer", async () => {
     storePosition();
     const wrapper = await openPicker();
-    await wrapper.findAll('[aria-label="评论"]')[0].trigger("click");
+    await wrapper.findAll('[aria-label^="评论"]')[0].trigger("click");
     await flushPromises();
     expect(screens.navigateTo).toHaveBeenCalledWith({ url: "/pages/technician/comment?id=100" });
     expect(api.user.addBrowseCount).not.toHaveBeenCalled();
     expect(mocks.showModal).not.toHaveBeenCalled();
 
     useLoginStore().uptToken({ token: "tok", loginIdentifier: true });
-    await wrapper.findAll('[aria-label="评论"]')[1].trigger("click");
+    await wrapper.findAll('[aria-label^="评论"]')[1].trigger("click");
     await flushPromises();
     expect(api.user.addBrowseCount).toHaveBeenCalledWith({ technician_id: 101 });
   });
