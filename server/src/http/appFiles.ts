@@ -4,7 +4,7 @@ import { existsSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join, sep } from "node:path";
 import { privateDir } from "../privateFiles";
-import { routeChunks, withModulePreloads, type Manifest } from "./routePreloads";
+import { routeFiles, withPreloads, type Manifest } from "./routePreloads";
 
 const LONG_CACHE = "public, max-age=31536000, immutable";
 /** Files kept under the same name across builds: a short while, then asked again with their ETag. */
@@ -70,7 +70,7 @@ export async function registerAppFiles(
     // Without a readable manifest the page still works, only without the head start.
     const manifest: Manifest = await readFile(manifestFile, "utf8").then(JSON.parse).catch(() => ({}));
     const pathname = request.url.split(/[?#]/, 1)[0] ?? "";
-    const page = withModulePreloads(index, routeChunks(manifest, pathname));
+    const page = withPreloads(index, routeFiles(manifest, pathname));
     return reply.header("cache-control", "no-cache").type("text/html; charset=utf-8").send(page);
   };
 }
