@@ -51,7 +51,7 @@ function builtApp(withManifest: boolean): string {
 }
 
 const preloads = (html: string) =>
-  [...html.matchAll(/<link rel="(modulepreload|preload" as="style)" crossorigin href="([^"]+)">/g)].map((match) => match[2]);
+  [...html.matchAll(/<link rel="(modulepreload|preload" as="style)" crossorigin fetchpriority="low" href="([^"]+)">/g)].map((match) => match[2]);
 
 describe("index.html for a screen's address", () => {
   it("carries preload links for the screen's chunks and styles in its head, whatever the query", async () => {

@@ -48,8 +48,8 @@ export function routeFiles(manifest: Manifest, pathname: string): RouteFiles {
 /** index.html with a preload link for each file, at the end of its head; crossorigin as the app's loader asks. */
 export function withPreloads(html: string, { scripts, styles }: RouteFiles): string {
   const links = [
-    ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
-    ...styles.map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`),
+    ...scripts.map((file) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="/${file}">`),
+    ...styles.map((file) => `<link rel="preload" as="style" crossorigin fetchpriority="low" href="/${file}">`),
   ];
   if (links.length === 0) return html;
   return html.replace("</head>", `  ${links.join("\n    ")}\n  </head>`);
