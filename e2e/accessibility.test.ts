@@ -67,6 +67,14 @@ describe("names and contrast", () => {
     await screenshot(page, "a11y-home");
   });
 
+  it("names a new customer's coupon pop-up by what it offers", async () => {
+    const page = await signedInPhone(journey, "/pages/index/index");
+    await page.getByRole("dialog", { name: /^恭喜您获得\d+张优惠券$/ }).waitFor();
+    await page.waitForTimeout(400);
+    expect(await faintTexts(page, FIXED_COLOURS)).toEqual([]);
+    await screenshot(page, "a11y-coupon-popup");
+  });
+
   it("keeps the technician tab's cards readable", async () => {
     const page = await signedInPhone(journey, "/pages/technician/technician");
     await page.locator(".tech-card").first().waitFor();
