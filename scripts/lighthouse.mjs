@@ -113,7 +113,7 @@ async function measure(url, port, signedIn) {
     // The session is put in storage before each run; the cache is cleared then too.
     disableStorageReset: signedIn,
   });
-  if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
+  if (lhr.runtimeError) return { failed: lhr.runtimeError.code };
   const performance = categoryScore(lhr, "performance");
   const accessibility = categoryScore(lhr, "accessibility");
   return {
@@ -175,14 +175,19 @@ async function main() {
     mkdirSync(shotsDir, { recursive: true });
     const rows = [];
     const errored = new Set();
+    const failures = [];
     let version = "";
     for (const [name, path] of pages) {
       for (const signedIn of [false, true]) {
         const runs = [];
-        for (let i = 0; i < RUNS; i += 1) {
+        // A run whose trace Lighthouse could not record is run again, twice at most.
+        for (let attempt = 0; runs.length < RUNS && attempt < RUNS + 2; attempt += 1) {
           await resetStorage(signedIn);
-          runs.push(await measure(`${baseURL}${path}`, port, signedIn));
+          const run = await measure(`${baseURL}${path}`, port, signedIn);
+          if (run.failed) failures.push(`${name}${signedIn ? " (signed in)" : ""}: ${run.failed}`);
+          else runs.push(run);
         }
+        if (runs.length === 0) throw new Error(`Lighthouse could not measure ${path}: ${failures.at(-1)}`);
         for (const run of runs) for (const id of run.errored) errored.add(id);
         version = runs[0].version;
         const row = {
@@ -208,6 +213,7 @@ async function main() {
     }
     const erroredList = errored.size === 0 ? "none in these runs" : [...errored].sort().join(", ");
     console.log(`\nAudits that error on this browser are not scored and leave their category's score to the others: ${erroredList}.`);
+    if (failures.length > 0) console.log(`Runs repeated after Lighthouse failed to record them: ${failures.join(", ")}.`);
     const below = rows.filter((row) => [row.performance, row.accessibility].some((value) => value === null || value < GOAL));
     if (below.length > 0) {
       console.log(`Under ${GOAL}: ${below.map((row) => `${row.name}${row.signedIn ? " (signed in)" : ""}`).join(", ")}`);
