@@ -41,4 +41,4 @@ console.log("\nThe technician list with a position, the quote and the slots over
 const backEnd = run(process.execPath, ["--import", "tsx", "server/src/bench/backEnd.ts"]);
 if (backEnd !== 0) process.exitCode = 1;
 
-if (run(process.execPath, ["scripts/lighthouse.mjs"]) !== 0) process.exitCode = 1;
+if (run(process.execPath, ["--import", "tsx", "scripts/lighthouse.mjs"]) !== 0) process.exitCode = 1;

@@ -1,13 +1,14 @@
 // npm run bench, the pages: Lighthouse (mobile, simulated throttling, median of three runs) on every tab
 // and the order confirmation, signed out and signed in, against the real server with demo data and the
-// built app. Exits 1 when a performance or accessibility score is under 95.
+// built app (started as the journeys start it). Exits 1 when a performance or accessibility score is under 95.
+// Run with tsx: node --import tsx scripts/lighthouse.mjs
 import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
-import { spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { startServer } from "../e2e/support/server.ts";
 import { findChromium, root } from "./lib/setup.mjs";
 
 const GOAL = 95;
@@ -17,6 +18,7 @@ const RUNS = 3;
 /** Near the demo city's centre. */
 const POSITION = { latitude: 30.6165, longitude: 104.0662 };
 
+/** The free port Chromium listens on for Lighthouse. */
 function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
@@ -28,54 +30,34 @@ function freePort() {
   });
 }
 
-async function startServer(dataDir) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, NODE_ENV: "development", LOG_LEVEL: "warn" },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  process.once("exit", () => child.kill("SIGKILL"));
-  const baseURL = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error("the server exited while starting");
-    if (await fetch(`${baseURL}/api/open/getArticle?id=3`).then((answer) => answer.ok, () => false)) return { baseURL, child };
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
-  throw new Error("the server did not start within 30 s");
-}
-
-async function call(baseURL, path, { body, token } = {}) {
-  const headers = { ...(body === undefined ? {} : { "content-type": "application/json" }), ...(token ? { token } : {}) };
-  const answer = await fetch(`${baseURL}${path}`, { method: body === undefined ? "GET" : "POST", headers, body: body && JSON.stringify(body) });
-  const envelope = await answer.json();
+async function call(server, path, { body, token } = {}) {
+  const envelope = await server.call(path, { body, token });
   if (envelope.code !== 1) throw new Error(`${path}: ${envelope.message}`);
   return envelope.data;
 }
 
 /** A new customer with a default address at the demo position, as the confirmation screen needs one. */
-async function signUp(baseURL) {
+async function signUp(server) {
   const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`;
-  await call(baseURL, "/api/open/sendSms", { body: { mobile } });
-  const { code } = await call(baseURL, `/dev/sms?mobile=${mobile}`);
+  await call(server, "/api/open/sendSms", { body: { mobile } });
+  const { code } = await call(server, `/dev/sms?mobile=${mobile}`);
   const password = "secret123";
-  const { token } = await call(baseURL, "/customer/account/register", {
+  const { token } = await call(server, "/customer/account/register", {
     body: { mobile, code, password, confirm_password: password, p_type: 0, p_users_id: 0 },
   });
-  await call(baseURL, "/customer/address/edit", {
+  await call(server, "/customer/address/edit", {
     body: { name: "张三", mobile, address: "成都市武侯区天府大道", detail: "天府大道北段1700号", lat: POSITION.latitude, lng: POSITION.longitude, is_default: 1 },
     token,
   });
   return token;
 }
 
-async function confirmationPath(baseURL) {
-  const [city] = await call(baseURL, "/api/open/getOpenCity");
+async function confirmationPath(server) {
+  const [city] = await call(server, "/api/open/getOpenCity");
   const query = new URLSearchParams({ page: "1", row: "50", city_id: String(city.id), lat: String(POSITION.latitude), lng: String(POSITION.longitude) });
-  for (const technician of await call(baseURL, `/customer/technician/lists?${query}`)) {
+  for (const technician of await call(server, `/customer/technician/lists?${query}`)) {
     if (!technician.is_point) continue;
-    const [project] = await call(baseURL, `/customer/project/lists?page=1&row=10&is_main=1&technician_id=${technician.id}`);
+    const [project] = await call(server, `/customer/project/lists?page=1&row=10&is_main=1&technician_id=${technician.id}`);
     if (project) return `/pages/index/setOrder/setOrder?tid=${technician.id}&items_data=${encodeURIComponent(JSON.stringify([{ id: project.id, num: 1 }]))}`;
   }
   throw new Error("the demo data has no technician in reach with a project");
@@ -133,9 +115,8 @@ const score = (value) => (value === null ? "—" : String(value));
 async function main() {
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error("Lighthouse needs Chromium: install it or set CHROMIUM_PATH");
-  const dataDir = mkdtempSync(join(tmpdir(), "morvessa-lighthouse-"));
   const profile = mkdtempSync(join(tmpdir(), "morvessa-lighthouse-profile-"));
-  const server = await startServer(dataDir);
+  const server = await startServer();
   const port = await freePort();
   const browser = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath,
@@ -148,13 +129,13 @@ async function main() {
   });
   try {
     const { baseURL } = server;
-    const token = await signUp(baseURL);
+    const token = await signUp(server);
     const pages = [
       ["home", "/pages/index/index"],
       ["technician tab", "/pages/technician/technician"],
       ["orders tab", "/pages/order/order"],
       ["mine tab", "/pages/mine/mine"],
-      ["order confirmation", await confirmationPath(baseURL)],
+      ["order confirmation", await confirmationPath(server)],
     ];
     const setter = browser.pages()[0] ?? (await browser.newPage());
     await setter.goto(`${baseURL}/static/favicon.png`);
@@ -221,10 +202,8 @@ async function main() {
     }
   } finally {
     await browser.close();
-    server.child.kill("SIGTERM");
     rmSync(profile, { recursive: true, force: true });
-    await new Promise((resolve) => (server.child.exitCode === null ? server.child.once("exit", resolve) : resolve()));
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 
