@@ -107,11 +107,12 @@ describe("names and contrast", () => {
 describe("what a first load fetches", () => {
   it("sends a screen's chunks as modulepreload links, the icon font as its own long-cached file", async () => {
     const { baseURL } = journey.server;
-    const html = await (await fetch(`${baseURL}/pages/technician/technician`)).text();
-    const preloaded = [...html.matchAll(/rel="modulepreload"[^>]* href="([^"]+)"/g)].map((match) => match[1]);
-    expect(preloaded.some((href) => /\/assets\/technician-[\w-]+\.js$/.test(href ?? ""))).toBe(true);
-    const home = await (await fetch(`${baseURL}/pages/nothing/here`)).text();
-    expect(home).not.toContain("modulepreload");
+    const page = async (path: string) => (await fetch(`${baseURL}${path}`)).text();
+    const preloads = (html: string) => [...html.matchAll(/rel="modulepreload"[^>]* href="([^"]+)"/g)].map((match) => match[1]);
+    const html = await page("/pages/technician/technician");
+    expect(preloads(html).some((href) => /\/assets\/technician-[\w-]+\.js$/.test(href ?? ""))).toBe(true);
+    // An unknown address gets what the built index.html names, the entry's own imports at most.
+    expect(preloads(await page("/pages/nothing/here"))).toEqual(preloads(await page("/index.html")));
 
     const css = html.match(/href="(\/assets\/index-[\w-]+\.css)"/)?.[1];
     const entryCss = await (await fetch(`${baseURL}${css}`)).text();
