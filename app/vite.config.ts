@@ -1,12 +1,13 @@
 import { defineConfig } from "vite";
 import vue from "@vitejs/plugin-vue";
 import { fileURLToPath } from "node:url";
+import { fontFiles } from "./fontFiles.ts";
 import { localFontSources } from "./postcss-local-fonts.ts";
 import { rpxToColumnUnits } from "./postcss-rpx.ts";
 import { precompress } from "./precompress.ts";
 
 export default defineConfig({
-  plugins: [vue(), precompress()],
+  plugins: [fontFiles(), vue(), precompress()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   css: { postcss: { plugins: [rpxToColumnUnits(), localFontSources()] } },
   build: { target: "es2020", manifest: true, chunkSizeWarningLimit: 400 },

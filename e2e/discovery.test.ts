@@ -95,11 +95,11 @@ describe("discovering projects and technicians", () => {
     const { technician, dear, cheap } = target!;
 
     const card = await searchTechnician(page, technician.name);
-    const heart = card.getByRole("button", { name: "收藏", exact: true });
+    const heart = card.getByRole("button", { name: `收藏 ${technician.collect_count}`, exact: true });
     await expect(heart.textContent()).resolves.toContain(String(technician.collect_count));
     await heart.click();
     await seeToast(page, "收藏成功");
-    const marked = card.getByRole("button", { name: "取消收藏", exact: true });
+    const marked = card.getByRole("button", { name: `取消收藏 ${technician.collect_count + 1}`, exact: true });
     await expect(marked.getAttribute("aria-pressed")).resolves.toBe("true");
     await expect(marked.textContent()).resolves.toContain(String(technician.collect_count + 1));
 

@@ -19,7 +19,7 @@ describe("tap targets", () => {
 
     await expectHitArea(page.getByRole("button", { name: "选择城市" }));
     await expectHitArea(card.getByRole("button", { name: "评论" }));
-    await expectHitArea(card.getByRole("button", { name: /^(取消)?收藏$/ }));
+    await expectHitArea(card.getByRole("button", { name: /^(取消)?收藏 \d+$/ }));
     await expectHitArea(page.getByRole("button", { name: "生活圈" }).filter({ visible: true }).first());
 
     // The first technician in range opens the project pop-up.

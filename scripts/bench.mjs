@@ -40,3 +40,5 @@ if (jsKB > JS_BUDGET_KB) process.exitCode = 1;
 console.log("\nThe hot back-end operations over 10 000 technicians, each next to its same bytes from memory and a no-op route, and a storm of orders:");
 const backEnd = run(process.execPath, ["--import", "tsx", "server/src/bench/backEnd.ts"]);
 if (backEnd !== 0) process.exitCode = 1;
+
+if (run(process.execPath, ["--import", "tsx", "scripts/lighthouse.mjs"]) !== 0) process.exitCode = 1;

@@ -23,10 +23,10 @@ describe("empty", () => {
       slots: { desc: "<button>去预约</button>" },
     });
     const children = [...wrapper.element.children];
-    expect(children.map((el) => el.tagName)).toEqual(["IMG", "DIV", "DIV", "BUTTON"]);
+    expect(children.map((el) => el.tagName)).toEqual(["PICTURE", "DIV", "DIV", "BUTTON"]);
     expect(children.slice(1).map((el) => el.textContent)).toEqual(["暂无订单", "快去下单吧", "去预约"]);
     expect(wrapper.find("img").attributes("src")).toBe("/static/x.png");
-    expect((wrapper.find("img").element as HTMLElement).style.width).toBe("calc(200 * var(--rpx))");
+    expect((wrapper.find("picture").element as HTMLElement).style.width).toBe("calc(200 * var(--rpx))");
     expect((wrapper.element as HTMLElement).style.paddingTop).toBe("calc(100 * var(--rpx))");
   });
 });

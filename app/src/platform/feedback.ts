@@ -9,8 +9,10 @@ import {
   type ToastType,
   type ToastWrapperInstance,
 } from "vant";
+import { nextTick } from "vue";
 import "vant/es/toast/style/index";
 import "vant/es/dialog/style/index";
+import { nameOpenDialogs } from "./dialogName";
 
 export type ToastIcon = "none" | "success" | "error" | "loading";
 
@@ -78,13 +80,15 @@ export async function showModal({
 }: ModalOptions = {}): Promise<ModalResult> {
   const open = showCancel ? showConfirmDialog : showDialog;
   try {
-    await open({
+    const answer = open({
       title,
       message: content,
       confirmButtonText: confirmText,
       cancelButtonText: cancelText,
       showCancelButton: showCancel,
     });
+    void nextTick(nameOpenDialogs);
+    await answer;
     return { confirm: true, cancel: false };
   } catch {
     return { confirm: false, cancel: true };

@@ -1,9 +1,10 @@
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { existsSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join, sep } from "node:path";
 import { privateDir } from "../privateFiles";
+import { routeFiles, withPreloads, type Manifest } from "./routePreloads";
 
 const LONG_CACHE = "public, max-age=31536000, immutable";
 /** Files kept under the same name across builds: a short while, then asked again with their ETag. */
@@ -20,14 +21,16 @@ const notBuiltPage = `<!doctype html>
 </html>
 `;
 
+export type ServeApp = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>;
+
 /**
  * Serves uploaded pictures and the built app; answers the function that serves the app's index.html,
- * for the history-mode fallback.
+ * for the history-mode fallback, with the chunks of the screen asked for preloaded.
  */
 export async function registerAppFiles(
   app: FastifyInstance,
   dirs: { appDir: string; uploadsDir: string },
-): Promise<(reply: FastifyReply) => Promise<FastifyReply>> {
+): Promise<ServeApp> {
   privateDir(dirs.uploadsDir);
   await app.register(fastifyStatic, {
     root: dirs.uploadsDir,
@@ -60,9 +63,14 @@ export async function registerAppFiles(
     });
   }
 
-  return async (reply) => {
-    const index = await readFile(indexFile).catch(() => undefined);
-    if (!index) return reply.code(503).type("text/html; charset=utf-8").send(notBuiltPage);
-    return reply.header("cache-control", "no-cache").type("text/html; charset=utf-8").send(index);
+  const manifestFile = join(dirs.appDir, ".vite", "manifest.json");
+  return async (request, reply) => {
+    const index = await readFile(indexFile, "utf8").catch(() => undefined);
+    if (index === undefined) return reply.code(503).type("text/html; charset=utf-8").send(notBuiltPage);
+    // Without a readable manifest the page still works, only without the head start.
+    const manifest: Manifest = await readFile(manifestFile, "utf8").then(JSON.parse).catch(() => ({}));
+    const pathname = request.url.split(/[?#]/, 1)[0] ?? "";
+    const page = withPreloads(index, routeFiles(manifest, pathname));
+    return reply.header("cache-control", "no-cache").type("text/html; charset=utf-8").send(page);
   };
 }

@@ -86,9 +86,9 @@ export function isPageAddress(url: string): boolean {
   return !lastSegment.includes(".");
 }
 
-export function notFoundHandler(serveApp: (reply: FastifyReply) => Promise<FastifyReply>) {
+export function notFoundHandler(serveApp: (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>) {
   return (request: FastifyRequest, reply: FastifyReply) => {
-    if ((request.method === "GET" || request.method === "HEAD") && isPageAddress(request.url)) return serveApp(reply);
+    if ((request.method === "GET" || request.method === "HEAD") && isPageAddress(request.url)) return serveApp(request, reply);
     return reply.code(404).send(refused(NOT_FOUND));
   };
 }

@@ -58,13 +58,14 @@ describe("the technician card", () => {
   it("fills the heart of a favourite", () => {
     const wrapper = mountCard({ is_collect: 1, collect_count: 6 });
     expect(wrapper.get(".tech-card__heart").attributes("src")).toBe("/static/index/icon_like_active.png");
-    expect(wrapper.get('[aria-label="取消收藏"]').text()).toBe("6");
+    // The name carries the count shown, so what is heard is what is seen.
+    expect(wrapper.get('[aria-label="取消收藏 6"]').text()).toBe("6");
   });
 
   it.each([
     ['[aria-label="查看头像"]', "avatar"],
-    ['[aria-label="评论"]', "comment"],
-    ['[aria-label="收藏"]', "collect"],
+    ['[aria-label^="评论"]', "comment"],
+    ['[aria-label^="收藏"]', "collect"],
   ])("reports a tap on %s as %s with the record", async (selector, event) => {
     const wrapper = mountCard();
     await wrapper.get(selector).trigger("click");

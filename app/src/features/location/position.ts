@@ -1,5 +1,5 @@
 // The customer's position as the technician lists share it: kept 60 seconds in the expiring storage.
-import { getLocation, openAppAuthorizeSetting } from "@/platform/location";
+import { getLocation, openAppAuthorizeSetting, type DeviceLocation } from "@/platform/location";
 import { showModal } from "@/platform/feedback";
 import { never } from "@/common/never";
 import { getStorageSync, setStorageSync } from "@/common/storage";
@@ -25,11 +25,22 @@ export function outOfRange(position: Position, technician: { is_point: unknown }
   return isKnown(position) && !Number(technician.is_point);
 }
 
-/** Locates and stores the position for 60 seconds; on failure offers the permission settings and never completes. */
-export async function locateCustomer(): Promise<Position> {
-  let located: Awaited<ReturnType<typeof getLocation>>;
+/** Stores a found position for 60 seconds and answers it. */
+export function rememberPosition(located: DeviceLocation): Position {
+  setStorageSync("latitude", located.latitude, POSITION_SECONDS);
+  setStorageSync("longitude", located.longitude, POSITION_SECONDS);
+  setStorageSync("position_city", located.city, POSITION_SECONDS);
+  return { lat: String(located.latitude), lng: String(located.longitude) };
+}
+
+/**
+ * Locates (or waits for a location already asked for) and stores the position for 60 seconds; on failure
+ * offers the permission settings and never completes.
+ */
+export async function locateCustomer(asked: Promise<DeviceLocation> = getLocation()): Promise<Position> {
+  let located: DeviceLocation;
   try {
-    located = await getLocation();
+    located = await asked;
   } catch {
     const { confirm } = await showModal({
       title: "获取定位失败,请检查系统权限是否打开",
@@ -39,8 +50,5 @@ export async function locateCustomer(): Promise<Position> {
     if (confirm) openAppAuthorizeSetting();
     return never();
   }
-  setStorageSync("latitude", located.latitude, POSITION_SECONDS);
-  setStorageSync("longitude", located.longitude, POSITION_SECONDS);
-  setStorageSync("position_city", located.city, POSITION_SECONDS);
-  return { lat: String(located.latitude), lng: String(located.longitude) };
+  return rememberPosition(located);
 }

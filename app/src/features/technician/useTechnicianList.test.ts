@@ -56,16 +56,32 @@ describe("the first show", () => {
     expect(technicians.settled.value).toBe(true);
   });
 
-  it("without one locates after page 1, stores the position and starts again with it", async () => {
-    api.project.getTecList.mockReturnValueOnce(ok(techs(1, 2))).mockReturnValueOnce(ok(techs(11, 2)));
+  it("without one locates while the cities load and asks for page 1 once, with the position found", async () => {
     const { technicians } = setUp();
     await technicians.show();
+    await flushPromises();
+    expect(requests().map(({ page, lat }) => ({ page, lat }))).toEqual([{ page: 1, lat: "30.6165" }]);
+    expect(api.publicApi.getOpenCity).toHaveBeenCalledTimes(1);
+    expect(mocks.getLocation).toHaveBeenCalledTimes(1);
+    expect(getStorageSync("latitude")).toBe(30.6165);
+    expect(ids(technicians.list.value)).toEqual([1, 2, 3]);
+  });
+
+  it("with the position found only after page 1, stores it and starts again with it, asking the device once", async () => {
+    api.project.getTecList.mockReturnValueOnce(ok(techs(1, 2))).mockReturnValueOnce(ok(techs(11, 2)));
+    let located: (value: unknown) => void = () => undefined;
+    mocks.getLocation.mockReturnValue(new Promise((resolve) => (located = resolve)));
+    const { technicians } = setUp();
+    await technicians.show();
+    await flushPromises();
+    expect(ids(technicians.list.value)).toEqual([1, 2]);
+    located({ latitude: 30.6165, longitude: 104.0662, city: "成都市" });
     await flushPromises();
     expect(requests().map(({ page, lat }) => ({ page, lat }))).toEqual([
       { page: 1, lat: "" },
       { page: 1, lat: "30.6165" },
     ]);
-    expect(api.publicApi.getOpenCity).toHaveBeenCalledTimes(2);
+    expect(mocks.getLocation).toHaveBeenCalledTimes(1);
     expect(getStorageSync("latitude")).toBe(30.6165);
     expect(ids(technicians.list.value)).toEqual([11, 12]);
   });

@@ -1,9 +1,11 @@
 // The technicians of the selected open city, page by page, located as the tab and the picker share it:
-// without a position the customer is located after a page, and a found position starts the list again.
+// without a position the device is asked for one while the cities load; found by then, page 1 goes with
+// it; found later, after a page, it starts the list again.
 import { ref, shallowRef } from "vue";
 import type { TechnicianRecord } from "@morvessa/contract";
 import { ListPager, type PagerParam } from "@/common/ListPager";
-import { isKnown, locateCustomer, storedPosition, type Position } from "@/features/location/position";
+import { isKnown, locateCustomer, rememberPosition, storedPosition, type Position } from "@/features/location/position";
+import { getLocation, type DeviceLocation } from "@/platform/location";
 import type { OpenCities } from "./useOpenCities";
 
 type TechnicianParam = PagerParam<"project", "getTecList">;
@@ -23,6 +25,22 @@ export function useTechnicianList({ cities, fields, rereadPosition = false }: Te
   const settled = shallowRef(false);
   const position = shallowRef<Position>({ lat: "", lng: "" });
   let pager: ListPager<TechnicianRecord, TechnicianParam> | undefined;
+  /** The location asked for on a show, until a page has gone without it. */
+  let asked: Promise<DeviceLocation> | undefined;
+  let found: DeviceLocation | undefined;
+
+  function askEarly(): void {
+    found = undefined;
+    const asking = getLocation();
+    asked = asking;
+    // A refusal is answered after page 1, by locate().
+    asking.then(
+      (located) => {
+        if (asked === asking) found = located;
+      },
+      () => undefined,
+    );
+  }
 
   const param = (): TechnicianParam => ({
     ...fields(),
@@ -60,7 +78,9 @@ export function useTechnicianList({ cities, fields, rereadPosition = false }: Te
   }
 
   async function locate(): Promise<void> {
-    position.value = await locateCustomer();
+    const asking = asked;
+    asked = undefined;
+    position.value = await locateCustomer(asking);
     list.value = [];
     settled.value = false;
     // Started again first, so that its pages still on their way are dropped.
@@ -73,7 +93,12 @@ export function useTechnicianList({ cities, fields, rereadPosition = false }: Te
   /** Every show: the stored position and the cities again; the list only the first time. */
   async function show(): Promise<void> {
     readStoredPosition();
+    if (!pager && !isKnown(position.value)) askEarly();
     await cities.fetchCities();
+    if (!pager && found) {
+      position.value = rememberPosition(found);
+      asked = undefined;
+    }
     startIfNone();
   }
 

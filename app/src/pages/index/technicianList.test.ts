@@ -85,9 +85,13 @@ describe("first show and later shows", () => {
     expect(wrapper.text()).not.toContain("128单");
   });
 
-  it("without a position locates after page 1 and starts again at page 1 with the position", async () => {
+  it("with a position found only after page 1 starts again at page 1 with it", async () => {
     api.project.getTecList.mockReturnValueOnce(ok(techs(1))).mockReturnValueOnce(ok(techs(2)));
+    let found: (value: unknown) => void = () => undefined;
+    mocks.getLocation.mockReturnValue(new Promise((resolve) => (found = resolve)));
     const wrapper = await openPicker();
+    found({ latitude: 30.6165, longitude: 104.0662, city: "成都市" });
+    await flushPromises();
     expect(tecRequests().map(({ page, lat, lng }) => ({ page, lat, lng }))).toEqual([
       { page: 1, lat: "", lng: "" },
       { page: 1, lat: "30.6165", lng: "104.0662" },
@@ -249,14 +253,14 @@ describe("card taps", () => {
   it("opens the reviews, then counts a view only for a signed-in customer", async () => {
     storePosition();
     const wrapper = await openPicker();
-    await wrapper.findAll('[aria-label="评论"]')[0].trigger("click");
+    await wrapper.findAll('[aria-label^="评论"]')[0].trigger("click");
     await flushPromises();
     expect(screens.navigateTo).toHaveBeenCalledWith({ url: "/pages/technician/comment?id=100" });
     expect(api.user.addBrowseCount).not.toHaveBeenCalled();
     expect(mocks.showModal).not.toHaveBeenCalled();
 
     useLoginStore().uptToken({ token: "tok", loginIdentifier: true });
-    await wrapper.findAll('[aria-label="评论"]')[1].trigger("click");
+    await wrapper.findAll('[aria-label^="评论"]')[1].trigger("click");
     await flushPromises();
     expect(api.user.addBrowseCount).toHaveBeenCalledWith({ technician_id: 101 });
   });

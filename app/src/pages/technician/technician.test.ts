@@ -90,27 +90,25 @@ describe("the empty-list text", () => {
 });
 
 describe("showing the tab", () => {
-  it("loads page 1 without position, locates, stores the position and loads page 1 again with it", async () => {
-    api.project.getTecList.mockReturnValueOnce(ok(techs(1, 2))).mockReturnValueOnce(ok(techs(11, 2)));
+  it("locates while the cities load, then loads page 1 once with the position and stores it", async () => {
     const wrapper = await showTab();
 
     expect(api.project.getProList).toHaveBeenCalledWith({ page: 1, row: 10, is_main: 1 }, {});
-    expect(api.project.getTecList).toHaveBeenCalledTimes(2);
+    expect(api.project.getTecList).toHaveBeenCalledTimes(1);
     expect(api.project.getTecList.mock.calls[0][0]).toEqual({
       page: 1,
       row: 10,
       name: "",
       city_id: 1,
-      lat: "",
-      lng: "",
+      lat: "30.614",
+      lng: "104.0687",
       order_type: 1,
     });
-    expect(api.project.getTecList.mock.calls[1][0]).toMatchObject({ page: 1, city_id: 1, lat: "30.614", lng: "104.0687" });
-    expect(api.publicApi.getOpenCity).toHaveBeenCalledTimes(2);
+    expect(api.publicApi.getOpenCity).toHaveBeenCalledTimes(1);
     expect(getStorageSync("latitude")).toBe(30.614);
     expect(getStorageSync("longitude")).toBe(104.0687);
     expect(getStorageSync("position_city")).toBe("成都市");
-    expect(names(wrapper)).toEqual(["技师11", "技师12"]);
+    expect(names(wrapper)).toEqual(["技师1", "技师2", "技师3"]);
     expect(wrapper.text()).toContain("成都市");
     expect(wrapper.text()).toContain("已服务:128单");
   });
@@ -394,17 +392,17 @@ describe("the card's other taps", () => {
     storePosition();
     api.project.getTecList.mockReturnValue(ok(techs(1, 1, { is_collect: 1, collect_count: 5 })));
     const wrapper = await showTab();
-    await wrapper.get('[aria-label="取消收藏"]').trigger("click");
+    await wrapper.get('[aria-label^="取消收藏"]').trigger("click");
     await flushPromises();
     expect(api.user.editCollect).not.toHaveBeenCalled();
 
     signIn();
-    await wrapper.get('[aria-label="取消收藏"]').trigger("click");
+    await wrapper.get('[aria-label^="取消收藏"]').trigger("click");
     await flushPromises();
     expect(api.user.editCollect).toHaveBeenCalledWith({ technician_id: 1 });
     expect(api.user.addBrowseCount).toHaveBeenCalledWith({ technician_id: 1 });
     expect(mocks.showToast).toHaveBeenCalledWith({ title: "取消收藏成功", icon: "none" });
-    expect(wrapper.get('[aria-label="收藏"]').text()).toBe("4");
+    expect(wrapper.get('[aria-label^="收藏"]').text()).toBe("4");
     expect(wrapper.get(".tech-card__heart").attributes("src")).toBe("/static/index/icon_like.png");
   });
 
@@ -445,7 +443,7 @@ describe("the card's other taps", () => {
     const wrapper = await showTab();
     let navigated: () => void = () => {};
     screens.navigateTo.mockReturnValue(new Promise((resolve) => (navigated = () => resolve(openedScreen()))));
-    await wrapper.get('[aria-label="评论"]').trigger("click");
+    await wrapper.get('[aria-label^="评论"]').trigger("click");
     expect(screens.navigateTo).toHaveBeenCalledWith({ url: "/pages/technician/comment?id=1" });
     expect(api.user.addBrowseCount).not.toHaveBeenCalled();
     navigated();

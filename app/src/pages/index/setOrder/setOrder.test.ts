@@ -135,6 +135,13 @@ describe("pricing on show", () => {
     expect(api.order.addOrder).not.toHaveBeenCalled();
   });
 
+  it("draws the cards only once the first quote is in, so they do not shift as it arrives", async () => {
+    api.order.createOrder.mockReturnValue(unanswered());
+    const wrapper = await openScreen();
+    expect(wrapper.find(".set-order__card").exists()).toBe(false);
+    expect(wrapper.text()).toContain("立即支付");
+  });
+
   it("a failed quote leaves the previous one on screen", async () => {
     const wrapper = await openScreen();
     api.order.createOrder.mockReturnValue(unanswered());
