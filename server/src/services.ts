@@ -25,7 +25,7 @@ import { createDemoTravel } from "./domain/travel";
 import { createWallet } from "./domain/wallet";
 import { createFeedback } from "./domain/feedback";
 import { createRecruitment } from "./domain/recruitment";
-import { createAddedServices, createEarlyEnds } from "./domain/addedServices";
+import { addedServiceTotals, createAddedServices, createEarlyEnds } from "./domain/addedServices";
 import type { Clock } from "./shared/clock";
 import { loadSecret } from "./shared/secrets";
 import type { SignInSettings } from "./signInSettings";
@@ -117,6 +117,7 @@ export function createServices(options: ServiceOptions) {
       payWindowSeconds: options.payWindowSeconds,
       wechatPay: demo && demo.wechatPay.gateway,
       addresses,
+      addedTotals: (orderIds) => addedServiceTotals(db, orderIds),
       ...options.orderTerms,
     }),
     wallet: createWallet({ db, now }),

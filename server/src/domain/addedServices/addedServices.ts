@@ -7,7 +7,7 @@ import { formatMoney } from "../../shared/money";
 import type { PictureUrl } from "../../shared/pictures";
 import { Refusal } from "../../shared/refusal";
 import { randomHex } from "../../shared/secrets";
-import { oncePerKey } from "../orders";
+import { holdAddedTime, oncePerKey } from "../orders";
 import type { WechatPayGateway, WechatPayNotification } from "../payments";
 import { LEDGER_KINDS, paidByWechat, payFromBalance, recordMove, refundToBalance } from "../wallet";
 import { addedServicesRepository } from "./addedServices.repository";
@@ -24,6 +24,7 @@ export const NOT_PAID_YET = "该服务尚未支付";
 export const ALREADY_REVIEWED = "该服务已处理";
 export const SIGNATURE_INVALID = "签名错误";
 export const AMOUNT_MISMATCH = "金额不符";
+export const TIME_TAKEN = "理疗师之后的时间已有预约，不能再延长服务，请拒绝该加项";
 
 const PAID_REMARK = "添加服务";
 const REFUND_REMARK = "添加服务被拒绝，原路退还";
@@ -38,9 +39,15 @@ export interface AddedItem {
   num?: number;
 }
 
+/** Per order, the minutes of its confirmed additions, by which its service runs longer, and the fen paid for its additions. */
+export async function addedServiceTotals(db: Kysely<Database>, orderIds: number[]): Promise<Map<number, { minutes: number; paidFen: number }>> {
+  const rows = await addedServicesRepository(db).sumsOfOrders(orderIds);
+  return new Map(rows.map((row) => [row.order_id, { minutes: Number(row.minutes), paidFen: Number(row.paid_fen) }]));
+}
+
 /** The minutes of confirmed additions, by which the order's service runs longer. */
-export function confirmedAddedMinutes(db: Kysely<Database>, orderId: number): Promise<number> {
-  return addedServicesRepository(db).confirmedMinutes(orderId);
+export async function confirmedAddedMinutes(db: Kysely<Database>, orderId: number): Promise<number> {
+  return (await addedServiceTotals(db, [orderId])).get(orderId)?.minutes ?? 0;
 }
 
 export function createAddedServices(deps: { db: Kysely<Database>; now: Clock; wechatPay: WechatPayGateway | null }) {
@@ -221,7 +228,12 @@ export function createAddedServices(deps: { db: Kysely<Database>; now: Clock; we
         if (!service || service.pay_users_type !== BY_CUSTOMER) throw new Refusal(SERVICE_MISSING);
         if (service.state === "unpaid") throw new Refusal(NOT_PAID_YET);
         const to = accept ? "confirmed" : "refused";
+        // The order's row lock puts confirmations of one order one after another, so each holds the time of all.
+        await repo.lockInService(service.order_id);
         if (!(await repo.move(serviceId, "waiting", to, time))) throw new Refusal(ALREADY_REVIEWED);
+        if (accept && !(await holdAddedTime(trx, service.order_id, await confirmedAddedMinutes(trx, service.order_id)))) {
+          throw new Refusal(TIME_TAKEN);
+        }
         if (!accept) await refund(trx, service, time);
         return EXAM_STATUS[to];
       });
