@@ -119,6 +119,17 @@ export function addedServicesRepository(db: Kysely<Database>) {
         .execute();
     },
 
+    /** The additions of these orders, oldest first, whatever their state. */
+    statesOfOrders(orderIds: number[]) {
+      if (orderIds.length === 0) return Promise.resolve([]);
+      return db
+        .selectFrom("added_services")
+        .select(["id", "order_id", "pay_users_type", "state"])
+        .where("order_id", "in", orderIds)
+        .orderBy("id")
+        .execute();
+    },
+
     /** Of these orders, the ones with an early end. */
     earlyEndsOf(orderIds: number[]) {
       if (orderIds.length === 0) return Promise.resolve([]);

@@ -34,6 +34,17 @@ const BY_TECHNICIAN = 2;
 const PAY_TYPE_TEXTS: Record<number, string> = { 0: "现场结算", 1: "余额支付", 2: "微信支付" };
 const EXAM_STATUS: Record<AddedServiceState, AddedServiceExamStatus> = { unpaid: 1, waiting: 1, confirmed: 2, refused: 3 };
 
+const STATE_TEXTS: Record<AddedServiceState, string> = { unpaid: "待支付", waiting: "待确认", confirmed: "已确认", refused: "已拒绝" };
+
+/** An addition as the operator's console lists it. */
+export interface OperatorAddedService {
+  id: number;
+  /** 1 the customer's, 2 the technician's. */
+  pay_users_type: number;
+  state: AddedServiceState;
+  state_text: string;
+}
+
 export interface AddedItem {
   id: number;
   num?: number;
@@ -252,6 +263,15 @@ export function createAddedServices(deps: { db: Kysely<Database>; now: Clock; we
         order_id: service.order_id,
         exam_time: service.state === "refused" && service.reviewed_at !== null ? chinaDateTime(service.reviewed_at) : "",
       };
+    },
+
+    /** Every addition of these orders with its state, oldest first, for the operator. */
+    async statesOfOrders(orderIds: number[]): Promise<Map<number, OperatorAddedService[]>> {
+      const byOrder = new Map<number, OperatorAddedService[]>();
+      for (const { order_id, ...service } of await addedServicesRepository(db).statesOfOrders(orderIds)) {
+        byOrder.set(order_id, [...(byOrder.get(order_id) ?? []), { ...service, state_text: STATE_TEXTS[service.state] }]);
+      }
+      return byOrder;
     },
 
     /** The order's additions as its detail lists them (`service_order`), oldest first. */

@@ -28,10 +28,26 @@ function cell(text) {
   return td;
 }
 
-function chooseOrder(row, id) {
+/** "#12 待确认"-style entries, one per record. */
+const idsWithStates = (records) => records.map((record) => `#${record.id} ${record.status_text ?? record.state_text}`).join("，") || "—";
+
+/** The ids a chosen order fills in: its own, its technician's, its first waiting addition's, its complaint's and its invoice's. */
+function fillsOf(order) {
+  const waiting = order.added_services.find((service) => service.state === "waiting");
+  return {
+    order_id: order.id,
+    technician_id: order.technician_id,
+    service_id: waiting ? waiting.id : "",
+    complaint_id: order.complaint ? order.complaint.id : "",
+    invoice_id: order.invoice ? order.invoice.id : "",
+  };
+}
+
+function chooseOrder(row, order) {
   for (const chosen of ordersBody.querySelectorAll("tr.chosen")) chosen.classList.remove("chosen");
   row.classList.add("chosen");
-  for (const input of document.querySelectorAll("input[data-order]")) input.value = String(id);
+  const fills = fillsOf(order);
+  for (const input of document.querySelectorAll("input[data-fill]")) input.value = String(fills[input.dataset.fill]);
 }
 
 async function loadOrders() {
@@ -48,12 +64,15 @@ async function loadOrders() {
         cell(order.id),
         cell(order.order_no),
         cell(order.customer_mobile),
-        cell(order.technician_name),
+        cell(`${order.technician_name}（#${order.technician_id}）`),
         cell(order.service_start_time),
         cell(`￥${order.pay_price}`),
         cell(order.status_text),
+        cell(idsWithStates(order.added_services)),
+        cell(idsWithStates(order.complaint ? [order.complaint] : [])),
+        cell(idsWithStates(order.invoice ? [order.invoice] : [])),
       );
-      row.addEventListener("click", () => chooseOrder(row, order.id));
+      row.addEventListener("click", () => chooseOrder(row, order));
       return row;
     }),
   );
