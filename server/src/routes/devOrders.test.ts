@@ -45,24 +45,18 @@ describe("the operator console", () => {
     const t = await build();
     const s = await afterSaleFixture(t.app, t.database.db);
     const buyer = await s.customer();
+    const done = await buyer.order();
     const serving = await buyer.order({ upTo: 7 });
     const addFoot = async () =>
       (await post(t.app, "/customer/order/addService", { order_id: serving, items_data: [{ id: s.foot }], pay_type: 1 }, buyer.token)).body.data.service_id;
     const [refused, waiting] = [await addFoot(), await addFoot()];
     await post(t.app, "/dev/services/review", { service_id: refused, accept: false });
     const byTechnician = (await post(t.app, "/dev/services/add", { order_id: serving, items_data: [{ id: s.foot }] })).body.data.service_id;
-    const done = await buyer.order();
     const complaint = await post(t.app, "/customer/order_relation/addComplaint", { order_id: done, reason: "迟到", pics: [await buyer.upload()], mobile: "13912345678" }, buyer.token);
     const invoice = await post(t.app, "/customer/order_relation/addInvoice", { order_id: done, type: 1, rise_name: "张三", email: "a@b.cn" }, buyer.token);
 
     const { body } = await get(t.app, "/dev/orders");
     expect(body.data).toEqual([
-      expect.objectContaining({
-        id: done,
-        added_services: [],
-        complaint: { id: complaint.body.data.id, status: 1, status_text: "待处理" },
-        invoice: { id: invoice.body.data.id, status: 0, status_text: "待开票" },
-      }),
       expect.objectContaining({
         id: serving,
         technician_id: s.technicianId,
@@ -73,6 +67,12 @@ describe("the operator console", () => {
         ],
         complaint: null,
         invoice: null,
+      }),
+      expect.objectContaining({
+        id: done,
+        added_services: [],
+        complaint: { id: complaint.body.data.id, status: 1, status_text: "待处理" },
+        invoice: { id: invoice.body.data.id, status: 0, status_text: "待开票" },
       }),
     ]);
   });

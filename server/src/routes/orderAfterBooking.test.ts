@@ -57,17 +57,20 @@ describe("the service time with added services", () => {
     expect(await s.slotStatus(noon)).toBe(1);
   });
 
-  it("refuses to confirm an addition that runs into the technician's next order, and lets it be refused and refunded", async () => {
+  it("refuses an addition that runs into the technician's next order: the customer's is left to refuse, the technician's is not made", async () => {
     const s = await setUp();
     const orderId = await s.buyer.order({ upTo: 7 });
     const next = await s.customer();
     await next.order({ upTo: 1 });
     const { serviceId, review } = await s.addFoot(orderId, true);
-    expect(review).toMatchObject({ code: 0, message: "理疗师之后的时间已有预约，不能再延长服务，请拒绝该加项" });
+    expect(review).toMatchObject({ code: 0, message: "理疗师之后的时间已有预约，不能再延长服务" });
     expect((await s.detail(orderId)).service_order).toMatchObject([{ id: serviceId, exam_status: 1 }]);
     expect((await s.detail(orderId)).last_service_time).toBe(3600);
     expect((await post(s.app, "/dev/services/review", { service_id: serviceId, accept: false })).body.code).toBe(1);
     expect((await s.detail(orderId)).service_order).toMatchObject([{ id: serviceId, exam_status: 3 }]);
+    const byTechnician = await post(s.app, "/dev/services/add", { order_id: orderId, items_data: [{ id: s.foot }] });
+    expect(byTechnician.body).toMatchObject({ code: 0, message: "理疗师之后的时间已有预约，不能再延长服务" });
+    expect((await s.detail(orderId)).service_order).toHaveLength(1);
   });
 });
 

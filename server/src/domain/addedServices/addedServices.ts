@@ -24,7 +24,7 @@ export const NOT_PAID_YET = "该服务尚未支付";
 export const ALREADY_REVIEWED = "该服务已处理";
 export const SIGNATURE_INVALID = "签名错误";
 export const AMOUNT_MISMATCH = "金额不符";
-export const TIME_TAKEN = "理疗师之后的时间已有预约，不能再延长服务，请拒绝该加项";
+export const TIME_TAKEN = "理疗师之后的时间已有预约，不能再延长服务";
 
 const PAID_REMARK = "添加服务";
 const REFUND_REMARK = "添加服务被拒绝，原路退还";
@@ -59,6 +59,11 @@ export async function addedServiceTotals(db: Kysely<Database>, orderIds: number[
 /** The minutes of confirmed additions, by which the order's service runs longer. */
 export async function confirmedAddedMinutes(db: Kysely<Database>, orderId: number): Promise<number> {
   return (await addedServiceTotals(db, [orderId])).get(orderId)?.minutes ?? 0;
+}
+
+/** Holds the technician's time for the order's service as its confirmed additions now lengthen it; refused when taken. */
+async function holdLongerService(trx: Kysely<Database>, orderId: number): Promise<void> {
+  if (!(await holdAddedTime(trx, orderId, await confirmedAddedMinutes(trx, orderId)))) throw new Refusal(TIME_TAKEN);
 }
 
 export function createAddedServices(deps: { db: Kysely<Database>; now: Clock; wechatPay: WechatPayGateway | null }) {
@@ -187,7 +192,7 @@ export function createAddedServices(deps: { db: Kysely<Database>; now: Clock; we
         const time = now();
         const order = await openOrder(trx, orderId);
         const { items, payFen, minutes } = await priced(trx, order.technician_id, entries);
-        return addedServicesRepository(trx).insert(
+        const serviceId = await addedServicesRepository(trx).insert(
           {
             order_id: orderId,
             customer_id: order.customer_id,
@@ -202,6 +207,8 @@ export function createAddedServices(deps: { db: Kysely<Database>; now: Clock; we
           },
           items,
         );
+        await holdLongerService(trx, orderId);
+        return serviceId;
       });
     },
 
@@ -242,9 +249,7 @@ export function createAddedServices(deps: { db: Kysely<Database>; now: Clock; we
         // The order's row lock puts confirmations of one order one after another, so each holds the time of all.
         await repo.lockInService(service.order_id);
         if (!(await repo.move(serviceId, "waiting", to, time))) throw new Refusal(ALREADY_REVIEWED);
-        if (accept && !(await holdAddedTime(trx, service.order_id, await confirmedAddedMinutes(trx, service.order_id)))) {
-          throw new Refusal(TIME_TAKEN);
-        }
+        if (accept) await holdLongerService(trx, service.order_id);
         if (!accept) await refund(trx, service, time);
         return EXAM_STATUS[to];
       });

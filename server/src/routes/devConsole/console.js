@@ -43,11 +43,24 @@ function fillsOf(order) {
   };
 }
 
+/** The projects the technician offers, the only ones an addition may name; the first fills the addition's items. */
+async function loadProjects(technicianId) {
+  const projects = document.getElementById("projects");
+  const envelope = await call(`/customer/project/lists?technician_id=${technicianId}&page=1&row=50`);
+  if (envelope.code !== 1 || envelope.data.length === 0) {
+    projects.textContent = envelope.code === 1 ? "该理疗师暂无项目" : envelope.message;
+    return;
+  }
+  projects.textContent = `可选项目：${envelope.data.map((project) => `#${project.id} ${project.name}`).join("，")}`;
+  document.querySelector('input[name="items_data"]').value = JSON.stringify([{ id: envelope.data[0].id, num: 1 }]);
+}
+
 function chooseOrder(row, order) {
   for (const chosen of ordersBody.querySelectorAll("tr.chosen")) chosen.classList.remove("chosen");
   row.classList.add("chosen");
   const fills = fillsOf(order);
   for (const input of document.querySelectorAll("input[data-fill]")) input.value = String(fills[input.dataset.fill]);
+  void loadProjects(order.technician_id);
 }
 
 async function loadOrders() {
