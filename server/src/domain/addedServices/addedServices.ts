@@ -250,7 +250,7 @@ export function createAddedServices(deps: { db: Kysely<Database>; now: Clock; we
         await repo.lockInService(service.order_id);
         if (!(await repo.move(serviceId, "waiting", to, time))) throw new Refusal(ALREADY_REVIEWED);
         if (accept) await holdLongerService(trx, service.order_id);
-        if (!accept) await refund(trx, service, time);
+        else await refund(trx, service, time);
         return EXAM_STATUS[to];
       });
     },
