@@ -1,5 +1,5 @@
 import type { OrderDetail, OrderRow } from "@morvessa/contract";
-import type { DetailAfterBooking, RowAfterBooking } from "../domain/orders";
+import { COMPLETED, type DetailAfterBooking, type RowAfterBooking } from "../domain/orders";
 import type { PictureUrl } from "../shared/pictures";
 import type { Services } from "../services";
 
@@ -33,13 +33,14 @@ export async function detailAfterBooking(
   detail: Omit<OrderDetail, DetailAfterBooking>,
   pictureUrl: PictureUrl,
 ): Promise<OrderDetail> {
-  const ids = [detail.id];
+  // Reviews, complaints and invoices are only ever made for a completed order: the others need not ask.
+  const afterSaleIds = detail.status === COMPLETED ? [detail.id] : [];
   const [serviceOrder, earlyEnd, reviews, complaints, invoices] = await Promise.all([
     services.addedServices.ofOrder(detail.id, pictureUrl),
     services.earlyEnds.ofOrder(detail.id, pictureUrl),
-    services.reviews.idsOfOrders(customerId, ids),
-    services.complaints.ofOrders(ids),
-    services.invoices.ofOrders(ids),
+    services.reviews.idsOfOrders(customerId, afterSaleIds),
+    services.complaints.ofOrders(afterSaleIds),
+    services.invoices.ofOrders(afterSaleIds),
   ]);
   const complaint = complaints.get(detail.id);
   const invoice = invoices.get(detail.id);

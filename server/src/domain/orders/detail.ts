@@ -11,7 +11,7 @@ import type { ExpiryScope } from "./expiry";
 import { ordersRepository } from "./orders.repository";
 import { kilometres } from "./pricing";
 import { lastServiceSeconds, NO_ADDITIONS, type AddedTotalsOf } from "./serviceTime";
-import { ACCEPTED, COMPLETED, PAUSED, statusText } from "./statuses";
+import { ACCEPTED, CANCELLED, COMPLETED, PAUSED, statusText } from "./statuses";
 import type { OrderCancellation, OrderItem } from "./tables";
 
 const PAY_TYPE_TEXTS: Record<number, string> = { 1: "账户余额", 2: "微信支付" };
@@ -74,7 +74,8 @@ export function createOrderDetail(deps: {
     const [items, events, cancellation, totals] = await Promise.all([
       repo.items([order.id]),
       repo.events(order.id),
-      repo.cancellation(order.id),
+      // Only a cancelled order has a cancellation.
+      order.status === CANCELLED ? repo.cancellation(order.id) : undefined,
       deps.addedTotals([order.id]),
     ]);
     const added = totals.get(order.id) ?? NO_ADDITIONS;

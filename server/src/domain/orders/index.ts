@@ -11,3 +11,4 @@ export {
 export type { DetailAfterBooking } from "./detail";
 export { holdAddedTime, technicianHolds } from "./holds";
 export { oncePerKey } from "./idempotency";
+export { COMPLETED } from "./statuses";
