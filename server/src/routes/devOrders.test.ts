@@ -41,7 +41,7 @@ describe("the operator console", () => {
     ]);
   });
 
-  it("lists with each order its technician's id, its additions with their states, its complaint and its invoice", async () => {
+  it("lists with each order its technician's id, its additions with their states, its early end, complaint and invoice", async () => {
     const t = await build();
     const s = await afterSaleFixture(t.app, t.database.db);
     const buyer = await s.customer();
@@ -52,6 +52,7 @@ describe("the operator console", () => {
     const [refused, waiting] = [await addFoot(), await addFoot()];
     await post(t.app, "/dev/services/review", { service_id: refused, accept: false });
     const byTechnician = (await post(t.app, "/dev/services/add", { order_id: serving, items_data: [{ id: s.foot }] })).body.data.service_id;
+    await post(t.app, "/customer/order/advanceEnd", { order_id: serving, sign: await buyer.upload(), reason: "有急事" }, buyer.token);
     const complaint = await post(t.app, "/customer/order_relation/addComplaint", { order_id: done, reason: "迟到", pics: [await buyer.upload()], mobile: "13912345678" }, buyer.token);
     const invoice = await post(t.app, "/customer/order_relation/addInvoice", { order_id: done, type: 1, rise_name: "张三", email: "a@b.cn" }, buyer.token);
 
@@ -60,6 +61,7 @@ describe("the operator console", () => {
       expect.objectContaining({
         id: serving,
         technician_id: s.technicianId,
+        is_advance_end: 1,
         added_services: [
           { id: refused, pay_users_type: 1, state: "refused", state_text: "已拒绝" },
           { id: waiting, pay_users_type: 1, state: "waiting", state_text: "待确认" },
@@ -71,6 +73,7 @@ describe("the operator console", () => {
       expect.objectContaining({
         id: done,
         added_services: [],
+        is_advance_end: 0,
         complaint: { id: complaint.body.data.id, status: 1, status_text: "待处理" },
         invoice: { id: invoice.body.data.id, status: 0, status_text: "待开票" },
       }),

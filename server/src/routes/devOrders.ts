@@ -20,7 +20,8 @@ const orderLabels = { order_id: "订单", status: "订单状态", reason: "原�
 
 /**
  * The technician's side of an order, for the operator console and the tests. The list carries what the
- * operator acts on besides the order: its additions, its standing complaint and its invoice, by id.
+ * operator acts on besides the order: its additions, its standing complaint and its invoice, by id, and
+ * whether the customer asked to end early (for the technician to finish it).
  */
 export const devOrderRoutes: DevRoute[] = [
   {
@@ -32,8 +33,9 @@ export const devOrderRoutes: DevRoute[] = [
         demoTools(services);
         const rows = await services.orders.operatorList();
         const ids = rows.map((row) => row.id);
-        const [added, complaints, invoices] = await Promise.all([
+        const [added, earlyEnds, complaints, invoices] = await Promise.all([
           services.addedServices.statesOfOrders(ids),
+          services.earlyEnds.requestedOf(ids),
           services.complaints.ofOrders(ids),
           services.invoices.ofOrders(ids),
         ]);
@@ -43,6 +45,7 @@ export const devOrderRoutes: DevRoute[] = [
           return {
             ...row,
             added_services: added.get(row.id) ?? [],
+            is_advance_end: earlyEnds.has(row.id) ? 1 : 0,
             complaint: complaint ? { ...complaint, status_text: COMPLAINT_TEXTS[complaint.status] } : null,
             invoice: invoice ? { ...invoice, status_text: invoiceStatusTexts[invoice.status] } : null,
           };

@@ -80,7 +80,7 @@ async function loadOrders() {
         cell(`${order.technician_name}（#${order.technician_id}）`),
         cell(order.service_start_time),
         cell(`￥${order.pay_price}`),
-        cell(order.status_text),
+        cell(order.is_advance_end ? `${order.status_text}（客户申请提前结束）` : order.status_text),
         cell(idsWithStates(order.added_services)),
         cell(idsWithStates(order.complaint ? [order.complaint] : [])),
         cell(idsWithStates(order.invoice ? [order.invoice] : [])),
