@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { screenshot } from "./support/browser";
+import { openConsole, submit } from "./support/console";
 import { hitAreaMisses } from "./support/hitArea";
 import { startJourneys } from "./support/journey";
 import { orderHelpers, type Customer } from "./support/orders";
@@ -14,27 +15,6 @@ const { customer, orderAt } = orderHelpers(journey);
 const detailPath = (orderId: number) => `/pages/order/orderDetail/orderDetail?id=${orderId}`;
 /** Lets a pop-up finish its opening animation before the picture is taken. */
 const settled = (page: Page) => page.waitForTimeout(400);
-
-async function openConsole(): Promise<Page> {
-  const page = await journey.phone("/dev/console");
-  await page.locator("#orders tr").first().waitFor();
-  return page;
-}
-
-/** Submits one of the console's forms and waits for the answer's message. */
-async function submit(console: Page, form: string, fields: Record<string, string>): Promise<string> {
-  const section = console.getByRole("form", { name: form });
-  for (const [name, value] of Object.entries(fields)) {
-    const field = section.locator(`[name="${name}"]`);
-    if ((await field.evaluate((node) => node.tagName)) === "SELECT") await field.selectOption(value);
-    else await field.fill(value);
-  }
-  const output = section.locator("output");
-  await output.evaluate((node) => (node.textContent = ""));
-  await section.getByRole("button").click();
-  await expect.poll(() => output.textContent()).not.toBe("");
-  return (await output.textContent()) ?? "";
-}
 
 async function detailShows(page: Page, statusText: string): Promise<void> {
   await page.reload();
@@ -53,7 +33,7 @@ describe("following an order", () => {
     await see(page, "订单已支付，等待理疗师接单");
     await screenshot(page, "order-detail-waiting");
 
-    const console = await openConsole();
+    const console = await openConsole(journey);
     await screenshot(console, "operator-console");
     await console.locator("#orders tr", { hasText: `${orderId}` }).first().click();
     expect(await console.getByRole("form", { name: "订单状态流转" }).locator('[name="order_id"]').inputValue()).toBe(String(orderId));

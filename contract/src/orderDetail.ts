@@ -1,4 +1,5 @@
 import type { Flag, Money, WireId } from "./types";
+import type { AddedServiceRecord } from "./addedServices";
 import type { OrderAddress, OrderRowItem, OrderStatus } from "./orders";
 
 /** One service event of an order's timeline, the current one first. */
@@ -11,17 +12,7 @@ export interface ServiceEvent {
 }
 
 /** An added service as the order detail shows it. */
-export interface DetailAddedService {
-  id: number;
-  /** 1 added by the customer, 2 by the technician. */
-  pay_users_type: 1 | 2;
-  /** The customer's: 1 waiting for the technician, 2 confirmed, 3 refused. */
-  exam_status: number;
-  apply_time: string;
-  items_data: OrderRowItem[];
-  pay_type: string;
-  pay_price: Money;
-}
+export type DetailAddedService = AddedServiceRecord;
 
 /** How an order was cancelled; the detail shows a card for the technician's (`users_type` 2). */
 export interface CancelData {
@@ -71,8 +62,11 @@ export interface OrderDetail {
   privacy_phone: string;
   /** Seconds of service left; 0 when none. */
   last_service_time: number;
+  /** The signature picture's address once an early end is asked for; "" before. */
   advance_end_sign: string;
   advance_end_reason: string;
+  /** Set once an early end is asked for. */
+  is_advance_end: Flag;
   suspend_reason: string;
   service_data: ServiceEvent[];
   service_order: DetailAddedService[];

@@ -25,7 +25,7 @@ import { createDemoTravel } from "./domain/travel";
 import { createWallet } from "./domain/wallet";
 import { createFeedback } from "./domain/feedback";
 import { createRecruitment } from "./domain/recruitment";
-import { createAddedServices, createEarlyEnds } from "./domain/addedServices";
+import { addedServiceTotals, createAddedServices, createEarlyEnds } from "./domain/addedServices";
 import { createReferrals } from "./domain/referrals";
 import { createRecharges } from "./domain/recharges";
 import type { Clock } from "./shared/clock";
@@ -121,6 +121,7 @@ export function createServices(options: ServiceOptions) {
       payWindowSeconds: options.payWindowSeconds,
       wechatPay: demo && demo.wechatPay.gateway,
       addresses,
+      addedTotals: (orderIds) => addedServiceTotals(db, orderIds),
       ...options.orderTerms,
       technicians,
       projects,

@@ -2,7 +2,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { postAll, tally } from "../test/concurrent";
 import { listeningApp } from "../test/listening";
-import { balanceAndLedger, credit } from "../test/orderFixtures";
+import { balanceAndLedger, credit, slotAt, TODAY_1030 } from "../test/orderFixtures";
 import { servingFixture, uploadedBy, type Send } from "../test/servingOrders";
 import { tempDir, testDatabase } from "../test/testApp";
 
@@ -27,7 +27,7 @@ async function setUp() {
       { order_id: who.orderId, items_data: [{ id: serving.foot, num: 1 }], pay_type: payType },
       { token: who.token, ...headers },
     );
-  return { app, port, db: database.db, send, who, add };
+  return { app, port, db: database.db, send, serving, who, add };
 }
 
 /** The added services' ledger entries of the customer. */
@@ -124,4 +124,47 @@ describe("added services under concurrent requests", () => {
     expect(new Set(answers.map((answer) => JSON.stringify(answer)))).toHaveProperty("size", 1);
     expect(await s.db.selectFrom("added_services").select("id").execute()).toHaveLength(1);
   });
+
+  it.each([1, 2, 3])(
+    "lets a confirmation and a booking of the time it needs, sent at once, hold that time once (round %i)",
+    { timeout: 30_000 },
+    async () => {
+      const s = await setUp();
+      await credit(s.app, s.who.mobile, "100");
+      const { service_id } = (await s.add(1)).data;
+      // The next customer's order at 12:00 is cancelled, so that booking 12:00 again races the 30 more minutes.
+      const next = await s.serving.customer(2, 1);
+      const address = await s.db.selectFrom("customer_addresses").select("id").where("customer_id", "=", next.id).executeTakeFirstOrThrow();
+      expect((await s.send("/customer/order/cancel", { order_id: next.orderId }, { token: next.token })).code).toBe(1);
+      const { technicianId } = s.serving;
+
+      const [review, booking] = await Promise.all([
+        s.send("/dev/services/review", { service_id, accept: true }),
+        s.send(
+          "/customer/order/add",
+          {
+            technician_id: technicianId,
+            address_id: address.id,
+            service_time_id: slotAt(technicianId, TODAY_1030 + 90),
+            items_data: [{ id: s.serving.massage, num: 1 }],
+            travel_type: 1,
+            pay_type: 1,
+          },
+          { token: next.token },
+        ),
+      ]);
+
+      expect([review.code, booking.code].sort()).toEqual([0, 1]);
+      expect(review.code === 1 ? booking.message : review.message).toBe(
+        review.code === 1 ? "该时间段已被预约，请选择其他时间" : "理疗师之后的时间已有预约，不能再延长服务",
+      );
+      const noonHolder = await s.db
+        .selectFrom("technician_holds")
+        .select("order_id")
+        .where("technician_id", "=", technicianId)
+        .where("cell", "=", TODAY_1030 + 90)
+        .execute();
+      expect(noonHolder).toEqual([{ order_id: review.code === 1 ? s.who.orderId : booking.data.order_id }]);
+    },
+  );
 });

@@ -1,8 +1,6 @@
-import type { OrderRow } from "@morvessa/contract";
 import { z } from "zod";
 import { field } from "../http/fields";
 import { pictureUrlFor } from "../http/publicUrls";
-import type { Services } from "../services";
 import { defineHandler, type GroupHandlers } from "./handler";
 
 export const SCORE_INVALID = "评分必须是1到5颗星";
@@ -36,21 +34,6 @@ const invoiceLabels: Record<string, string> = {
   duty_number: "公司税号",
   remark: "备注",
 };
-
-/** The rows with their standing complaint and their invoice. */
-export async function withAfterSale(services: Services, rows: OrderRow[]): Promise<OrderRow[]> {
-  const ids = rows.map((row) => row.id);
-  const [complaints, invoices] = await Promise.all([services.complaints.ofOrders(ids), services.invoices.ofOrders(ids)]);
-  return rows.map((row) => {
-    const complaint = complaints.get(row.id);
-    return {
-      ...row,
-      complaint_id: complaint?.id ?? 0,
-      complaint_status: complaint?.status ?? 0,
-      is_invoice: invoices.has(row.id) ? 1 : 0,
-    };
-  });
-}
 
 /** What the customer does with a completed order: reviews, complaints and invoices. */
 export const afterSaleHandlers = {

@@ -1,3 +1,4 @@
+import { COMPLAINT_HANDLED, COMPLAINT_WAITING, invoiceStatusTexts } from "@morvessa/contract";
 import { z } from "zod";
 import { field } from "../http/fields";
 import type { Services } from "../services";
@@ -13,18 +14,42 @@ function demoTools(services: Services): NonNullable<Services["demo"]> {
   return services.demo;
 }
 
+const COMPLAINT_TEXTS = { [COMPLAINT_WAITING]: "待处理", [COMPLAINT_HANDLED]: "已处理" } as const;
+
 const orderLabels = { order_id: "订单", status: "订单状态", reason: "原因", pics: "凭证图片" };
 
-/** The technician's side of an order, for the operator console and the tests. */
+/**
+ * The technician's side of an order, for the operator console and the tests. The list carries what the
+ * operator acts on besides the order: its additions, its standing complaint and its invoice, by id, and
+ * whether the customer asked to end early (for the technician to finish it).
+ */
 export const devOrderRoutes: DevRoute[] = [
   {
     method: "get",
     path: "/dev/orders",
     handler: defineHandler({
       auth: "none",
-      handle({ services }) {
+      async handle({ services }) {
         demoTools(services);
-        return services.orders.operatorList();
+        const rows = await services.orders.operatorList();
+        const ids = rows.map((row) => row.id);
+        const [added, earlyEnds, complaints, invoices] = await Promise.all([
+          services.addedServices.statesOfOrders(ids),
+          services.earlyEnds.requestedOf(ids),
+          services.complaints.ofOrders(ids),
+          services.invoices.ofOrders(ids),
+        ]);
+        return rows.map((row) => {
+          const complaint = complaints.get(row.id);
+          const invoice = invoices.get(row.id);
+          return {
+            ...row,
+            added_services: added.get(row.id) ?? [],
+            is_advance_end: earlyEnds.has(row.id) ? 1 : 0,
+            complaint: complaint ? { ...complaint, status_text: COMPLAINT_TEXTS[complaint.status] } : null,
+            invoice: invoice ? { ...invoice, status_text: invoiceStatusTexts[invoice.status] } : null,
+          };
+        });
       },
     }),
   },

@@ -2,11 +2,12 @@ import { z } from "zod";
 import { field } from "../http/fields";
 import { pictureUrlFor } from "../http/publicUrls";
 import { Refusal } from "../shared/refusal";
-import { afterSaleHandlers, withAfterSale } from "./afterSale";
+import { afterSaleHandlers } from "./afterSale";
 import { orderQuote } from "./answers";
 import { defineHandler, type CompleteGroupHandlers } from "./handler";
 import { addedServiceHandlers } from "./addedServices";
 import { idempotencyKey, orderFields, orderLabels } from "./orderFields";
+import { rowsAfterBooking } from "./orderAfterBooking";
 import { orderLifecycleHandlers } from "./orderLifecycle";
 
 export const CHOOSE_TRAVEL = "请选择出行方式";
@@ -103,7 +104,7 @@ export const orderHandlers: CompleteGroupHandlers<"order"> = {
     labels: orderLabels,
     async handle({ fields, session, services, request }) {
       const rows = await services.orders.list(session.customerId, fields.type, fields, pictureUrlFor(request, services.publicUrl));
-      return withAfterSale(services, rows);
+      return rowsAfterBooking(services, rows);
     },
   }),
 

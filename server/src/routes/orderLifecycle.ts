@@ -2,6 +2,7 @@ import { z } from "zod";
 import { field } from "../http/fields";
 import { pictureUrlFor } from "../http/publicUrls";
 import { defineHandler, type GroupHandlers } from "./handler";
+import { detailAfterBooking } from "./orderAfterBooking";
 import { orderLabels } from "./orderFields";
 
 /** Following an order after booking: its detail, and the customer's cancellation with its terms. */
@@ -10,8 +11,10 @@ export const orderLifecycleHandlers = {
     auth: "customer",
     fields: z.object({ id: field.id() }),
     labels: { id: "订单" },
-    handle({ fields, session, services, request }) {
-      return services.orders.detail(session.customerId, fields.id, pictureUrlFor(request, services.publicUrl));
+    async handle({ fields, session, services, request }) {
+      const pictureUrl = pictureUrlFor(request, services.publicUrl);
+      const detail = await services.orders.detail(session.customerId, fields.id, pictureUrl);
+      return detailAfterBooking(services, session.customerId, detail, pictureUrl);
     },
   }),
 

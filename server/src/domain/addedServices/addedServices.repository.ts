@@ -104,14 +104,36 @@ export function addedServicesRepository(db: Kysely<Database>) {
       return db.selectFrom("added_service_items").selectAll().where("added_service_id", "in", serviceIds).execute();
     },
 
-    async confirmedMinutes(orderId: number): Promise<number> {
-      const row = await db
+    /** Per order, the minutes of its confirmed additions and what its additions hold paid (refused ones are refunded). */
+    sumsOfOrders(orderIds: number[]) {
+      if (orderIds.length === 0) return Promise.resolve([]);
+      return db
         .selectFrom("added_services")
-        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>("service_minutes"), eb.lit(0)).as("minutes"))
-        .where("order_id", "=", orderId)
-        .where("state", "=", "confirmed")
-        .executeTakeFirstOrThrow();
-      return Number(row.minutes);
+        .select((eb) => [
+          "order_id",
+          eb.fn.sum<number>(eb.case().when("state", "=", "confirmed").then(eb.ref("service_minutes")).else(0).end()).as("minutes"),
+          eb.fn.sum<number>(eb.case().when("state", "in", ["waiting", "confirmed"]).then(eb.ref("pay_fen")).else(0).end()).as("paid_fen"),
+        ])
+        .where("order_id", "in", orderIds)
+        .groupBy("order_id")
+        .execute();
+    },
+
+    /** The additions of these orders, oldest first, whatever their state. */
+    statesOfOrders(orderIds: number[]) {
+      if (orderIds.length === 0) return Promise.resolve([]);
+      return db
+        .selectFrom("added_services")
+        .select(["id", "order_id", "pay_users_type", "state"])
+        .where("order_id", "in", orderIds)
+        .orderBy("id")
+        .execute();
+    },
+
+    /** Of these orders, the ones with an early end. */
+    earlyEndsOf(orderIds: number[]) {
+      if (orderIds.length === 0) return Promise.resolve([]);
+      return db.selectFrom("early_ends").select("order_id").where("order_id", "in", orderIds).execute();
     },
 
     ownUpload(customerId: number, uploadId: number) {

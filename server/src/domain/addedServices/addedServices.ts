@@ -7,7 +7,7 @@ import { formatMoney } from "../../shared/money";
 import type { PictureUrl } from "../../shared/pictures";
 import { Refusal } from "../../shared/refusal";
 import { randomHex } from "../../shared/secrets";
-import { oncePerKey } from "../orders";
+import { holdAddedTime, oncePerKey } from "../orders";
 import type { WechatPayGateway, WechatPayNotification } from "../payments";
 import { LEDGER_KINDS, paidByWechat, payFromBalance, recordMove, refundToBalance } from "../wallet";
 import { addedServicesRepository } from "./addedServices.repository";
@@ -24,6 +24,7 @@ export const NOT_PAID_YET = "该服务尚未支付";
 export const ALREADY_REVIEWED = "该服务已处理";
 export const SIGNATURE_INVALID = "签名错误";
 export const AMOUNT_MISMATCH = "金额不符";
+export const TIME_TAKEN = "理疗师之后的时间已有预约，不能再延长服务";
 
 const PAID_REMARK = "添加服务";
 const REFUND_REMARK = "添加服务被拒绝，原路退还";
@@ -33,14 +34,36 @@ const BY_TECHNICIAN = 2;
 const PAY_TYPE_TEXTS: Record<number, string> = { 0: "现场结算", 1: "余额支付", 2: "微信支付" };
 const EXAM_STATUS: Record<AddedServiceState, AddedServiceExamStatus> = { unpaid: 1, waiting: 1, confirmed: 2, refused: 3 };
 
+const STATE_TEXTS: Record<AddedServiceState, string> = { unpaid: "待支付", waiting: "待确认", confirmed: "已确认", refused: "已拒绝" };
+
+/** An addition as the operator's console lists it. */
+export interface OperatorAddedService {
+  id: number;
+  /** 1 the customer's, 2 the technician's. */
+  pay_users_type: number;
+  state: AddedServiceState;
+  state_text: string;
+}
+
 export interface AddedItem {
   id: number;
   num?: number;
 }
 
+/** Per order, the minutes of its confirmed additions, by which its service runs longer, and the fen paid for its additions. */
+export async function addedServiceTotals(db: Kysely<Database>, orderIds: number[]): Promise<Map<number, { minutes: number; paidFen: number }>> {
+  const rows = await addedServicesRepository(db).sumsOfOrders(orderIds);
+  return new Map(rows.map((row) => [row.order_id, { minutes: Number(row.minutes), paidFen: Number(row.paid_fen) }]));
+}
+
 /** The minutes of confirmed additions, by which the order's service runs longer. */
-export function confirmedAddedMinutes(db: Kysely<Database>, orderId: number): Promise<number> {
-  return addedServicesRepository(db).confirmedMinutes(orderId);
+export async function confirmedAddedMinutes(db: Kysely<Database>, orderId: number): Promise<number> {
+  return (await addedServiceTotals(db, [orderId])).get(orderId)?.minutes ?? 0;
+}
+
+/** Holds the technician's time for the order's service as its confirmed additions now lengthen it; refused when taken. */
+async function holdLongerService(trx: Kysely<Database>, orderId: number): Promise<void> {
+  if (!(await holdAddedTime(trx, orderId, await confirmedAddedMinutes(trx, orderId)))) throw new Refusal(TIME_TAKEN);
 }
 
 export function createAddedServices(deps: { db: Kysely<Database>; now: Clock; wechatPay: WechatPayGateway | null }) {
@@ -169,7 +192,7 @@ export function createAddedServices(deps: { db: Kysely<Database>; now: Clock; we
         const time = now();
         const order = await openOrder(trx, orderId);
         const { items, payFen, minutes } = await priced(trx, order.technician_id, entries);
-        return addedServicesRepository(trx).insert(
+        const serviceId = await addedServicesRepository(trx).insert(
           {
             order_id: orderId,
             customer_id: order.customer_id,
@@ -184,6 +207,8 @@ export function createAddedServices(deps: { db: Kysely<Database>; now: Clock; we
           },
           items,
         );
+        await holdLongerService(trx, orderId);
+        return serviceId;
       });
     },
 
@@ -221,8 +246,11 @@ export function createAddedServices(deps: { db: Kysely<Database>; now: Clock; we
         if (!service || service.pay_users_type !== BY_CUSTOMER) throw new Refusal(SERVICE_MISSING);
         if (service.state === "unpaid") throw new Refusal(NOT_PAID_YET);
         const to = accept ? "confirmed" : "refused";
+        // The order's row lock puts confirmations of one order one after another, so each holds the time of all.
+        await repo.lockInService(service.order_id);
         if (!(await repo.move(serviceId, "waiting", to, time))) throw new Refusal(ALREADY_REVIEWED);
-        if (!accept) await refund(trx, service, time);
+        if (accept) await holdLongerService(trx, service.order_id);
+        else await refund(trx, service, time);
         return EXAM_STATUS[to];
       });
     },
@@ -240,6 +268,15 @@ export function createAddedServices(deps: { db: Kysely<Database>; now: Clock; we
         order_id: service.order_id,
         exam_time: service.state === "refused" && service.reviewed_at !== null ? chinaDateTime(service.reviewed_at) : "",
       };
+    },
+
+    /** Every addition of these orders with its state, oldest first, for the operator. */
+    async statesOfOrders(orderIds: number[]): Promise<Map<number, OperatorAddedService[]>> {
+      const byOrder = new Map<number, OperatorAddedService[]>();
+      for (const { order_id, ...service } of await addedServicesRepository(db).statesOfOrders(orderIds)) {
+        byOrder.set(order_id, [...(byOrder.get(order_id) ?? []), { ...service, state_text: STATE_TEXTS[service.state] }]);
+      }
+      return byOrder;
     },
 
     /** The order's additions as its detail lists them (`service_order`), oldest first. */

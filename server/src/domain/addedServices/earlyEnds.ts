@@ -36,6 +36,12 @@ export function createEarlyEnds(deps: { db: Kysely<Database>; now: Clock }) {
       });
     },
 
+    /** Of these orders, the ones whose customer asked to end early. */
+    async requestedOf(orderIds: number[]): Promise<Set<number>> {
+      const rows = await addedServicesRepository(db).earlyEndsOf(orderIds);
+      return new Set(rows.map((row) => row.order_id));
+    },
+
     /** The order's early end as the order screens show it; null while none was asked for. */
     async ofOrder(orderId: number, pictureUrl: PictureUrl): Promise<EarlyEndRecord | null> {
       const earlyEnd = await addedServicesRepository(db).earlyEnd(orderId);

@@ -1,3 +1,3 @@
 export type { AddedServicesTables } from "./tables";
-export { confirmedAddedMinutes, createAddedServices, type AddedServices } from "./addedServices";
+export { addedServiceTotals, confirmedAddedMinutes, createAddedServices, type AddedServices } from "./addedServices";
 export { createEarlyEnds, type EarlyEnds } from "./earlyEnds";

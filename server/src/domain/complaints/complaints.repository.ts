@@ -78,7 +78,8 @@ export function complaintsRepository(db: Kysely<Database>) {
         .selectFrom("order_complaints")
         .select(["id", "order_id", "status"])
         .where("order_id", "in", orderIds)
-        .where("status", "<>", WITHDRAWN)
+        // A literal, so that the one-per-order index (on standing complaints) serves the search.
+        .where(sql<boolean>`status <> ${sql.lit(WITHDRAWN)}`)
         .execute();
     },
   };

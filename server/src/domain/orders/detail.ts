@@ -10,8 +10,8 @@ import { ORDER_MISSING } from "./cancellation";
 import type { ExpiryScope } from "./expiry";
 import { ordersRepository } from "./orders.repository";
 import { kilometres } from "./pricing";
-import { lastServiceSeconds } from "./serviceTime";
-import { ACCEPTED, COMPLETED, PAUSED, statusText } from "./statuses";
+import { lastServiceSeconds, NO_ADDITIONS, type AddedTotalsOf } from "./serviceTime";
+import { ACCEPTED, CANCELLED, COMPLETED, PAUSED, statusText } from "./statuses";
 import type { OrderCancellation, OrderItem } from "./tables";
 
 const PAY_TYPE_TEXTS: Record<number, string> = { 1: "账户余额", 2: "微信支付" };
@@ -45,20 +45,40 @@ function cancelData(cancellation: OrderCancellation | undefined): CancelData | n
   };
 }
 
+/** What the areas after the booking add to the detail: added services, early end, review, complaint, invoice. */
+export type DetailAfterBooking =
+  | "service_order"
+  | "advance_end_sign"
+  | "advance_end_reason"
+  | "is_advance_end"
+  | "comment_id"
+  | "invoice_id"
+  | "invoice_status"
+  | "complaint_id"
+  | "complaint_status";
+
 export function createOrderDetail(deps: {
   db: Kysely<Database>;
   now: Clock;
   expire: (scope: ExpiryScope) => Promise<void>;
+  addedTotals: AddedTotalsOf;
   /** The relay line customers call the technician through; "" when there is none. */
   privacyPhone: string;
 }) {
   const { db, now, expire } = deps;
-  return async function orderDetail(customerId: number, orderId: number, pictureUrl: PictureUrl): Promise<OrderDetail> {
+  return async function orderDetail(customerId: number, orderId: number, pictureUrl: PictureUrl): Promise<Omit<OrderDetail, DetailAfterBooking>> {
     await expire({ orderId, customerId });
     const repo = ordersRepository(db);
     const order = await repo.detail(customerId, orderId);
     if (!order) throw new Refusal(ORDER_MISSING);
-    const [items, events, cancellation] = await Promise.all([repo.items([order.id]), repo.events(order.id), repo.cancellation(order.id)]);
+    const [items, events, cancellation, totals] = await Promise.all([
+      repo.items([order.id]),
+      repo.events(order.id),
+      // Only a cancelled order has a cancellation.
+      order.status === CANCELLED ? repo.cancellation(order.id) : undefined,
+      deps.addedTotals([order.id]),
+    ]);
+    const added = totals.get(order.id) ?? NO_ADDITIONS;
     return {
       id: order.id,
       status: order.status as OrderStatus,
@@ -75,7 +95,7 @@ export function createOrderDetail(deps: {
       travel_price: formatMoney(order.travel_fen),
       coupon_price: formatMoney(order.coupon_fen),
       pay_price: formatMoney(order.pay_fen),
-      total_pay_price: formatMoney(order.pay_fen),
+      total_pay_price: formatMoney(order.pay_fen + added.paidFen),
       pay_type: PAY_TYPE_TEXTS[order.pay_type] ?? "",
       balance: formatMoney(order.balance_fen),
       technician_id: order.technician_id,
@@ -89,9 +109,7 @@ export function createOrderDetail(deps: {
       customer_extra: { avatar: pictureUrl(order.customer_avatar) },
       address_extra: JSON.parse(order.address) as OrderAddress | null,
       privacy_phone: carriesPrivacyPhone(order.status) ? deps.privacyPhone : "",
-      last_service_time: await lastServiceSeconds(db, order, now()),
-      advance_end_sign: "",
-      advance_end_reason: "",
+      last_service_time: lastServiceSeconds(order, added, now()),
       suspend_reason: order.status === PAUSED ? order.pause_reason : "",
       service_data: events.map((event) => ({
         id: event.id,
@@ -99,14 +117,8 @@ export function createOrderDetail(deps: {
         time: chinaDateTime(event.created_at),
         explain: event.explain,
       })),
-      service_order: [],
       cancel_data: cancelData(cancellation),
       is_comment: order.is_comment ? 1 : 0,
-      comment_id: 0,
-      invoice_id: 0,
-      invoice_status: 0,
-      complaint_id: 0,
-      complaint_status: 0,
     };
   };
 }

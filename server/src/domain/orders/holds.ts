@@ -2,7 +2,9 @@ import { sql, type Kysely } from "kysely";
 import type { Database } from "../../db/schema";
 import type { Clock } from "../../shared/clock";
 import type { HeldCells } from "../technicians";
-import { UNPAID } from "./statuses";
+import { ordersRepository } from "./orders.repository";
+import { chinaMinute, heldCells } from "./slots";
+import { IN_SERVICE, UNPAID } from "./statuses";
 
 /** The cells live orders hold, by technician; an unpaid order past its window holds nothing. */
 export function technicianHolds(db: Kysely<Database>, now: Clock): HeldCells {
@@ -22,4 +24,20 @@ export function technicianHolds(db: Kysely<Database>, now: Clock): HeldCells {
     }
     return held;
   };
+}
+
+/**
+ * Holds the technician's time for an order in service whose service confirmed additions lengthen to
+ * `addedMinutes` more, up to its end counted from the actual start, inside the confirming transaction.
+ * False when another order holds part of that time; the caller then refuses the confirmation.
+ */
+export async function holdAddedTime(trx: Kysely<Database>, orderId: number, addedMinutes: number): Promise<boolean> {
+  const repo = ordersRepository(trx);
+  const order = await repo.order(orderId);
+  if (!order || order.status !== IN_SERVICE || order.service_started_at === null) return true;
+  const booked = chinaMinute(order.service_start);
+  const minutes = Math.max(booked, chinaMinute(order.service_started_at)) - booked + order.service_minutes + addedMinutes;
+  const cells = heldCells(booked, minutes);
+  await repo.hold(order.technician_id, order.id, cells);
+  return (await repo.heldBy(order.technician_id, order.id, cells)) === cells.length;
 }

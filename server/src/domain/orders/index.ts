@@ -5,7 +5,10 @@ export {
   DEFAULT_WASTED_TRIP_MINUTES,
   NotificationRejected,
   type OperatorOrderRow,
+  type RowAfterBooking,
   type Orders,
 } from "./orders";
-export { technicianHolds } from "./holds";
+export type { DetailAfterBooking } from "./detail";
+export { holdAddedTime, technicianHolds } from "./holds";
 export { oncePerKey } from "./idempotency";
+export { COMPLETED } from "./statuses";

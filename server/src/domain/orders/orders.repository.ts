@@ -74,6 +74,18 @@ export function ordersRepository(db: Kysely<Database>) {
       return Number(result.numInsertedOrUpdatedRows);
     },
 
+    /** How many of the technician's cells are held by this order. */
+    async heldBy(technicianId: number, orderId: number, cells: number[]): Promise<number> {
+      const row = await db
+        .selectFrom("technician_holds")
+        .select((eb) => eb.fn.countAll<number>().as("count"))
+        .where("technician_id", "=", technicianId)
+        .where("order_id", "=", orderId)
+        .where("cell", "in", cells)
+        .executeTakeFirstOrThrow();
+      return Number(row.count);
+    },
+
     async release(orderId: number): Promise<void> {
       await db.deleteFrom("technician_holds").where("order_id", "=", orderId).execute();
     },

@@ -36,7 +36,7 @@ import { createCancellations, ORDER_MISSING } from "./cancellation";
 import { createOrderDetail, shownItems } from "./detail";
 import { expireIn, expiry } from "./expiry";
 import { oncePerKey } from "./idempotency";
-import { lastServiceSeconds } from "./serviceTime";
+import { lastServiceSeconds, NO_ADDITIONS, type AddedTotalsOf } from "./serviceTime";
 import { explainMove, moveOrder, orderCreated, PAUSE_REASON_MISSING, tryMoveOrder } from "./machine";
 import { ordersRepository } from "./orders.repository";
 import { kilometres, NO_ADDRESS_EXPLAIN, offers, orderTotal, travelExplain, travelFareFen, travelModes } from "./pricing";
@@ -58,6 +58,9 @@ import { CANCELLED, COMPLETED, DELETABLE, EXPIRED, IN_SERVICE, PAID, PAUSED, sta
 export const DEFAULT_PAY_WINDOW_SECONDS = 900;
 export const DEFAULT_WASTED_TRIP_MINUTES = 10;
 const OPERATOR_LIST_SIZE = 100;
+
+/** What the areas after the booking add to a row of the list: its complaint, invoice and early end. */
+export type RowAfterBooking = "complaint_id" | "complaint_status" | "is_invoice" | "is_advance_end";
 
 export interface OperatorOrderRow {
   id: number;
@@ -140,6 +143,8 @@ export function createOrders(deps: {
   /** Quotes and slots read technicians and projects from memory; booking reads them in its transaction. */
   technicians?: Pick<Technicians, "bookingFacts" | "offeredProjectIds">;
   projects?: Pick<Projects, "some">;
+  /** The added services' totals, from the area that keeps them. */
+  addedTotals: AddedTotalsOf;
 }) {
   const { db, now, wechatPay, addresses } = deps;
 
@@ -395,14 +400,19 @@ export function createOrders(deps: {
       });
     },
 
-    async list(customerId: number, tab: OrderTab, page: { page: number; row: number }, pictureUrl: PictureUrl): Promise<OrderRow[]> {
+    async list(
+      customerId: number,
+      tab: OrderTab,
+      page: { page: number; row: number },
+      pictureUrl: PictureUrl,
+    ): Promise<Omit<OrderRow, RowAfterBooking>[]> {
       await expire({ customerId });
       const repo = ordersRepository(db);
       const rows = await repo.listPage(customerId, tab, { limit: page.row, offset: (page.page - 1) * page.row });
-      const items = await repo.items(rows.map((row) => row.id));
+      const serving = rows.filter((row) => row.status === IN_SERVICE).map((row) => row.id);
+      const [items, added] = await Promise.all([repo.items(rows.map((row) => row.id)), deps.addedTotals(serving)]);
       const time = now();
-      const minutesLeft = await Promise.all(rows.map(async (row) => Math.ceil((await lastServiceSeconds(db, row, time)) / 60)));
-      return rows.map((row, index) => ({
+      return rows.map((row) => ({
         id: row.id,
         status: row.status as OrderRow["status"],
         status_text: statusText(row.status),
@@ -419,12 +429,8 @@ export function createOrders(deps: {
         ),
         service_start_time: chinaDateTime(row.service_start),
         pay_price: formatMoney(row.pay_fen),
-        complaint_id: 0,
-        complaint_status: 0,
-        is_invoice: 0,
         is_comment: row.is_comment ? 1 : 0,
-        last_service_time: minutesLeft[index],
-        is_advance_end: 0,
+        last_service_time: Math.ceil(lastServiceSeconds(row, added.get(row.id) ?? NO_ADDITIONS, time) / 60),
       }));
     },
 
@@ -479,7 +485,7 @@ export function createOrders(deps: {
       }));
     },
 
-    detail: createOrderDetail({ db, now, expire, privacyPhone: deps.privacyPhone }),
+    detail: createOrderDetail({ db, now, expire, privacyPhone: deps.privacyPhone, addedTotals: deps.addedTotals }),
     ...createCancellations({ db, now, wechatPay, expire, wastedTripMinutes: deps.wastedTripMinutes }),
   };
 }

@@ -134,6 +134,17 @@ export function reviewsRepository(db: Kysely<Database>) {
       return ownReviews(db, customerId).where("r.order_id", "=", orderId).executeTakeFirst();
     },
 
+    /** The customer's reviews of these orders. */
+    idsOfOrders(customerId: number, orderIds: number[]) {
+      if (orderIds.length === 0) return Promise.resolve([]);
+      return db
+        .selectFrom("technician_reviews")
+        .select(["id", "order_id"])
+        .where("customer_id", "=", customerId)
+        .where("order_id", "in", orderIds)
+        .execute();
+    },
+
     /** Newest first. */
     page(customerId: number, page: { limit: number; offset: number }) {
       return ownReviews(db, customerId)

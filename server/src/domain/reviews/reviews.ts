@@ -139,6 +139,12 @@ export function createReviews(deps: { db: Kysely<Database>; now: Clock; technici
       return commentInfo(review, pictureUrl);
     },
 
+    /** The id of the customer's review of each of these orders that has one, for the order screens. */
+    async idsOfOrders(customerId: number, orderIds: number[]): Promise<Map<number, number>> {
+      const rows = await repo.idsOfOrders(customerId, orderIds);
+      return new Map(rows.map((row) => [row.order_id!, row.id]));
+    },
+
     /** The customer's reviews, newest first. Technicians' appeals are not kept yet, so "待处理" holds none. */
     async listOwn(
       customerId: number,

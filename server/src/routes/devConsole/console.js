@@ -28,10 +28,39 @@ function cell(text) {
   return td;
 }
 
-function chooseOrder(row, id) {
+/** "#12 待确认"-style entries, one per record. */
+const idsWithStates = (records) => records.map((record) => `#${record.id} ${record.status_text ?? record.state_text}`).join("，") || "—";
+
+/** The ids a chosen order fills in: its own, its technician's, its first waiting addition's, its complaint's and its invoice's. */
+function fillsOf(order) {
+  const waiting = order.added_services.find((service) => service.state === "waiting");
+  return {
+    order_id: order.id,
+    technician_id: order.technician_id,
+    service_id: waiting ? waiting.id : "",
+    complaint_id: order.complaint ? order.complaint.id : "",
+    invoice_id: order.invoice ? order.invoice.id : "",
+  };
+}
+
+/** The projects the technician offers, the only ones an addition may name; the first fills the addition's items. */
+async function loadProjects(technicianId) {
+  const projects = document.getElementById("projects");
+  const envelope = await call(`/customer/project/lists?technician_id=${technicianId}&page=1&row=50`);
+  if (envelope.code !== 1 || envelope.data.length === 0) {
+    projects.textContent = envelope.code === 1 ? "该理疗师暂无项目" : envelope.message;
+    return;
+  }
+  projects.textContent = `可选项目：${envelope.data.map((project) => `#${project.id} ${project.name}`).join("，")}`;
+  document.querySelector('input[name="items_data"]').value = JSON.stringify([{ id: envelope.data[0].id, num: 1 }]);
+}
+
+function chooseOrder(row, order) {
   for (const chosen of ordersBody.querySelectorAll("tr.chosen")) chosen.classList.remove("chosen");
   row.classList.add("chosen");
-  for (const input of document.querySelectorAll("input[data-order]")) input.value = String(id);
+  const fills = fillsOf(order);
+  for (const input of document.querySelectorAll("input[data-fill]")) input.value = String(fills[input.dataset.fill]);
+  void loadProjects(order.technician_id);
 }
 
 async function loadOrders() {
@@ -48,12 +77,15 @@ async function loadOrders() {
         cell(order.id),
         cell(order.order_no),
         cell(order.customer_mobile),
-        cell(order.technician_name),
+        cell(`${order.technician_name}（#${order.technician_id}）`),
         cell(order.service_start_time),
         cell(`￥${order.pay_price}`),
-        cell(order.status_text),
+        cell(order.is_advance_end ? `${order.status_text}（客户申请提前结束）` : order.status_text),
+        cell(idsWithStates(order.added_services)),
+        cell(idsWithStates(order.complaint ? [order.complaint] : [])),
+        cell(idsWithStates(order.invoice ? [order.invoice] : [])),
       );
-      row.addEventListener("click", () => chooseOrder(row, order.id));
+      row.addEventListener("click", () => chooseOrder(row, order));
       return row;
     }),
   );

@@ -55,6 +55,7 @@ function detail(fields: Partial<OrderDetail> = {}): OrderDetail {
     last_service_time: 0,
     advance_end_sign: "",
     advance_end_reason: "",
+    is_advance_end: 0,
     suspend_reason: "",
     service_data: [{ id: 2, status_text: "待接单", time: "2025-01-06 10:00", explain: "订单已支付，等待理疗师接单" }],
     service_order: [],
@@ -148,6 +149,85 @@ describe("the order detail", () => {
     await flushPromises();
     expect(mocks.showModal).toHaveBeenCalledWith({ title: "为保证您的信息安全，将使用隐私号码与技师进行联系" });
     expect(mocks.makePhoneCall).toHaveBeenCalledWith({ phoneNumber: "95013000" });
+  });
+});
+
+describe("after the service", () => {
+  const completed = { status: 8 as const, status_text: "已完成" };
+  const openedUrls = () => screens.navigateTo.mock.calls.map(([options]) => options.url);
+  const tapMenu = async (wrapper: VueWrapper, entry: string) => {
+    await wrapper.find(".order-actions__more").trigger("click");
+    await byText(wrapper, entry).trigger("click");
+  };
+
+  it("offers the review, the invoice request and the complaint of an order without any", async () => {
+    const wrapper = await openDetail(completed);
+    expect(buttons(wrapper)).toEqual(["再次购买", "评价"]);
+    expect(wrapper.text()).not.toContain("查看评价内容");
+    await byText(wrapper, "评价").trigger("click");
+    await tapMenu(wrapper, "投诉");
+    await tapMenu(wrapper, "申请开票");
+    expect(openedUrls()).toEqual([
+      "/pages/order/evaluate/addEvaluate?id=7",
+      "/pages/order/complaint/complaint?id=7",
+      "/pages/order/invoice/invoice?id=7",
+    ]);
+  });
+
+  it("opens the review, the invoice and the complaint the order has, by their ids", async () => {
+    const wrapper = await openDetail({ ...completed, is_comment: 1, comment_id: 4, invoice_id: 5, invoice_status: 1, complaint_id: 6, complaint_status: 1 });
+    expect(buttons(wrapper)).toEqual(["再次购买", "取消投诉"]);
+    expect(menu(wrapper)).toEqual(["删除订单"]);
+    expect(byText(wrapper, "审核中").exists()).toBe(true);
+    expect(byText(wrapper, "待处理").exists()).toBe(true);
+    for (const card of ["已评价", "发票信息", "投诉信息"]) await byText(wrapper, card).trigger("click");
+    expect(openedUrls()).toEqual([
+      "/pages/order/evaluate/myEvaluate?id=7",
+      "/pages/order/invoice/invoiced?id=5&invoice_status=1",
+      "/pages/order/complaint/myComplaint?id=6",
+    ]);
+  });
+
+  it("shows a handled complaint without 取消投诉", async () => {
+    const wrapper = await openDetail({ ...completed, is_comment: 1, comment_id: 4, complaint_id: 6, complaint_status: 2 });
+    expect(buttons(wrapper)).toEqual(["再次购买"]);
+    expect(byText(wrapper, "已处理").exists()).toBe(true);
+  });
+});
+
+describe("added services and the early end", () => {
+  const item = { items_id: 4, thumb: "/t4.svg", name: "足疗", num: 1, price: "98.00", times: 30 };
+  const serving = { status: 7 as const, status_text: "服务中", last_service_time: 5400, total_pay_price: "367.00" };
+  const added = (id: number, by: 1 | 2, exam: 1 | 2 | 3, price: string) => ({
+    id,
+    pay_users_type: by,
+    exam_status: exam,
+    apply_time: "2025-01-06 11:00",
+    items_data: [item],
+    pay_type: by === 1 ? "余额支付" : "现场结算",
+    pay_price: price,
+  });
+
+  it("lists the added services, opens the customer's own and shows the total with them", async () => {
+    const wrapper = await openDetail({
+      ...serving,
+      service_order: [added(21, 1, 2, "98.00"), added(22, 1, 3, "98.00"), added(23, 2, 2, "128.00")],
+    });
+    const cards = wrapper.findAll(".added-service__head").map((node) => node.text());
+    expect(cards.map((text) => text.split("2025")[0])).toEqual(["我添加的服务(已确认)", "我添加的服务(已拒绝)", "理疗师添加的服务"]);
+    expect(wrapper.text()).toContain("￥367.00");
+    expect(wrapper.text()).toContain("服务倒计时：01:30:00");
+    const heads = wrapper.findAll(".added-service__head");
+    await heads[0].trigger("click");
+    await heads[2].trigger("click");
+    expect(screens.navigateTo.mock.calls.map(([options]) => options.url)).toEqual(["/pages/order/orderDetail/myAddPro?id=21"]);
+    expect(buttons(wrapper)).toEqual(["提前结束", "去充值", "添加服务"]);
+  });
+
+  it("once an early end is asked for, stops the count-down and offers neither the early end nor more services", async () => {
+    const wrapper = await openDetail({ ...serving, advance_end_sign: "/uploads/s.png", advance_end_reason: "有事", is_advance_end: 1 });
+    expect(wrapper.text()).not.toContain("服务倒计时");
+    expect(buttons(wrapper)).toEqual(["去充值"]);
   });
 });
 

@@ -1,6 +1,6 @@
 // The order detail's rules: the "更多" menu and the bottom buttons by status, the count-down's form and the
 // texts of its pause, invoice, complaint and added-service cards.
-import type { DetailAddedService, OrderDetail } from "@morvessa/contract";
+import { invoiceStatusTexts, type DetailAddedService, type InvoiceStatus, type OrderDetail } from "@morvessa/contract";
 
 export const MENU_DELETE = 1;
 export const MENU_CANCEL = 2;
@@ -72,8 +72,7 @@ export function countdownText(seconds: number | null | undefined): string {
 export const pauseText = (reason: string) =>
   `由于“${reason}”，理疗师已经暂停订单，请联系理疗师已或者等待理疗师已重新开启订单。`;
 
-const INVOICE_TEXTS: Record<number, string> = { 0: "待开票", 1: "审核中", 2: "已开票", 3: "已拒绝", 4: "开票中" };
-export const invoiceStatusText = (status: number) => INVOICE_TEXTS[status] ?? "";
+export const invoiceStatusText = (status: number) => invoiceStatusTexts[status as InvoiceStatus] ?? "";
 
 const COMPLAINT_TEXTS: Record<number, string> = { 1: "待处理", 2: "已处理" };
 export const complaintStatusText = (status: number) => COMPLAINT_TEXTS[status] ?? "";
