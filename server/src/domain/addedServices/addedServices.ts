@@ -7,7 +7,7 @@ import { formatMoney } from "../../shared/money";
 import type { PictureUrl } from "../../shared/pictures";
 import { Refusal } from "../../shared/refusal";
 import { randomHex } from "../../shared/secrets";
-import { holdAddedTime, oncePerKey } from "../orders";
+import { holdAddedTime, oncePerKey, shownItems } from "../orders";
 import type { WechatPayGateway, WechatPayNotification } from "../payments";
 import { LEDGER_KINDS, paidByWechat, payFromBalance, recordMove, refundToBalance } from "../wallet";
 import { addedServicesRepository } from "./addedServices.repository";
@@ -133,16 +133,10 @@ export function createAddedServices(deps: { db: Kysely<Database>; now: Clock; we
         pay_users_type: service.pay_users_type === BY_TECHNICIAN ? 2 : 1,
         exam_status: EXAM_STATUS[service.state],
         apply_time: chinaDateTime(service.created_at),
-        items_data: items
-          .filter((item) => item.added_service_id === service.id)
-          .map((item) => ({
-            items_id: item.project_id,
-            thumb: pictureUrl(item.thumb),
-            name: item.name,
-            num: item.num,
-            price: formatMoney(item.price_fen),
-            times: item.duration_min,
-          })),
+        items_data: shownItems(
+          items.filter((item) => item.added_service_id === service.id),
+          pictureUrl,
+        ),
         pay_type: PAY_TYPE_TEXTS[service.pay_type] ?? "",
         pay_price: formatMoney(service.pay_fen),
       }),

@@ -15,13 +15,15 @@ import { ACCEPTED, CANCELLED, COMPLETED, PAUSED, statusText } from "./statuses";
 import type { OrderCancellation, OrderItem } from "./tables";
 
 const PAY_TYPE_TEXTS: Record<number, string> = { 1: "账户余额", 2: "微信支付" };
+type ShownItem = Pick<OrderItem, "project_id" | "thumb" | "name" | "num" | "price_fen" | "duration_min">;
+
 const TRAVEL_TYPE_TEXTS: Record<number, string> = { 1: "打车", 2: "公交/地铁" };
 
 /** The relay number is bound while the technician is on the order. */
 const carriesPrivacyPhone = (status: number) => status >= ACCEPTED && status < COMPLETED;
 
-/** Ordered items as the order screens show them. */
-export const shownItems = (items: OrderItem[], pictureUrl: PictureUrl) =>
+/** Ordered items (of the order or of an added service) as the order screens show them. */
+export const shownItems = (items: ShownItem[], pictureUrl: PictureUrl) =>
   items.map((item) => ({
     items_id: item.project_id,
     thumb: pictureUrl(item.thumb),

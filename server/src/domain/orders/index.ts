@@ -8,7 +8,7 @@ export {
   type RowAfterBooking,
   type Orders,
 } from "./orders";
-export type { DetailAfterBooking } from "./detail";
+export { shownItems, type DetailAfterBooking } from "./detail";
 export { holdAddedTime, technicianHolds } from "./holds";
 export { oncePerKey } from "./idempotency";
 export { COMPLETED } from "./statuses";
