@@ -114,8 +114,9 @@ describe("what a first load fetches", () => {
     // An unknown address gets what the built index.html names, the entry's own imports at most.
     expect(preloads(await page("/pages/nothing/here"))).toEqual(preloads(await page("/index.html")));
 
-    const css = html.match(/href="(\/assets\/index-[\w-]+\.css)"/)?.[1];
-    const entryCss = await (await fetch(`${baseURL}${css}`)).text();
+    const styleSheets = [...html.matchAll(/rel="stylesheet"[^>]* href="(\/assets\/[\w-]+\.css)"/g)].map((match) => match[1]);
+    expect(styleSheets.length).toBeGreaterThan(0);
+    const entryCss = (await Promise.all(styleSheets.map(async (href) => (await fetch(`${baseURL}${href}`)).text()))).join("\n");
     expect(entryCss).not.toContain("data:font");
     const font = entryCss.match(/url\((\/assets\/vant-icon-[\w-]+\.woff2)\)/)?.[1];
     expect(font).toBeDefined();
