@@ -113,9 +113,11 @@ async function seedCustomers(db: Db, technicians: number[]) {
   return customers;
 }
 
-// Asked without Accept-Encoding: compression would cost both routes of a pair alike and measure the
-// compressor rather than the operation.
+// Asked without Accept-Encoding, so that the pair measures the operation rather than the compressor; one
+// row asks as phones do, both of its routes compressed alike.
 const get = (path: string, token?: string): BenchRequest => ({ method: "GET", path, headers: token === undefined ? {} : { token } });
+
+const asPhones = (request: BenchRequest): BenchRequest => ({ ...request, headers: { ...request.headers, "accept-encoding": "br, gzip" } });
 
 const post = (path: string, token: string, body: object): BenchRequest => ({
   method: "POST",
@@ -146,14 +148,13 @@ try {
   const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)];
   const distinct = (make: () => BenchRequest) => Array.from({ length: DISTINCT_REQUESTS }, make);
   // The lists as a visitor opens them; the quote and the slots as a signed-in customer.
+  const technicianLists = distinct(() => {
+    const position = spread(next, 10_000);
+    return get(`/customer/technician/lists?page=1&row=10&city_id=${cityId}&lat=${position.lat}&lng=${position.lng}`);
+  });
   const operations: [string, BenchRequest[]][] = [
-    [
-      "getTecList",
-      distinct(() => {
-        const position = spread(next, 10_000);
-        return get(`/customer/technician/lists?page=1&row=10&city_id=${cityId}&lat=${position.lat}&lng=${position.lng}`);
-      }),
-    ],
+    ["getTecList", technicianLists],
+    ["getTecList-br", technicianLists.map(asPhones)],
     ["getProList", distinct(() => get(`/customer/project/lists?page=1&row=10&is_main=1&technician_id=${pick(technicians)}`))],
     [
       "createOrder",
