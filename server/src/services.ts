@@ -89,8 +89,15 @@ export function createServices(options: ServiceOptions) {
     limits: options.signIn.smsLimits,
     secret: options.signIn.smsCodeSecret ?? loadSecret(options.dataDir, "sms-code-secret"),
   });
-  const accounts = createAccounts({ db, now, sms, throttles, sessionsPerCustomer: options.signIn.sessionsPerCustomer });
   const technicians = createTechnicians({ db, now, holds: technicianHolds(db, now) });
+  const accounts = createAccounts({
+    db,
+    now,
+    sms,
+    throttles,
+    sessionsPerCustomer: options.signIn.sessionsPerCustomer,
+    technicianChanged: technicians.technicianChanged,
+  });
   const addresses = createAddresses({ db, now });
   const projects = createProjects({ db, technicians });
   const uploadsDir = join(options.dataDir, "uploads");

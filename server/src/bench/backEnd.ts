@@ -12,6 +12,7 @@ import { migrate } from "../db/migrate";
 import { destination, type Position } from "../shared/geo";
 import { randomHex, sha256Hex } from "../shared/secrets";
 import { addAddress } from "../test/addressBook";
+import { seedHistory, type HistoryCustomer } from "./history";
 import { random, storm } from "./load";
 import { startLoadClient, type BenchRequest } from "./loadProcess";
 import { measureRoutes, type MeasuredRoute } from "./measure";
@@ -101,21 +102,24 @@ async function seedCity(db: Db) {
 
 /** Customers with a session, an address near the centre and a few favourites near it too. */
 async function seedCustomers(db: Db, technicians: number[]) {
-  const customers: { token: string; addressId: number }[] = [];
+  const customers: HistoryCustomer[] = [];
   for (let i = 0; i < CUSTOMERS; i++) {
-    const id = await insertRow(db, "customers", { mobile: `1390000${String(i).padStart(4, "0")}`, password_hash: null, nickname: "顾客", created_at: 0 });
+    const mobile = `1390000${String(i).padStart(4, "0")}`;
+    const id = await insertRow(db, "customers", { mobile, password_hash: null, nickname: "顾客", created_at: 0 });
     const token = randomHex(32);
     await insertRow(db, "customer_sessions", { customer_id: id, token_hash: sha256Hex(token), created_at: 0, expires_at: Date.now() + 86_400_000 });
-    customers.push({ token, addressId: await addAddress(db, id, spread(random(i + 1), 1000)) });
+    customers.push({ mobile, token, id, addressId: await addAddress(db, id, spread(random(i + 1), 1000)) });
     const favourites = [...new Set([0, 1, 2, 3, 4].map((n) => technicians[(i * 7 + n * 13) % STORM_SLOTS]))];
     await insertLinks(db, "favourites", favourites.map((technician_id) => ({ customer_id: id, technician_id, created_at: 0 })));
   }
   return customers;
 }
 
-// Asked without Accept-Encoding: compression would cost both routes of a pair alike and measure the
-// compressor rather than the operation.
+// Asked without Accept-Encoding, so that the pair measures the operation rather than the compressor; one
+// row asks as phones do, both of its routes compressed alike.
 const get = (path: string, token?: string): BenchRequest => ({ method: "GET", path, headers: token === undefined ? {} : { token } });
+
+const asPhones = (request: BenchRequest): BenchRequest => ({ ...request, headers: { ...request.headers, "accept-encoding": "br, gzip" } });
 
 const post = (path: string, token: string, body: object): BenchRequest => ({
   method: "POST",
@@ -123,6 +127,11 @@ const post = (path: string, token: string, body: object): BenchRequest => ({
   headers: { token, "content-type": "application/json" },
   body: JSON.stringify(body),
 });
+
+async function countOrders(db: Db): Promise<number> {
+  const row = await db.selectFrom("orders").select((eb) => eb.fn.countAll<number>().as("count")).executeTakeFirstOrThrow();
+  return Number(row.count);
+}
 
 /** Tomorrow 10:00 China time, in China-time minutes since the epoch. */
 const tomorrowAtTen = () => Math.floor((Date.now() + 8 * 3_600_000) / 86_400_000) * 1440 + 1440 + 600;
@@ -142,18 +151,26 @@ try {
   const { port } = app.server.address() as AddressInfo;
   const base = `http://127.0.0.1:${port}`;
 
+  // The history's orders start four hours after the storm's slots, with the storm's technicians.
+  const history = await seedHistory(base, database.db, customers[0], {
+    technicians,
+    projects,
+    startMinute: tomorrowAtTen() + 240,
+    now: Date.now(),
+  });
+  const reader = customers[0].token;
+
   const next = random(7);
   const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)];
   const distinct = (make: () => BenchRequest) => Array.from({ length: DISTINCT_REQUESTS }, make);
   // The lists as a visitor opens them; the quote and the slots as a signed-in customer.
+  const technicianLists = distinct(() => {
+    const position = spread(next, 10_000);
+    return get(`/customer/technician/lists?page=1&row=10&city_id=${cityId}&lat=${position.lat}&lng=${position.lng}`);
+  });
   const operations: [string, BenchRequest[]][] = [
-    [
-      "getTecList",
-      distinct(() => {
-        const position = spread(next, 10_000);
-        return get(`/customer/technician/lists?page=1&row=10&city_id=${cityId}&lat=${position.lat}&lng=${position.lng}`);
-      }),
-    ],
+    ["getTecList", technicianLists],
+    ["getTecList-br", technicianLists.map(asPhones)],
     ["getProList", distinct(() => get(`/customer/project/lists?page=1&row=10&is_main=1&technician_id=${pick(technicians)}`))],
     [
       "createOrder",
@@ -167,6 +184,9 @@ try {
       }),
     ],
     ["getServiceTime", distinct(() => get(`/customer/technician/serviceTime?type=${1 + Math.floor(next() * 3)}&technician_id=${pick(technicians)}`, pick(customers).token))],
+    ["getOrderDetail", [get(`/customer/order/info?id=${history.servedOrderId}`, reader)]],
+    ["getOrderList", [get("/customer/order/lists?page=1&row=10", reader)]],
+    ["getWalletList", [1, 2, 3].map((page) => get(`/customer/wallet/lists?time=${history.month}&page=${page}&row=10`, reader))],
   ];
   const routes: MeasuredRoute[] = [];
   for (const [name, real] of operations) routes.push({ name, real, same: await captureAnswers(base, name, real, answers) });
@@ -204,6 +224,7 @@ try {
 
   // Ten customers at once for each of the slots: each slot must be booked exactly once.
   const start = tomorrowAtTen();
+  const ordersBefore = await countOrders(database.db);
   const calls = Array.from({ length: STORM_REQUESTS }, (_, i) => {
     const technicianId = technicians[i % STORM_SLOTS];
     const customer = customers[Math.floor(i / (STORM_REQUESTS / STORM_SLOTS))];
@@ -217,14 +238,14 @@ try {
     });
   });
   const { heads, seconds } = await storm(port, calls);
-  const orders = await database.db.selectFrom("orders").select((eb) => eb.fn.countAll<number>().as("count")).executeTakeFirstOrThrow();
+  const orders = (await countOrders(database.db)) - ordersBefore;
   const booked = heads.filter((head) => head.startsWith('{"code":1,')).length;
   const refusals = new Set(heads.filter((head) => !head.startsWith('{"code":1,')).map((head) => head.slice(0, 80)));
   console.log(`storm refusals: ${[...refusals].join(" | ") || "none"}`);
-  const stormPassed = Number(orders.count) === STORM_SLOTS && booked === STORM_SLOTS;
+  const stormPassed = orders === STORM_SLOTS && booked === STORM_SLOTS;
   passed &&= stormPassed;
   console.log(
-    `storm: ${STORM_REQUESTS} concurrent addOrder over ${STORM_SLOTS} slots: ${orders.count} orders, ${booked} booked answers in ${(seconds * 1000).toFixed(0)} ms — ${stormPassed ? "exactly one per slot" : "WRONG"}`,
+    `storm: ${STORM_REQUESTS} concurrent addOrder over ${STORM_SLOTS} slots: ${orders} orders, ${booked} booked answers in ${(seconds * 1000).toFixed(0)} ms — ${stormPassed ? "exactly one per slot" : "WRONG"}`,
   );
   await app.close();
   console.log(passed ? "within the goals" : "OVER the goals");

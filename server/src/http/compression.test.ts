@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { build, tempDir } from "../test/testApp";
+import { chosenEncoding } from "./smallJsonCompression";
 
 const ENTRY = `console.log(${JSON.stringify("app ".repeat(600))});`;
 
@@ -68,6 +69,33 @@ describe("compressed answers", () => {
     expect(response.statusCode).toBe(status);
     expect(response.headers["content-encoding"]).toBeUndefined();
     expect(response.json()).toHaveProperty("code");
+  });
+});
+
+describe("the encoding of a dynamic JSON answer", () => {
+  it.each([
+    { accept: "br, gzip", chosen: "br" },
+    { accept: "gzip, deflate", chosen: "gzip" },
+    { accept: "x-gzip", chosen: "gzip" },
+    { accept: "br;q=0.5, gzip", chosen: "gzip" },
+    { accept: "br;q=0, gzip;q=0", chosen: undefined },
+    { accept: "*", chosen: "br" },
+    { accept: "*, br;q=0", chosen: "gzip" },
+    { accept: "identity", chosen: undefined },
+    { accept: "deflate", chosen: undefined },
+    { accept: undefined, chosen: undefined },
+  ])("Accept-Encoding $accept gives $chosen", ({ accept, chosen }) => {
+    expect(chosenEncoding(accept)).toBe(chosen);
+  });
+
+  it("is the same JSON compressed or not", async () => {
+    const t = await build();
+    const url = "/customer/project/lists?row=50";
+    const plain = await t.app.inject({ method: "GET", url });
+    const compressed = await t.app.inject({ method: "GET", url, headers: { "accept-encoding": "br, gzip" } });
+    expect(compressed.headers["content-encoding"]).toBe("br");
+    expect(compressed.headers["content-length"]).toBe(String(compressed.rawPayload.length));
+    expect(brotliDecompressSync(compressed.rawPayload).toString()).toBe(plain.body);
   });
 });
 

@@ -105,6 +105,21 @@ describe("closeAccount", () => {
     expect(answers.find((answer) => answer.code !== 1)).toMatchObject({ message: expect.stringMatching(/该账号已注销|登录失效,请重新登录/) });
   });
 
+  it("takes the customer's favourites off the technicians' counts in the next list", async () => {
+    const t = await build();
+    const { technicianId } = await bookingFixture(t.database.db);
+    const token = await registerCustomer(t.app, MOBILE);
+    const collectCount = async () => {
+      const list = await get<{ id: number; collect_count: number }[]>(t.app, "/customer/technician/lists", { row: "50" });
+      return list.body.data.find((technician) => technician.id === technicianId)?.collect_count;
+    };
+    await post(t.app, "/customer/my/editCollect", { technician_id: technicianId }, token);
+    expect(await collectCount()).toBe(1);
+
+    expect((await close(t, token)).body.code).toBe(1);
+    expect(await collectCount()).toBe(0);
+  });
+
   it("needs a session", async () => {
     const t = await build();
     expect((await post(t.app, "/customer/account/close")).body.code).toBe(-1);

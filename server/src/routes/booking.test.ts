@@ -48,6 +48,26 @@ async function setUp(options: { status?: number } = {}) {
 }
 
 describe("getServiceTime", () => {
+  it.each([
+    ["the day's slots", (s: Awaited<ReturnType<typeof setUp>>) => s.slots()],
+    [
+      "a quote",
+      async (s: Awaited<ReturnType<typeof setUp>>) =>
+        (await post(s.app, "/customer/order/confirm", { technician_id: s.technicianId, address_id: s.addressId, items_data: [{ id: s.massage, num: 1 }] }, s.token))
+          .body,
+    ],
+  ])("reading %s expires an unpaid order past its window, which frees its time", async (_name, read) => {
+    const s = await setUp();
+    const noon = slotAt(s.technicianId, TODAY_1030 + 90);
+    expect((await s.order({ service_time_id: noon })).code).toBe(1);
+    s.clock.advance(901_000);
+
+    expect((await read(s)).code).toBe(1);
+    expect(await s.db.selectFrom("orders").select("status").execute()).toEqual([{ status: 10 }]);
+    const free = (await s.slots()).data.find((slot: { id: string }) => slot.id === noon);
+    expect(free.status).toBe(1);
+  });
+
   it("lists today's half hours with past and lead-time slots not bookable, and held slots taken", async () => {
     const s = await setUp();
     const before = await s.slots();

@@ -9,6 +9,7 @@ import { customersRepository } from "./customers.repository";
 import { decoyHash, hashPassword, verifyPassword } from "./passwords";
 import { createProfile, ensureInviteCode, MOBILE_TAKEN } from "./profile";
 import { createClosing } from "./closing";
+import { createSessionCache } from "./sessionCache";
 
 export { MOBILE_TAKEN };
 
@@ -17,6 +18,8 @@ export const TOKEN_LIFETIME = 30 * DAY;
 export const LOGIN_LIMIT_PER_CLIENT: Limit = { max: 5, window: 15 * MINUTE };
 export const LOGIN_LIMIT_PER_MOBILE: Limit = { max: 20, window: HOUR };
 export const PASSWORD_MIN_LENGTH = 6;
+/** How long this instance trusts a session it has looked up, unless it ends the session itself. */
+export const SESSION_KEEP_MS = 30_000;
 
 export const WRONG_CREDENTIALS = "手机号或密码错误";
 export const TOO_MANY_LOGIN_FAILURES = "登录失败次数过多,请15分钟后再试";
@@ -59,16 +62,21 @@ export function createAccounts(deps: {
   throttles: Throttles;
   /** Sessions a customer keeps at once; a new one beyond it ends the oldest. */
   sessionsPerCustomer: number;
+  /** Refreshes what is kept of a technician after a write to it has committed. */
+  technicianChanged: (technicianId: number) => Promise<void>;
 }) {
   const { db, now, sms, throttles, sessionsPerCustomer } = deps;
   const customers = customersRepository(db);
   // Unknown mobiles are checked against this, so both refusals take as long.
   const unknownMobileHash = decoyHash();
+  const sessions = createSessionCache(SESSION_KEEP_MS);
+  const closing = createClosing({ db, now });
 
-  async function issueToken(customerId: number, executor: Kysely<Database> = db): Promise<string> {
+  /** Outside any transaction, so that the sessions it ends are dropped from the cache after their write. */
+  async function issueToken(customerId: number): Promise<string> {
     const token = randomHex(32);
     const time = now();
-    const repo = customersRepository(executor);
+    const repo = customers;
     await repo.deleteExpiredSessions(customerId, time);
     await repo.insertSession({
       customerId,
@@ -77,19 +85,31 @@ export function createAccounts(deps: {
       expiresAt: time + TOKEN_LIFETIME,
     });
     await repo.keepNewestSessions(customerId, sessionsPerCustomer);
+    sessions.endCustomer(customerId);
     return token;
   }
 
   return {
     ...createProfile({ db, sms }),
-    ...createClosing({ db, now }),
     issueToken,
+
+    async close(customerId: number): Promise<void> {
+      const { unfavourited } = await closing.close(customerId);
+      sessions.endCustomer(customerId);
+      for (const technicianId of unfavourited) await deps.technicianChanged(technicianId);
+    },
 
     async resolveToken(token: string): Promise<CustomerSession | null> {
       if (!token) return null;
       const tokenHash = hashToken(token);
-      const customerId = await customers.findSessionCustomer(tokenHash, now());
-      return customerId === undefined ? null : { customerId, tokenHash };
+      const time = now();
+      const kept = sessions.customerOf(tokenHash, time);
+      if (kept !== undefined) return { customerId: kept, tokenHash };
+      const generation = sessions.generation();
+      const found = await customers.findSession(tokenHash, time);
+      if (!found) return null;
+      sessions.keep(tokenHash, { customerId: found.customer_id, expiresAt: found.expires_at }, generation, time);
+      return { customerId: found.customer_id, tokenHash };
     },
 
     async register(input: NewPassword): Promise<{ token: string; customerId: number }> {
@@ -152,12 +172,14 @@ export function createAccounts(deps: {
         await repo.deleteSessions(customer.id);
         await sms.consume(trx, codeId);
       });
+      sessions.endCustomer(customer.id);
       await throttles.clear(loginKey(input.mobile));
     },
 
     /** Ends one session on the server: the token stops working at once. */
-    endSession(session: CustomerSession): Promise<void> {
-      return customers.deleteSession(session.tokenHash);
+    async endSession(session: CustomerSession): Promise<void> {
+      await customers.deleteSession(session.tokenHash);
+      sessions.endToken(session.tokenHash);
     },
 
     /** Ends every session of the mobile's customer; answers false when no customer has it. */
@@ -165,6 +187,7 @@ export function createAccounts(deps: {
       const customer = await customers.findByMobile(mobile);
       if (!customer) return false;
       await customers.deleteSessions(customer.id);
+      sessions.endCustomer(customer.id);
       return true;
     },
 

@@ -21,9 +21,9 @@ export function createClosing(deps: { db: Kysely<Database>; now: Clock }) {
     /**
      * Closes the account: its personal data is removed, its sessions end, and its orders, ledger, coupons,
      * reviews and referrals stay for the books under the anonymous record. Refused while money or an order
-     * is still open.
+     * is still open. Answers the technicians whose favourite counts fell.
      */
-    close(customerId: number): Promise<void> {
+    close(customerId: number): Promise<{ unfavourited: number[] }> {
       return db.transaction().execute(async (trx) => {
         const closed = await trx
           .updateTable("customers")
@@ -53,10 +53,12 @@ export function createClosing(deps: { db: Kysely<Database>; now: Clock }) {
         if (open) throw new Refusal(ORDERS_OPEN);
         // The personal rows the other areas keep about the customer.
         await trx.deleteFrom("customer_addresses").where("customer_id", "=", customerId).execute();
+        const favourites = await trx.selectFrom("favourites").select("technician_id").where("customer_id", "=", customerId).execute();
         await trx.deleteFrom("favourites").where("customer_id", "=", customerId).execute();
         await trx.deleteFrom("technician_views").where("customer_id", "=", customerId).execute();
         await trx.deleteFrom("wechat_identities").where("customer_id", "=", customerId).execute();
         await trx.deleteFrom("customer_sessions").where("customer_id", "=", customerId).execute();
+        return { unfavourited: favourites.map((row) => row.technician_id) };
       });
     },
   };

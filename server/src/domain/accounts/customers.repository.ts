@@ -55,14 +55,13 @@ export function customersRepository(db: Kysely<Database>) {
         .execute();
     },
 
-    async findSessionCustomer(tokenHash: string, now: number): Promise<number | undefined> {
-      const row = await db
+    findSession(tokenHash: string, now: number): Promise<{ customer_id: number; expires_at: number } | undefined> {
+      return db
         .selectFrom("customer_sessions")
-        .select("customer_id")
+        .select(["customer_id", "expires_at"])
         .where("token_hash", "=", tokenHash)
         .where("expires_at", ">", now)
         .executeTakeFirst();
-      return row?.customer_id;
     },
 
     async deleteExpiredSessions(customerId: number, now: number): Promise<void> {

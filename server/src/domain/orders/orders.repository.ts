@@ -1,4 +1,4 @@
-import type { Kysely } from "kysely";
+import { sql, type Kysely } from "kysely";
 import type { Database } from "../../db/schema";
 import { RUNNING, TAB_STATUSES, UNPAID } from "./statuses";
 import type { Insertable } from "kysely";
@@ -53,6 +53,18 @@ export function ordersRepository(db: Kysely<Database>) {
         .where("cell", "<", to)
         .execute();
       return new Set(rows.map((row) => row.cell));
+    },
+
+    /**
+     * The cells held of the technician from and to, and whether an unpaid order of theirs is past its
+     * deadline (then the cells are to be read again once it has expired): one statement for the hot reads.
+     */
+    async heldCellsUnlessOverdue(technicianId: number, from: number, to: number, now: number): Promise<Set<number> | "overdue"> {
+      const { rows } = await sql<{ overdue: 0 | 1; cell: number }>`
+        SELECT 0 AS overdue, cell FROM technician_holds WHERE technician_id = ${technicianId} AND cell >= ${from} AND cell < ${to}
+        UNION ALL
+        SELECT 1, 0 FROM (SELECT 1 FROM orders WHERE technician_id = ${technicianId} AND status = ${UNPAID} AND pay_deadline < ${now} LIMIT 1)`.execute(db);
+      return rows.some((row) => row.overdue === 1) ? "overdue" : new Set(rows.map((row) => row.cell));
     },
 
     async insertOrder(order: NewOrder): Promise<number> {

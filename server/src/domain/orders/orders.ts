@@ -254,23 +254,31 @@ export function createOrders(deps: {
     return row?.balance_fen ?? 0;
   }
 
+  /** The technician's held cells once their overdue unpaid orders have expired; read at once when none is. */
+  async function heldAfterExpiry(technicianId: number, from: number, to: number): Promise<Set<number>> {
+    const repo = ordersRepository(db);
+    const held = await repo.heldCellsUnlessOverdue(technicianId, from, to, now());
+    if (held !== "overdue") return held;
+    await expire({ technicianId });
+    return repo.heldCells(technicianId, from, to);
+  }
+
   return {
     async serviceTimes(technicianId: number, day: ServiceDay): Promise<ServiceTimeSlot[]> {
       const technician = await technicianOf(inMemory, technicianId);
-      await expire({ technicianId });
       const from = dayStart(now(), day);
-      const held = await ordersRepository(db).heldCells(technicianId, from, from + 1440);
+      const held = await heldAfterExpiry(technicianId, from, from + 1440);
       return daySlots(now(), technician, day, held);
     },
 
     async quote(customerId: number, choice: OrderChoice, pictureUrl: PictureUrl): Promise<OrderQuote> {
       const time = now();
-      await expire({ technicianId: choice.technicianId });
+      const window = slotWindow(time);
+      // Unknown technicians are refused by the pricing below; their read finds nothing.
+      const held = await heldAfterExpiry(choice.technicianId, window.from, window.to);
       const withAddress =
         choice.addressId === undefined ? { ...choice, addressId: (await addresses.defaultAddressOf(customerId))?.id } : choice;
       const priced = await price(db, customerId, withAddress, time, inMemory);
-      const window = slotWindow(time);
-      const held = await ordersRepository(db).heldCells(priced.technician.id, window.from, window.to);
       const travelType = offers(priced.modes, choice.travelType) ? choice.travelType : 0;
       return {
         item_data: priced.items.map((item) => ({

@@ -1,0 +1,60 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:zlib";
+
+// Dynamic JSON answers are a few KB: compressed at once in the thread, they cost tens of microseconds,
+// where a compression stream per answer costs its set-up and a trip through the thread pool. Larger
+// answers and files are left to @fastify/compress.
+
+export const SMALL_JSON_MIN_BYTES = 1024;
+export const SMALL_JSON_MAX_BYTES = 64 * 1024;
+
+const BROTLI_OPTIONS = {
+  params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 2, [zlibConstants.BROTLI_PARAM_LGWIN]: 16 },
+};
+const GZIP_OPTIONS = { level: 3 };
+
+type Encoding = "br" | "gzip";
+
+/** The accepted encoding of the highest weight, br before gzip at equal weight; undefined when neither is accepted. */
+export function chosenEncoding(acceptEncoding: string | undefined): Encoding | undefined {
+  if (!acceptEncoding) return undefined;
+  const weights = new Map<string, number>();
+  for (const part of acceptEncoding.toLowerCase().split(",")) {
+    const [name, ...parameters] = part.split(";").map((piece) => piece.trim());
+    const q = parameters.find((parameter) => parameter.startsWith("q="));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (name && Number.isFinite(weight)) weights.set(name === "x-gzip" ? "gzip" : name, weight);
+  }
+  const weightOf = (name: Encoding) => weights.get(name) ?? weights.get("*") ?? 0;
+  const br = weightOf("br");
+  const gzip = weightOf("gzip");
+  if (br <= 0 && gzip <= 0) return undefined;
+  return br >= gzip ? "br" : "gzip";
+}
+
+function isJson(reply: FastifyReply): boolean {
+  const type = reply.getHeader("content-type");
+  return typeof type === "string" && type.startsWith("application/json");
+}
+
+function addVary(reply: FastifyReply): void {
+  const vary = reply.getHeader("vary");
+  const values = vary === undefined ? [] : Array.isArray(vary) ? vary : [String(vary)];
+  if (!values.some((value) => value.toLowerCase().includes("accept-encoding"))) reply.header("vary", [...values, "accept-encoding"].join(", "));
+}
+
+/** Compresses JSON answers between the two sizes in place; must be added before @fastify/compress registers. */
+export function compressSmallJson(app: FastifyInstance): void {
+  app.addHook("onSend", async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return payload;
+    if (reply.hasHeader("content-encoding") || !isJson(reply)) return payload;
+    const size = Buffer.byteLength(payload);
+    if (size < SMALL_JSON_MIN_BYTES || size > SMALL_JSON_MAX_BYTES) return payload;
+    const encoding = chosenEncoding(request.headers["accept-encoding"]);
+    if (encoding === undefined) return payload;
+    addVary(reply);
+    reply.header("content-encoding", encoding);
+    reply.removeHeader("content-length");
+    return encoding === "br" ? brotliCompressSync(payload, BROTLI_OPTIONS) : gzipSync(payload, GZIP_OPTIONS);
+  });
+}
