@@ -1,7 +1,7 @@
 import { beforeEach, expect, it, vi } from "vitest";
-import { flushPromises, mount } from "@vue/test-utils";
 import bannerDetail from "./bannerDetail.vue";
 import { answer } from "@test/api";
+import { openScreen } from "@test/actions";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -14,10 +14,7 @@ beforeEach(() => {
 });
 
 async function openArticle(query: Record<string, string>) {
-  const wrapper = mount(bannerDetail);
-  screens.run("onLoad", query);
-  await flushPromises();
-  return wrapper;
+  return openScreen(screens, bannerDetail, query);
 }
 
 it.each([

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { defineComponent, h } from "vue";
-import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
+import { flushPromises, type VueWrapper } from "@vue/test-utils";
 import { useLoginStore } from "@/store/modules/login";
 import { ok } from "@test/api";
 import { freshStart } from "@test/fresh";
@@ -8,6 +8,7 @@ import { technicianRecord } from "@test/records";
 import { openedScreen } from "@test/screens";
 import map from "./map.vue";
 import { tappedMarker, technicianMarker } from "./map";
+import { openScreen } from "@test/actions";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -38,10 +39,7 @@ beforeEach(() => {
 });
 
 async function openMap(query: Record<string, string> = { id: "3" }): Promise<VueWrapper> {
-  const wrapper = mount(map);
-  screens.run("onLoad", query);
-  await flushPromises();
-  return wrapper;
+  return openScreen(screens, map, query);
 }
 
 async function tap(wrapper: VueWrapper, event: "markertap" | "callouttap", id: number | string): Promise<void> {

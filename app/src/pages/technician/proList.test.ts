@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
+import { type VueWrapper } from "@vue/test-utils";
 import { projectRecord } from "@test/records";
 import proList from "./proList.vue";
 import { ok } from "@test/api";
 import { openedScreen } from "@test/screens";
+import { openScreen } from "@test/actions";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -25,10 +26,7 @@ beforeEach(() => {
 });
 
 async function openList(query: Record<string, string> = { info: JSON.stringify({ id: 7, name: "王芳" }) }): Promise<VueWrapper> {
-  const wrapper = mount(proList);
-  screens.run("onLoad", query);
-  await flushPromises();
-  return wrapper;
+  return openScreen(screens, proList, query);
 }
 
 async function plus(wrapper: VueWrapper, row: number, times: number): Promise<void> {

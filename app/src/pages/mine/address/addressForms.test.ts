@@ -8,6 +8,7 @@ import { freshStart } from "@test/fresh";
 import { customerInfo } from "@test/records";
 import addAddress from "./addAddress.vue";
 import editAddress from "./editAddress.vue";
+import { openScreen } from "@test/actions";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -56,10 +57,7 @@ async function openNew(): Promise<VueWrapper> {
 }
 
 async function openEdit(): Promise<VueWrapper> {
-  const wrapper = mount(editAddress);
-  screens.run("onLoad", { id: "7" });
-  await flushPromises();
-  return wrapper;
+  return openScreen(screens, editAddress, { id: "7" });
 }
 
 const input = (wrapper: VueWrapper, placeholder: string) => wrapper.find(`[placeholder="${placeholder}"]`);

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
+import { flushPromises, type VueWrapper } from "@vue/test-utils";
 import type { AddressRecord } from "@morvessa/contract";
 import { EventChannel } from "@/platform/screens/eventChannel";
 import { ok, unanswered } from "@test/api";
 import { openedScreen } from "@test/screens";
 import { freshStart } from "@test/fresh";
 import addressList from "./addressList.vue";
+import { openScreen } from "@test/actions";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -39,10 +40,7 @@ beforeEach(() => {
 });
 
 async function openList(query: Record<string, string> = {}): Promise<VueWrapper> {
-  const wrapper = mount(addressList);
-  screens.run("onLoad", query);
-  await flushPromises();
-  return wrapper;
+  return openScreen(screens, addressList, query);
 }
 
 const details = (wrapper: VueWrapper) => wrapper.findAll(".address-card__text").map((node) => node.text());

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { flushPromises, mount } from "@vue/test-utils";
+import { flushPromises } from "@vue/test-utils";
 import { EventChannel } from "@/platform/screens/eventChannel";
 import chooseCoupon from "./chooseCoupon.vue";
 import { ok } from "@test/api";
 import { freshStart } from "@test/fresh";
 import { couponRecord } from "@test/records";
+import { openScreen } from "@test/actions";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -27,10 +28,7 @@ beforeEach(() => {
 });
 
 async function opened(query: Record<string, string> = {}) {
-  const wrapper = mount(chooseCoupon);
-  screens.run("onLoad", query);
-  await flushPromises();
-  return wrapper;
+  return openScreen(screens, chooseCoupon, query);
 }
 
 const radios = (wrapper: Awaited<ReturnType<typeof opened>>) => wrapper.findAll('[role="radio"]');

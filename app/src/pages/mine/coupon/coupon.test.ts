@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { flushPromises, mount } from "@vue/test-utils";
+import { flushPromises } from "@vue/test-utils";
 import type { CouponRecord, Envelope } from "@morvessa/contract";
 import couponList from "./coupon.vue";
 import { ok, unanswered } from "@test/api";
 import { byText } from "@test/find";
 import { freshStart } from "@test/fresh";
 import { couponRecord } from "@test/records";
+import { openScreen } from "@test/actions";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -19,10 +20,7 @@ const page = (from: number, count: number) => Array.from({ length: count }, (_, 
 beforeEach(() => freshStart());
 
 async function opened() {
-  const wrapper = mount(couponList);
-  screens.run("onLoad", {});
-  await flushPromises();
-  return wrapper;
+  return openScreen(screens, couponList);
 }
 
 describe("coupon list", () => {

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
+import { flushPromises, type VueWrapper } from "@vue/test-utils";
 import type { LinkCoupon } from "@morvessa/contract";
 import receive from "./receive.vue";
 import { canReceive } from "./receive";
 import { ok, unanswered } from "@test/api";
 import { byText } from "@test/find";
 import { freshStart } from "@test/fresh";
+import { openScreen } from "@test/actions";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -22,10 +23,7 @@ beforeEach(() => {
 });
 
 async function opened(query: Record<string, string> = { coupon_coding: "MVLINK2026" }) {
-  const wrapper = mount(receive);
-  screens.run("onLoad", query);
-  await flushPromises();
-  return wrapper;
+  return openScreen(screens, receive, query);
 }
 
 async function fillIn(wrapper: VueWrapper, mobile = "13800138000"): Promise<void> {

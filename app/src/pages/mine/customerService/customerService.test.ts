@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
+import { flushPromises, type VueWrapper } from "@vue/test-utils";
 import { freshStart } from "@test/fresh";
 import { byText } from "@test/find";
 import customerService from "./customerService.vue";
 import { hostedChatAddress, webAddress } from "@/components/service/embeddedPage";
+import { openScreen } from "@test/actions";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const mocks = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }));
@@ -13,10 +14,7 @@ vi.mock("@/platform/screens", () => screens);
 beforeEach(() => freshStart());
 
 async function open(): Promise<VueWrapper> {
-  const wrapper = mount(customerService);
-  screens.run("onLoad", {});
-  await flushPromises();
-  return wrapper;
+  return openScreen(screens, customerService);
 }
 
 const questions = (wrapper: VueWrapper) => wrapper.findAll(".chat__question").map((node) => node.text());

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { flushPromises, mount } from "@vue/test-utils";
+import { flushPromises } from "@vue/test-utils";
 import { EventChannel } from "@/platform/screens/eventChannel";
 import { ok, unanswered } from "@test/api";
 import { byText } from "@test/find";
 import { freshStart } from "@test/fresh";
 import refund from "./refund.vue";
+import { openScreen } from "@test/actions";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -26,10 +27,7 @@ beforeEach(() => {
 });
 
 async function open() {
-  const wrapper = mount(refund);
-  screens.run("onLoad", { id: "7", recharge_money: "179.14" });
-  await flushPromises();
-  return wrapper;
+  return openScreen(screens, refund, { id: "7", recharge_money: "179.14" });
 }
 
 describe("the refund screen", () => {
