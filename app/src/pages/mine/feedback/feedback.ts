@@ -1,5 +1,5 @@
 // The feedback form: a text and the pictures attached, the newest pick first.
-import { reactive, ref, watch } from "vue";
+import { computed, reactive, ref } from "vue";
 import type { UploadedPicture } from "@morvessa/contract";
 import { api } from "@/common/api";
 import { toast } from "@/common/toast";
@@ -15,9 +15,9 @@ export function withPicked(attached: UploadedPicture[], picked: UploadedPicture[
 }
 
 export function useFeedback() {
-  const form = reactive({ feedback_content: "", feedback_picture: [] as number[] });
   const imgList = ref<UploadedPicture[]>([]);
-  watch(imgList, (list) => (form.feedback_picture = list.map((picture) => picture.id)), { deep: true });
+  // The ids of the pictures attached, always those of the list.
+  const form = reactive({ feedback_content: "", feedback_picture: computed(() => imgList.value.map((picture) => picture.id)) });
 
   async function upload(): Promise<void> {
     let picked: UploadedPicture[];

@@ -1,5 +1,5 @@
 // The complaint form: a reason, at least one picture, and a phone number to be reached on.
-import { computed, reactive, ref, watch } from "vue";
+import { computed, reactive, ref } from "vue";
 import type { TechInfo, UploadedPicture } from "@morvessa/contract";
 import { api } from "@/common/api";
 import { uploadImages } from "@/common/uploadImages";
@@ -28,12 +28,11 @@ export function complaintValidator(): Validator {
 
 export function useComplaint() {
   const info = ref<Pick<TechInfo, "avatar" | "tech_name" | "times">>({ avatar: "", tech_name: "", times: "" });
-  const form = reactive({ reason: "", pics: [] as number[], mobile: "" });
   const imgList = ref<UploadedPicture[]>([]);
+  // The ids of the pictures attached, always those of the list.
+  const form = reactive({ reason: "", pics: computed(() => imgList.value.map((picture) => picture.id)), mobile: "" });
   let id = "";
   let validator: Validator | undefined;
-
-  watch(imgList, (pictures) => (form.pics = pictures.map((picture) => picture.id)), { deep: true });
 
   async function load(query: Record<string, string | undefined>): Promise<void> {
     id = query.id ?? "";
