@@ -1,5 +1,5 @@
 // Writing a review of an order: stars, text, the technician's own labels and the anonymity toggle.
-import { computed, reactive, ref, watch } from "vue";
+import { computed, reactive, ref } from "vue";
 import type { ReviewLabel, TechInfo } from "@morvessa/contract";
 import { api } from "@/common/api";
 import type { Validator } from "@/common/validator";
@@ -25,17 +25,10 @@ export const emptyReviewForm = (): ReviewForm => ({ is_anonymous: 1, score: 5, c
 export function useAddEvaluate() {
   const info = ref<Omit<TechInfo, "tech_label">>({ avatar: "", tech_name: "", times: "" });
   const labels = ref<TickedLabel[]>([]);
-  const form = reactive(emptyReviewForm());
+  // The ticked labels' ids, always those of the list.
+  const form = reactive({ ...emptyReviewForm(), label: computed(() => tickedIds(labels.value)) });
   let orderId = "";
   let validator: Validator | undefined;
-
-  watch(
-    labels,
-    (list) => {
-      if (list.length > 0) form.label = tickedIds(list);
-    },
-    { deep: true },
-  );
 
   async function load(query: Record<string, string | undefined>): Promise<void> {
     orderId = query.id ?? "";
