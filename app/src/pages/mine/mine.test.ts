@@ -10,6 +10,7 @@ import { ok, unanswered } from "@test/api";
 import { byText } from "@test/find";
 import { freshStart } from "@test/fresh";
 import { customerInfo } from "@test/records";
+import { tapText } from "@test/actions";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -58,8 +59,7 @@ describe("the mine tab signed out", () => {
     ["平台客服", "/pages/mine/wechat"],
   ])("opens %s without a login dialog", async (name, url) => {
     const wrapper = await shown();
-    await byText(wrapper, name).trigger("click");
-    await flushPromises();
+    await tapText(wrapper, name);
     expect(mocks.showModal).not.toHaveBeenCalled();
     expect(opened()).toEqual([url]);
   });
@@ -68,8 +68,7 @@ describe("the mine tab signed out", () => {
     "offers the login for %s and opens nothing",
     async (name) => {
       const wrapper = await shown();
-      await byText(wrapper, name).trigger("click");
-      await flushPromises();
+      await tapText(wrapper, name);
       expect(mocks.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: "您还没有登录,请先登录" }));
       expect(opened()).toEqual([]);
       expect(api.user.getExamInfo).not.toHaveBeenCalled();
@@ -99,16 +98,14 @@ describe("the mine tab signed in", () => {
   it("binds an invitation code and hides the entry after the reload", async () => {
     api.user.addInviteCode.mockImplementation(() => ok(null));
     const wrapper = await shown();
-    await byText(wrapper, "填写邀请码").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "填写邀请码");
     await byText(wrapper, "确认绑定").trigger("click");
     expect(mocks.showToast).toHaveBeenCalledWith({ title: "请输入邀请码", icon: "none" });
     expect(api.user.addInviteCode).not.toHaveBeenCalled();
 
     api.user.getCustomerInfo.mockImplementation(() => ok(customerInfo({ is_fill_invite_code: 1 })));
     await wrapper.get('input[placeholder="输入邀请码"]').setValue("MV7K2Q9P");
-    await byText(wrapper, "确认绑定").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "确认绑定");
     expect(api.user.addInviteCode).toHaveBeenCalledWith({ invite_code: "MV7K2Q9P" });
     expect(mocks.showModal).toHaveBeenCalledWith({ title: "绑定成功", showCancel: false });
     expect(menuNames(wrapper)).not.toContain("填写邀请码");
@@ -117,11 +114,9 @@ describe("the mine tab signed in", () => {
   it("keeps the pop-up and its input when the binding is refused", async () => {
     api.user.addInviteCode.mockReturnValue(unanswered());
     const wrapper = await shown();
-    await byText(wrapper, "填写邀请码").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "填写邀请码");
     await wrapper.get('input[placeholder="输入邀请码"]').setValue("NOSUCH");
-    await byText(wrapper, "确认绑定").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "确认绑定");
     expect((wrapper.get('input[placeholder="输入邀请码"]').element as HTMLInputElement).value).toBe("NOSUCH");
     expect(mocks.showModal).not.toHaveBeenCalled();
   });
@@ -134,8 +129,7 @@ describe("the mine tab signed in", () => {
     // The wire may carry an empty state.
     api.user.getExamInfo.mockImplementation(() => ok(exam as ExamInfo));
     const wrapper = await shown();
-    await byText(wrapper, "技师招募").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "技师招募");
     expect(api.user.getExamInfo).toHaveBeenCalledWith({}, { showLoad: false });
     expect(opened()).toEqual([url]);
   });
@@ -207,8 +201,7 @@ describe("the change-phone pop-up", () => {
 
     api.user.getCustomerInfo.mockImplementation(() => ok(customerInfo({ mobile: "13912345678" })));
     await type(wrapper, "13912345678", "654321");
-    await byText(wrapper, "确认修改").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "确认修改");
     expect(api.user.editMobile).toHaveBeenCalledWith({ mobile: "13912345678", code: "654321" });
     expect(mocks.showModal).toHaveBeenCalledWith({ title: "修改成功", showCancel: false });
     expect(wrapper.find(".mine__phone").text()).toBe("139****5678");

@@ -7,6 +7,7 @@ import { ok, unanswered } from "@test/api";
 import { pageStack } from "@test/screens";
 import { byText } from "@test/find";
 import { freshStart } from "@test/fresh";
+import { tapText } from "@test/actions";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -55,8 +56,7 @@ describe("password login", () => {
     const wrapper = mountLogin();
     await fillIn(wrapper, "13800138000", "secret1");
     await byText(wrapper, "同意").trigger("click");
-    await byText(wrapper, "立即登录").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "立即登录");
     expect(api.login.login).toHaveBeenCalledWith({ mobile: "13800138000", password: "secret1" });
     expect(useLoginStore().hasLogin).toBe(true);
     expect(mocks.showModal).toHaveBeenCalledWith({ title: "登录成功", content: "", showCancel: false });
@@ -68,8 +68,7 @@ describe("password login", () => {
     const wrapper = mountLogin();
     await fillIn(wrapper, "13800138000", "wrong-pass");
     await byText(wrapper, "同意").trigger("click");
-    await byText(wrapper, "立即登录").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "立即登录");
     expect((wrapper.get('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe("13800138000");
     expect((wrapper.get('input[placeholder="请输入密码"]').element as HTMLInputElement).value).toBe("wrong-pass");
     expect(useLoginStore().token).toBe("");
@@ -142,8 +141,7 @@ describe("WeChat sign-in", () => {
     api.login.wechatBind.mockReturnValue(ok({ token: "tok-bound", is_new_customer: 0 }));
     await wrapper.get('input[placeholder="输入手机号"]').setValue("13800138000");
     await wrapper.get('input[placeholder="输入验证码"]').setValue("654321");
-    await byText(wrapper, "确认绑定").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "确认绑定");
     expect(api.login.wechatBind).toHaveBeenCalledWith({
       open_id: "open-1",
       union_id: "union-1",

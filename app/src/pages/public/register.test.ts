@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
+import { mount, type VueWrapper } from "@vue/test-utils";
 import { type Pinia } from "pinia";
 import { useLoginStore } from "@/store/modules/login";
 import register from "./register.vue";
 import { ok, unanswered } from "@test/api";
 import { byText } from "@test/find";
 import { freshStart } from "@test/fresh";
+import { tapText } from "@test/actions";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -55,8 +56,7 @@ describe("registration", () => {
     const wrapper = mountRegister();
     await fillIn(wrapper);
     await byText(wrapper, "注册即视为同意").trigger("click");
-    await byText(wrapper, "立即注册").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "立即注册");
     expect(api.login.register).toHaveBeenCalledWith({
       mobile: "13800138000",
       code: "123456",
@@ -83,8 +83,7 @@ describe("registration", () => {
     screens.run("onLoad", { invite_code: "MV7K2Q9P" });
     await fillIn(wrapper);
     await byText(wrapper, "注册即视为同意").trigger("click");
-    await byText(wrapper, "立即注册").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "立即注册");
     expect(api.login.register).toHaveBeenCalledWith(expect.objectContaining({ invite_code: "MV7K2Q9P", p_type: 0, p_users_id: 0 }));
   });
 
@@ -94,8 +93,7 @@ describe("registration", () => {
     const wrapper = mountRegister();
     await fillIn(wrapper);
     await byText(wrapper, "注册即视为同意").trigger("click");
-    await byText(wrapper, "立即注册").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "立即注册");
     expect(api.coupon.getCouponNum).not.toHaveBeenCalled();
     expect(mocks.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: "" }));
     expect(screens.redirectTo).not.toHaveBeenCalled();
@@ -107,8 +105,7 @@ describe("registration", () => {
     const wrapper = mountRegister();
     await fillIn(wrapper);
     await byText(wrapper, "注册即视为同意").trigger("click");
-    await byText(wrapper, "立即注册").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "立即注册");
     expect(useLoginStore().token).toBe("tok-new");
     expect(mocks.showModal).not.toHaveBeenCalled();
   });

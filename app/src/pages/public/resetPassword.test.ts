@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
+import { mount, type VueWrapper } from "@vue/test-utils";
 import { createPinia, setActivePinia, type Pinia } from "pinia";
 import resetPassword from "./resetPassword.vue";
 import { ok, unanswered } from "@test/api";
 import { byText } from "@test/find";
+import { tapText } from "@test/actions";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -36,16 +37,14 @@ const valueOf = (wrapper: VueWrapper, placeholder: string) =>
 it("changes the password, empties the form and freezes the send caption", async () => {
   const wrapper = mount(resetPassword, { global: { plugins: [pinia] } });
   await wrapper.get('input[placeholder="请输入手机号"]').setValue("13800138000");
-  await byText(wrapper, "发送验证码").trigger("click");
-  await flushPromises();
+  await tapText(wrapper, "发送验证码");
   await vi.advanceTimersByTimeAsync(3000);
   expect(wrapper.text()).toContain("57s 可重新发送");
 
   await wrapper.get('input[placeholder="请输入验证码"]').setValue("123456");
   await wrapper.get('input[placeholder="请设置登录密码"]').setValue("new-pass");
   await wrapper.get('input[placeholder="请确认登录密码"]').setValue("new-pass");
-  await byText(wrapper, "确认修改").trigger("click");
-  await flushPromises();
+  await tapText(wrapper, "确认修改");
 
   expect(api.login.editPass).toHaveBeenCalledWith({
     mobile: "13800138000",
@@ -73,8 +72,7 @@ it("keeps the typed form when the change is refused", async () => {
   for (const [index, placeholder] of placeholders.entries()) {
     await wrapper.get(`input[placeholder="${placeholder}"]`).setValue(typed[index]);
   }
-  await byText(wrapper, "确认修改").trigger("click");
-  await flushPromises();
+  await tapText(wrapper, "确认修改");
   expect(placeholders.map((placeholder) => valueOf(wrapper, placeholder))).toEqual(typed);
   expect(mocks.showModal).not.toHaveBeenCalled();
 });

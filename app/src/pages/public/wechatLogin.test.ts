@@ -6,6 +6,7 @@ import wechatLogin from "./wechatLogin.vue";
 import { ok } from "@test/api";
 import { byText } from "@test/find";
 import { freshStart } from "@test/fresh";
+import { tapText } from "@test/actions";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -67,8 +68,7 @@ describe("the WeChat login screen", () => {
     expect(wrapper.text()).toContain("绑定手机号");
     await wrapper.get('input[placeholder="输入手机号"]').setValue("13912345678");
     await wrapper.get('input[placeholder="输入验证码"]').setValue("123456");
-    await byText(wrapper, "确认绑定").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "确认绑定");
     expect(api.login.wechatBind).toHaveBeenCalledWith({
       open_id: "open-1",
       union_id: "union-1",

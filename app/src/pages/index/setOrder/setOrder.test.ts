@@ -8,6 +8,7 @@ import { byText } from "@test/find";
 import { ok, unanswered } from "@test/api";
 import { freshStart } from "@test/fresh";
 import setOrder from "./setOrder.vue";
+import { tapText } from "@test/actions";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -71,8 +72,7 @@ async function openScreen(query: Record<string, string> = { tid: "11", items_dat
 
 const lastQuoteRequest = () => api.order.createOrder.mock.lastCall?.[0];
 const submit = async (wrapper: VueWrapper) => {
-  await byText(wrapper, "立即支付").trigger("click");
-  await flushPromises();
+  await tapText(wrapper, "立即支付");
 };
 const chooseBalance = (wrapper: VueWrapper) => wrapper.findAll('[role="radio"]')[0].trigger("click");
 
@@ -173,8 +173,7 @@ describe("travel modes", () => {
   it("keeps 1 when only 公交/地铁 is offered until it is tapped, which reprices without reloading slots", async () => {
     api.order.createOrder.mockImplementation(() => ok(quote({ can_travel_type: 2 })));
     const wrapper = await openScreen();
-    await byText(wrapper, "公交/地铁").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "公交/地铁");
     expect(lastQuoteRequest()?.travel_type).toBe(2);
     expect(api.project.getServiceTime).toHaveBeenCalledTimes(1);
     await byText(wrapper, "公交/地铁").trigger("click");
@@ -210,8 +209,7 @@ describe("the time pop-up", () => {
     expect(wrapper.find(".time-popup__slot--active").exists()).toBe(false);
     await wrapper.findAll(".time-popup__slot")[0].trigger("click");
     expect(wrapper.find(".time-popup__slot--active").text()).toBe("14:00");
-    await byText(wrapper, "确定时间").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "确定时间");
     expect(wrapper.text()).toContain("后天(14:00)");
     expect(lastQuoteRequest()?.service_time_id).toBe("11-14:00");
     expect(api.project.getServiceTime).toHaveBeenCalledTimes(2);
@@ -224,8 +222,7 @@ describe("the time pop-up", () => {
     await wrapper.findAll(".time-popup__day")[2].trigger("click");
     await flushPromises();
     await wrapper.findAll(".time-popup__slot")[0].trigger("click");
-    await byText(wrapper, "确定时间").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "确定时间");
     // Back from the coupon screen; the quote still names tomorrow as the first free day.
     screens.run("onShow");
     await flushPromises();
@@ -265,8 +262,7 @@ describe("the address and the coupon", () => {
     channel.on("couponInfo", (data) => received.push(data));
     screens.navigateTo.mockResolvedValue({ eventChannel: channel });
     const wrapper = await openScreen();
-    await byText(wrapper, "优惠券").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "优惠券");
     expect(screens.navigateTo.mock.lastCall![0].url).toBe("/pages/mine/coupon/chooseCoupon");
     expect(received).toEqual([{ couponInfo: {}, total: "336.50" }]);
     const { events } = screens.navigateTo.mock.lastCall![0];

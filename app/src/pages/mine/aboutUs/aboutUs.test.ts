@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { flushPromises, mount } from "@vue/test-utils";
+import { mount } from "@vue/test-utils";
 import type { Pinia } from "pinia";
 import { useLoginStore } from "@/store/modules/login";
 import aboutUs from "./aboutUs.vue";
 import { ok, unanswered } from "@test/api";
 import { byText } from "@test/find";
 import { freshStart } from "@test/fresh";
+import { tapText } from "@test/actions";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const mocks = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn(), closeAccount: vi.fn() }));
@@ -38,8 +39,7 @@ describe("the about screen", () => {
   it("closes the account on the back end, then signs out, toasts and goes home two seconds later", async () => {
     useLoginStore().uptToken({ token: "tok", loginIdentifier: true });
     const wrapper = mounted();
-    await byText(wrapper, "注销账号").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "注销账号");
     expect(mocks.showModal).toHaveBeenCalledWith({ content: "您确定要注销账号么？", showCancel: true });
     expect(mocks.closeAccount).toHaveBeenCalledTimes(1);
     expect(useLoginStore().hasLogin).toBe(false);

@@ -6,7 +6,7 @@ import { ok, unanswered } from "@test/api";
 import { byText } from "@test/find";
 import { freshStart } from "@test/fresh";
 import { couponRecord } from "@test/records";
-import { openScreen } from "@test/actions";
+import { openScreen, tapText } from "@test/actions";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -47,8 +47,7 @@ describe("coupon list", () => {
   ] as const)("the tab %s asks for type %i and captions each card %s", async (tab, type, caption, greyCard) => {
     api.coupon.getCouponList.mockImplementation((params) => ok(params.type === type ? page(50, 2) : page(1, 3)));
     const wrapper = await opened();
-    await byText(wrapper, tab).trigger("click");
-    await flushPromises();
+    await tapText(wrapper, tab);
     expect(api.coupon.getCouponList).toHaveBeenLastCalledWith({ page: 1, row: 10, type }, {});
     expect(wrapper.findAll(".coupons__button").map((button) => button.text())).toEqual(type === 1 ? ["去使用", "去使用"] : [caption, caption]);
     expect(wrapper.findAll(".coupons__card--expired")).toHaveLength(greyCard ? 2 : 0);
@@ -62,8 +61,7 @@ describe("coupon list", () => {
       .mockReturnValueOnce(ok(page(70, 1)));
     const wrapper = await opened();
     screens.run("onReachBottom");
-    await byText(wrapper, "已使用").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "已使用");
     expect(wrapper.findAll(".coupon")).toHaveLength(1);
     answerFirst({ code: 1, message: "ok", data: page(11, 10) });
     await flushPromises();
@@ -80,8 +78,7 @@ describe("coupon list", () => {
   it.each(["未使用", "已过期"])("a card's button in %s switches to the home tab", async (tab) => {
     api.coupon.getCouponList.mockReturnValue(ok(page(1, 1)));
     const wrapper = await opened();
-    await byText(wrapper, tab).trigger("click");
-    await flushPromises();
+    await tapText(wrapper, tab);
     await wrapper.get(".coupons__button").trigger("click");
     expect(screens.switchTab).toHaveBeenCalledWith({ url: "/pages/index/index" });
   });
@@ -90,8 +87,7 @@ describe("coupon list", () => {
     api.coupon.getCouponList.mockImplementation((params) => ok(page(params.type * 10, 1)));
     const wrapper = await opened();
     screens.run("onShow");
-    await byText(wrapper, "已使用").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "已使用");
     screens.run("onShow");
     await flushPromises();
     expect(api.coupon.getCouponList.mock.calls.map(([params]) => params)).toEqual([

@@ -5,6 +5,7 @@ import exchange from "./exchange.vue";
 import { ok } from "@test/api";
 import { byText } from "@test/find";
 import { freshStart } from "@test/fresh";
+import { tapText } from "@test/actions";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -74,8 +75,7 @@ describe("exchange screen", () => {
     const wrapper = mount(exchange);
     await lookUp(wrapper, "mv2026");
     await wrapper.get('input[placeholder="输入兑换码"]').setValue("typed later");
-    await byText(wrapper, "去兑换").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "去兑换");
     expect(api.coupon.exchangeCoupon).toHaveBeenCalledWith({ exchange_code: "MV2026" });
     expect(mocks.showModal).toHaveBeenCalledWith({ title: "兑换成功", showCancel: false });
     expect(screens.navigateBack).toHaveBeenCalledTimes(1);

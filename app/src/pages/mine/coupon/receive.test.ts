@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { flushPromises, type VueWrapper } from "@vue/test-utils";
+import { type VueWrapper } from "@vue/test-utils";
 import type { LinkCoupon } from "@morvessa/contract";
 import receive from "./receive.vue";
 import { canReceive } from "./receive";
 import { ok, unanswered } from "@test/api";
 import { byText } from "@test/find";
 import { freshStart } from "@test/fresh";
-import { openScreen } from "@test/actions";
+import { openScreen, tapText } from "@test/actions";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -79,8 +79,7 @@ describe("receive screen", () => {
     api.coupon.getUrlCoupon.mockReturnValue(ok(null));
     const wrapper = await opened();
     await fillIn(wrapper);
-    await byText(wrapper, "立即领取").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "立即领取");
     expect(api.coupon.getUrlCoupon).toHaveBeenCalledWith({ mobile: "13800138000", coupon_coding: "MVLINK2026" });
     expect(mocks.showModal).toHaveBeenCalledWith({ title: "领取成功", showCancel: false });
     expect((wrapper.get('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe("");
@@ -92,8 +91,7 @@ describe("receive screen", () => {
     api.coupon.getUrlCoupon.mockReturnValue(unanswered());
     const wrapper = await opened();
     await fillIn(wrapper);
-    await byText(wrapper, "立即领取").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "立即领取");
     expect((wrapper.get('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe("13800138000");
   });
 

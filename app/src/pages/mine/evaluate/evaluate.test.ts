@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from "@vue/test-utils";
 import type { CommentInfo, CommentListEntry } from "@morvessa/contract";
 import { EventChannel } from "@/platform/screens/eventChannel";
 import { ok, unanswered } from "@test/api";
-import { openScreen } from "@test/actions";
+import { openScreen, tapText } from "@test/actions";
 import { byText } from "@test/find";
 import { freshStart } from "@test/fresh";
 import { openedScreen } from "@test/screens";
@@ -70,8 +70,7 @@ describe("the customer's reviews", () => {
     await byText(wrapper, "已评价").trigger("click");
     expect(api.order.getCommentList).toHaveBeenCalledTimes(1);
     api.order.getCommentList.mockImplementation(() => ok([]));
-    await byText(wrapper, "待处理").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "待处理");
     expect(api.order.getCommentList).toHaveBeenLastCalledWith({ page: 1, row: 10, type: 2 }, {});
     expect(cards(wrapper)).toHaveLength(0);
     expect(wrapper.text()).toContain("暂无评论~");
@@ -125,8 +124,7 @@ describe("editing a review", () => {
     expect(wrapper.get(".star-score__value").text()).toBe("4.0");
     await wrapper.findAll(".van-rate__item")[1].trigger("click");
     await wrapper.get('[placeholder="点击输入评价内容"]').setValue("改一下");
-    await byText(wrapper, "确认修改").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "确认修改");
     expect(api.order.editComment).toHaveBeenCalledExactlyOnceWith({ id: "31", score: 2, content: "改一下" });
     expect(updates).toEqual([true]);
     expect(mocks.showModal).toHaveBeenCalledWith({ title: "修改成功", showCancel: false });
@@ -139,8 +137,7 @@ describe("editing a review", () => {
   ])("refuses a review with %s", async (_case, fields, message) => {
     api.order.getCommentInfo.mockImplementation(() => ok({ ...REVIEW, ...fields }));
     const wrapper = await openScreen(screens, change, { id: "31" });
-    await byText(wrapper, "确认修改").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "确认修改");
     expect(mocks.showToast).toHaveBeenLastCalledWith({ title: message, icon: "none" });
     expect(api.order.editComment).not.toHaveBeenCalled();
   });

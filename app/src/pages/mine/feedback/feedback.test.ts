@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
+import { mount, type VueWrapper } from "@vue/test-utils";
 import { ok, unanswered } from "@test/api";
 import { byText } from "@test/find";
 import { freshStart } from "@test/fresh";
 import feedback from "./feedback.vue";
+import { tapText } from "@test/actions";
 
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
 const mocks = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn(), chooseImage: vi.fn(), previewImage: vi.fn() }));
@@ -27,8 +28,7 @@ beforeEach(() => {
 async function pick(wrapper: VueWrapper, count: number): Promise<void> {
   const paths = Array.from({ length: count }, (_, index) => `pick${nextId}-${index}`);
   mocks.chooseImage.mockResolvedValueOnce({ tempFilePaths: paths });
-  await byText(wrapper, "上传图片").trigger("click");
-  await flushPromises();
+  await tapText(wrapper, "上传图片");
 }
 
 const thumbnails = (wrapper: VueWrapper) => wrapper.findAll('img[alt="已上传的图片"]');
@@ -50,15 +50,13 @@ describe("the feedback form", () => {
     await pick(wrapper, 3);
     expect(thumbnails(wrapper)).toHaveLength(5);
     await text(wrapper).setValue("技师很专业");
-    await byText(wrapper, "提交").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "提交");
     expect(api.user.setFeedback).toHaveBeenCalledWith({ feedback_content: "技师很专业", feedback_picture: [3, 4, 5, 1, 2] });
 
     await pick(wrapper, 2);
     await wrapper.findAll('[aria-label="删除图片"]')[1].trigger("click");
     await text(wrapper).setValue("再说一句");
-    await byText(wrapper, "提交").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "提交");
     expect(sentPictures()).toEqual([6]);
   });
 
@@ -74,8 +72,7 @@ describe("the feedback form", () => {
     const wrapper = mount(feedback);
     await pick(wrapper, 1);
     await text(wrapper).setValue("很好");
-    await byText(wrapper, "提交").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "提交");
     expect(mocks.showModal).toHaveBeenCalledWith({ title: "提交成功", showCancel: false });
     expect((text(wrapper).element as HTMLTextAreaElement).value).toBe("");
     expect(thumbnails(wrapper)).toHaveLength(0);
@@ -86,11 +83,9 @@ describe("the feedback form", () => {
     const wrapper = mount(feedback);
     await pick(wrapper, 2);
     mocks.chooseImage.mockRejectedValueOnce({ errMsg: "chooseImage:fail cancel" });
-    await byText(wrapper, "上传图片").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "上传图片");
     await text(wrapper).setValue("再试一次");
-    await byText(wrapper, "提交").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "提交");
     expect((text(wrapper).element as HTMLTextAreaElement).value).toBe("再试一次");
     expect(thumbnails(wrapper)).toHaveLength(2);
   });

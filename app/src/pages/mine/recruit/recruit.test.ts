@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
 import type { CityRecord, ExamInfo } from "@morvessa/contract";
 import { ok } from "@test/api";
-import { byText } from "@test/find";
 import { freshStart } from "@test/fresh";
 import { customerInfo } from "@test/records";
 import recruit from "./recruit.vue";
 import auditStatus from "./auditStatus.vue";
+import { tapText } from "@test/actions";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -55,8 +55,7 @@ async function open(query: Record<string, string> = {}): Promise<VueWrapper> {
 const input = (wrapper: VueWrapper, placeholder: string) => wrapper.get(`[placeholder="${placeholder}"]`);
 const valueOf = (wrapper: VueWrapper, placeholder: string) => (input(wrapper, placeholder).element as HTMLInputElement).value;
 const tap = async (wrapper: VueWrapper, text: string) => {
-  await byText(wrapper, text).trigger("click");
-  await flushPromises();
+  await tapText(wrapper, text);
 };
 const lastToast = () => mocks.showToast.mock.lastCall?.[0]?.title;
 

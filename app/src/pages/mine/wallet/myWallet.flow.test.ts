@@ -6,6 +6,7 @@ import { byText } from "@test/find";
 import { freshStart } from "@test/fresh";
 import { customerInfo } from "@test/records";
 import myWallet from "./myWallet.vue";
+import { tapText } from "@test/actions";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -60,8 +61,7 @@ describe("the wallet", () => {
     await wrapper.findAll(".wallet__panel")[1].trigger("click");
     expect(input(wrapper).element.value).toBe("");
     expect(input(wrapper).element.disabled).toBe(true);
-    await byText(wrapper, "确认充值").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "确认充值");
     expect(document.body.querySelector(".wallet-pay__amount")?.textContent).toBe("￥300.00");
 
     mocks.pay.mockResolvedValue(true);
@@ -82,8 +82,7 @@ describe("the wallet", () => {
     await wrapper.findAll(".wallet__panel")[0].trigger("click");
     expect(input(wrapper).element.disabled).toBe(false);
     await input(wrapper).setValue("66");
-    await byText(wrapper, "确认充值").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "确认充值");
     mocks.pay.mockResolvedValue(false);
     (document.body.querySelector(".wallet-pay .custom-btn") as HTMLElement).click();
     await flushPromises();

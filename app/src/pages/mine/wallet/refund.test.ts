@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { flushPromises } from "@vue/test-utils";
 import { EventChannel } from "@/platform/screens/eventChannel";
 import { ok, unanswered } from "@test/api";
-import { byText } from "@test/find";
 import { freshStart } from "@test/fresh";
 import refund from "./refund.vue";
-import { openScreen } from "@test/actions";
+import { openScreen, tapText } from "@test/actions";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -36,8 +34,7 @@ describe("the refund screen", () => {
     const wrapper = await open();
     expect(wrapper.get<HTMLInputElement>("input").element.value).toBe("179.14");
     expect(wrapper.text()).toContain("当前可退款金额179.14元");
-    await byText(wrapper, "确认退款").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "确认退款");
     expect(api.recharge.rechargeRefund).toHaveBeenCalledWith({ recharge_id: "7" });
     expect(updates).toEqual([true]);
     expect(feedback.showModal).toHaveBeenCalledWith({ title: "提交成功", showCancel: false });
@@ -47,8 +44,7 @@ describe("the refund screen", () => {
   it("stays and tells nothing when the refund is refused", async () => {
     api.recharge.rechargeRefund.mockImplementation(unanswered);
     const wrapper = await open();
-    await byText(wrapper, "确认退款").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "确认退款");
     expect(updates).toEqual([]);
     expect(screens.navigateBack).not.toHaveBeenCalled();
   });

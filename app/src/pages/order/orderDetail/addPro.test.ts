@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
 import type { AddServiceAnswer } from "@morvessa/contract";
-import { byText } from "@test/find";
 import { ok, unanswered } from "@test/api";
 import { freshStart } from "@test/fresh";
 import { projectRecord } from "@test/records";
 import { settledWithin } from "@test/settle";
 import { addedTotal, addRefusal, chosenItems, payAddedServices } from "./addPro";
 import addPro from "./addPro.vue";
+import { tapText } from "@test/actions";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -86,8 +86,7 @@ async function openScreen() {
 
 /** In the picker, raises the count of the project at that row. */
 async function raise(wrapper: VueWrapper, row: number, times = 1) {
-  await byText(wrapper, "添加项目").trigger("click");
-  await flushPromises();
+  await tapText(wrapper, "添加项目");
   for (let i = 0; i < times; i++) {
     document.querySelectorAll<HTMLButtonElement>('.add-pro__picker [aria-label="增加"]')[row].click();
     await flushPromises();
@@ -95,8 +94,7 @@ async function raise(wrapper: VueWrapper, row: number, times = 1) {
 }
 
 const submit = async (wrapper: VueWrapper) => {
-  await byText(wrapper, "立即支付").trigger("click");
-  await flushPromises();
+  await tapText(wrapper, "立即支付");
 };
 const chooseBalance = (wrapper: VueWrapper) => wrapper.findAll('[role="radio"]')[0].trigger("click");
 

@@ -5,6 +5,7 @@ import { ok, unanswered } from "@test/api";
 import { freshStart } from "@test/fresh";
 import { earlyEndRefusal, signatureStrokes, surfacePoint } from "./endEarly";
 import endEarly from "./endEarly.vue";
+import { tapText } from "@test/actions";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -86,11 +87,6 @@ describe("the early-end screen", () => {
     await pad.trigger("pointermove", { clientX: 20, clientY: 12, pointerId: 1 });
     await pad.trigger("pointerup", { pointerId: 1 });
   }
-
-  const tapText = async (wrapper: VueWrapper, text: string) => {
-    await byText(wrapper, text).trigger("click");
-    await flushPromises();
-  };
 
   it("asks for a signature before 确认, also after drawing and 重写", async () => {
     const wrapper = await open();

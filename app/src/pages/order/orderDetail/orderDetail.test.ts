@@ -5,6 +5,7 @@ import { ok } from "@test/api";
 import { byText } from "@test/find";
 import { freshStart } from "@test/fresh";
 import orderDetail from "./orderDetail.vue";
+import { tapText } from "@test/actions";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
 const api = await vi.hoisted(async () => (await import("@test/api")).apiMock());
@@ -145,8 +146,7 @@ describe("the order detail", () => {
     expect(mocks.showToast).toHaveBeenCalledWith({ title: "该订单不支持联系技师！", icon: "none" });
     without.unmount();
     const withNumber = await openDetail({ status: 3, status_text: "已出发", privacy_phone: "95013000" });
-    await byText(withNumber, "联系理疗师").trigger("click");
-    await flushPromises();
+    await tapText(withNumber, "联系理疗师");
     expect(mocks.showModal).toHaveBeenCalledWith({ title: "为保证您的信息安全，将使用隐私号码与技师进行联系" });
     expect(mocks.makePhoneCall).toHaveBeenCalledWith({ phoneNumber: "95013000" });
   });
@@ -234,8 +234,7 @@ describe("added services and the early end", () => {
 describe("cancelling from the detail", () => {
   async function chooseCancel(wrapper: VueWrapper) {
     await wrapper.find(".order-actions__more").trigger("click");
-    await byText(wrapper, "取消订单").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "取消订单");
   }
 
   it("asks plainly before the technician sets out, then cancels, reloads and says 取消成功", async () => {
@@ -313,8 +312,7 @@ describe("paying from the detail", () => {
   it("stops at 余额不足 when the balance falls short, with the pop-up open", async () => {
     const wrapper = await openDetail({ status: 0, status_text: "待支付", pay_price: "141.00", balance: "100.00" });
     expect(buttons(wrapper)).toEqual(["再次购买", "立即支付"]);
-    await byText(wrapper, "立即支付").trigger("click");
-    await flushPromises();
+    await tapText(wrapper, "立即支付");
     document.querySelector<HTMLElement>(".pay-choice__row")!.click();
     await flushPromises();
     const payButtons = [...document.querySelectorAll<HTMLElement>(".pay-popup .custom-btn")];
