@@ -9,6 +9,7 @@ export {
   rechargeRefunded,
   rechargeRefundReturned,
   recordMove,
+  refundedByWechat,
   refundToBalance,
 } from "./ledger";
 export { chinaMonth } from "./months";

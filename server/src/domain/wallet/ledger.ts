@@ -94,6 +94,20 @@ export const refundToBalance = (customerId: number, orderId: number, amountFen: 
   remark,
 });
 
+/** A refund paid out through WeChat is shown among the money movements but leaves the balance as it is. */
+export const refundedByWechat = (
+  customerId: number,
+  orderId: number,
+  amountFen: number,
+  tradeNo: string,
+  remark: string,
+): LedgerMove => ({
+  ...refundToBalance(customerId, orderId, amountFen, remark),
+  balanceChangeFen: 0,
+  source: SOURCE_WECHAT,
+  tradeNo,
+});
+
 export const rechargedBy = (customerId: number, amountFen: number, remark: string): LedgerMove => ({
   customerId,
   type: LEDGER_KINDS.recharge,
