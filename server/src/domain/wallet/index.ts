@@ -1,6 +1,7 @@
 export type { WalletTables } from "./tables";
 export {
   BALANCE_TOO_LOW,
+  balanceOf,
   LEDGER_KINDS,
   paidByWechat,
   payFromBalance,
