@@ -1,15 +1,17 @@
+import type { Envelope } from "@morvessa/contract";
 import type { FastifyInstance } from "fastify";
 import { addAddress, bookingFixture, customerId, NEAR, slotAt, TODAY_1030 } from "./orderFixtures";
+import { injectSender } from "./servingOrders";
 import { build, registerCustomer } from "./testApp";
 
 type Data = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-type Send = (path: string, body: object, token?: string) => Promise<{ code: number; message: string; data: Data }>;
+type Send = (path: string, body: object, token?: string) => Promise<Envelope<Data>>;
 
 /** Sends through inject, as the customer of the token. */
-export const injectSend =
-  (app: FastifyInstance): Send =>
-  async (path, body, token) =>
-    (await app.inject({ method: "POST", url: path, payload: body, headers: token ? { token } : {} })).json();
+export const injectSend = (app: FastifyInstance): Send => {
+  const send = injectSender(app);
+  return (path, body, token) => send(path, body, token ? { token } : {});
+};
 
 /** A recharge as the wallet makes it: the order, its pay params and WeChat's confirmation. Answers the params. */
 export async function recharge(send: Send, token: string, order: Record<string, unknown>, options: { pay?: boolean } = {}) {

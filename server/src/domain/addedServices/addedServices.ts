@@ -9,7 +9,7 @@ import { Refusal } from "../../shared/refusal";
 import { randomHex } from "../../shared/secrets";
 import { holdAddedTime, oncePerKey, shownItems } from "../orders";
 import type { WechatPayGateway, WechatPayNotification } from "../payments";
-import { LEDGER_KINDS, paidByWechat, payFromBalance, recordMove, refundToBalance } from "../wallet";
+import { paidByWechat, payFromBalance, recordMove, refundedByWechat, refundToBalance } from "../wallet";
 import { addedServicesRepository } from "./addedServices.repository";
 import type { AddedService, AddedServiceState } from "./tables";
 
@@ -109,20 +109,7 @@ export function createAddedServices(deps: { db: Kysely<Database>; now: Clock; we
     // The refund number is the addition's own, so a refusal retried after a failure is the same refund at WeChat.
     const { refundId } = wechatPay.refund({ outTradeNo: service.out_trade_no, outRefundNo: `RF${service.id}`, amountFen: service.pay_fen });
     await addedServicesRepository(trx).recordRefund(service.id, refundId);
-    await recordMove(
-      trx,
-      {
-        customerId: service.customer_id,
-        type: LEDGER_KINDS.orderRefund,
-        amountFen: service.pay_fen,
-        balanceChangeFen: 0,
-        source: 2,
-        orderId: service.order_id,
-        tradeNo: refundId,
-        remark: REFUND_REMARK,
-      },
-      time,
-    );
+    await recordMove(trx, refundedByWechat(service.customer_id, service.order_id, service.pay_fen, refundId, REFUND_REMARK), time);
   }
 
   async function records(repo: ReturnType<typeof addedServicesRepository>, services: AddedService[], pictureUrl: PictureUrl) {

@@ -1,15 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { insertRow } from "../../db/inserts";
 import { testDatabase, fakeClock } from "../../test/testApp";
 import { createAddresses } from "./addresses";
 
 async function customerWithAddresses(count: number) {
   const { db } = await testDatabase({ seed: false });
   const clock = fakeClock();
-  const { id: customerId } = await db
-    .insertInto("customers")
-    .values({ mobile: "13900000009", nickname: "测试", invite_code: "T9", created_at: 0 })
-    .returning("id")
-    .executeTakeFirstOrThrow();
+  const customerId = await insertRow(db, "customers", { mobile: "13900000009", nickname: "测试", invite_code: "T9", created_at: 0 });
   const addresses = createAddresses({ db, now: clock.now });
   const content = { name: "张三", mobile: "13800000001", address: "春熙路", lat: 30.65, lng: 104.08 };
   for (let i = 0; i < count; i += 1) {

@@ -1,14 +1,12 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema";
 import { Refusal } from "../../shared/refusal";
-import { isUsableFor } from "./rules";
+import { isUsableFor, yuanWithoutZeros } from "./rules";
 
 export const COUPON_MISSING = "优惠券不存在";
 export const COUPON_USED = "优惠券已使用";
 export const COUPON_EXPIRED = "优惠券已过期";
 export const couponBelowThreshold = (minSpend: string) => `该优惠券满${minSpend}元可用`;
-
-const yuanText = (fen: number) => (fen / 100).toFixed(2).replace(/\.?0+$/, "");
 
 /**
  * Marks the customer's coupon used for an order of the given project amount, and answers its value in
@@ -28,7 +26,7 @@ export async function takeCouponForOrder(
   if (!coupon) throw new Refusal(COUPON_MISSING);
   if (coupon.state !== "unused") throw new Refusal(COUPON_USED);
   if (coupon.valid_until <= claim.now) throw new Refusal(COUPON_EXPIRED);
-  if (!isUsableFor(coupon, claim.itemsFen)) throw new Refusal(couponBelowThreshold(yuanText(coupon.min_spend_fen)));
+  if (!isUsableFor(coupon, claim.itemsFen)) throw new Refusal(couponBelowThreshold(yuanWithoutZeros(coupon.min_spend_fen)));
   const taken = await trx
     .updateTable("customer_coupons")
     .set({ state: "used", used_at: claim.now })

@@ -4,11 +4,15 @@ import { DAY } from "../../shared/clock";
 import { formatMoney } from "../../shared/money";
 import type { CouponTemplate, NewCustomerCoupon } from "./tables";
 
+/** Fen as yuan without trailing zeros: 10000 → "100", 9950 → "99.5". */
+export function yuanWithoutZeros(fen: number): string {
+  return formatMoney(fen).replace(/\.?0+$/, "");
+}
+
 /** "无门槛", or the least spend in yuan without trailing zeros: "满100元可用", "满99.5元可用". */
 export function useCondition(minSpendFen: number): string {
   if (minSpendFen <= 0) return "无门槛";
-  const yuan = formatMoney(minSpendFen).replace(/\.?0+$/, "");
-  return `满${yuan}元可用`;
+  return `满${yuanWithoutZeros(minSpendFen)}元可用`;
 }
 
 /** The threshold rule behind use_condition: a coupon takes off from an amount of at least its least spend. */

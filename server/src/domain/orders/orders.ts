@@ -31,7 +31,7 @@ import {
   type WechatPayGateway,
   type WechatPayNotification,
 } from "../payments";
-import { paidByWechat, payFromBalance, recordMove, refundToBalance } from "../wallet";
+import { balanceOf, paidByWechat, payFromBalance, recordMove, refundToBalance } from "../wallet";
 import { createCancellations, ORDER_MISSING } from "./cancellation";
 import { createOrderDetail, shownItems } from "./detail";
 import { expireIn, expiry } from "./expiry";
@@ -249,11 +249,6 @@ export function createOrders(deps: {
     return { order_id: order.id, paid: 0, ...prepared };
   }
 
-  async function balanceFen(trx: Kysely<Database>, customerId: number): Promise<number> {
-    const row = await trx.selectFrom("customers").select("balance_fen").where("id", "=", customerId).executeTakeFirst();
-    return row?.balance_fen ?? 0;
-  }
-
   /** The technician's held cells once their overdue unpaid orders have expired; read at once when none is. */
   async function heldAfterExpiry(technicianId: number, from: number, to: number): Promise<Set<number>> {
     const repo = ordersRepository(db);
@@ -302,7 +297,7 @@ export function createOrders(deps: {
         travel_distance: kilometres(priced.distanceM ?? 0),
         travel_explain: priced.distanceM === null ? NO_ADDRESS_EXPLAIN : travelExplain(travelType),
         travel_price: formatMoney(priced.travelFen),
-        balance: formatMoney(await balanceFen(db, customerId)),
+        balance: formatMoney(await balanceOf(db, customerId)),
       };
     },
 
@@ -448,7 +443,7 @@ export function createOrders(deps: {
       return {
         running_count: counts.running,
         wait_comment_count: counts.waiting,
-        balance: formatMoney(await balanceFen(db, customerId)),
+        balance: formatMoney(await balanceOf(db, customerId)),
       };
     },
 

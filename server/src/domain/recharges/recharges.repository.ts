@@ -98,11 +98,6 @@ export function rechargesRepository(db: Db) {
       return result.numUpdatedRows > 0n;
     },
 
-    async balance(customerId: number): Promise<number> {
-      const row = await db.selectFrom("customers").select("balance_fen").where("id", "=", customerId).executeTakeFirst();
-      return row?.balance_fen ?? 0;
-    },
-
     /** Takes the customer's row for this transaction (a row lock where the database has them) and reads the balance. */
     async lockBalance(customerId: number): Promise<number | undefined> {
       const row = await db

@@ -15,7 +15,7 @@ import { Refusal } from "../../shared/refusal";
 import { randomHex } from "../../shared/secrets";
 import { NotificationRejected } from "../orders";
 import type { WechatPayGateway, WechatPayNotification } from "../payments";
-import { rechargeBonus, rechargePaid, rechargeRefunded, rechargeRefundReturned, recordMove } from "../wallet";
+import { balanceOf, rechargeBonus, rechargePaid, rechargeRefunded, rechargeRefundReturned, recordMove } from "../wallet";
 import { rechargesRepository } from "./recharges.repository";
 import { heldOfLots } from "./refunds";
 
@@ -142,7 +142,7 @@ export function createRecharges(deps: { db: Kysely<Database>; now: Clock; wechat
     async records(customerId: number, page: { page: number; row: number }): Promise<RechargeRecord[]> {
       const repo = rechargesRepository(db);
       const rows = await repo.paidPage(customerId, { limit: page.row, offset: (page.page - 1) * page.row });
-      const held = await heldOf(db, customerId, await repo.balance(customerId));
+      const held = await heldOf(db, customerId, await balanceOf(db, customerId));
       const time = now();
       return rows.map((row) => {
         const refundFen = held.get(row.id)?.refundFen ?? 0;

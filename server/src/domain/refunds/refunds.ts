@@ -2,7 +2,7 @@ import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema";
 import { Refusal } from "../../shared/refusal";
 import { paidWechatPaymentOf, type WechatPayGateway } from "../payments";
-import { recordMove, refundToBalance } from "../wallet";
+import { recordMove, refundedByWechat, refundToBalance } from "../wallet";
 import { refundsRepository } from "./refunds.repository";
 import type { RefundCause } from "./tables";
 
@@ -46,9 +46,8 @@ export async function refundPayment(
     created_at: refund.now,
   });
   if (refundId === null) throw new Refusal(ALREADY_REFUNDED);
-  const toBalance = refundToBalance(refund.customerId, refund.orderId, refund.amountFen, REFUND_REMARK);
   if (way === WAY_BALANCE) {
-    await recordMove(trx, toBalance, refund.now);
+    await recordMove(trx, refundToBalance(refund.customerId, refund.orderId, refund.amountFen, REFUND_REMARK), refund.now);
     return;
   }
   const payment = await paidWechatPaymentOf(trx, refund.orderId);
@@ -59,5 +58,5 @@ export async function refundPayment(
     amountFen: refund.amountFen,
   });
   await repo.setWechatRefundNo(refundId, refundNo);
-  await recordMove(trx, { ...toBalance, balanceChangeFen: 0, source: WAY_WECHAT, tradeNo: refundNo }, refund.now);
+  await recordMove(trx, refundedByWechat(refund.customerId, refund.orderId, refund.amountFen, refundNo, REFUND_REMARK), refund.now);
 }

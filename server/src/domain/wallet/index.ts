@@ -1,6 +1,7 @@
 export type { WalletTables } from "./tables";
 export {
   BALANCE_TOO_LOW,
+  balanceOf,
   LEDGER_KINDS,
   paidByWechat,
   payFromBalance,
@@ -9,6 +10,7 @@ export {
   rechargeRefunded,
   rechargeRefundReturned,
   recordMove,
+  refundedByWechat,
   refundToBalance,
 } from "./ledger";
 export { chinaMonth } from "./months";

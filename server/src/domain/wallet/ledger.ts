@@ -64,6 +64,12 @@ export async function recordMove(trx: Kysely<Database>, move: LedgerMove, now: n
   return updated.balance_fen;
 }
 
+/** The customer's balance in fen; 0 for no such customer. */
+export async function balanceOf(db: Kysely<Database>, customerId: number): Promise<number> {
+  const row = await db.selectFrom("customers").select("balance_fen").where("id", "=", customerId).executeTakeFirst();
+  return row?.balance_fen ?? 0;
+}
+
 export const payFromBalance = (customerId: number, orderId: number, amountFen: number): LedgerMove => ({
   customerId,
   type: LEDGER_KINDS.orderPayment,
@@ -92,6 +98,20 @@ export const refundToBalance = (customerId: number, orderId: number, amountFen: 
   source: SOURCE_BALANCE,
   orderId,
   remark,
+});
+
+/** A refund paid out through WeChat is shown among the money movements but leaves the balance as it is. */
+export const refundedByWechat = (
+  customerId: number,
+  orderId: number,
+  amountFen: number,
+  tradeNo: string,
+  remark: string,
+): LedgerMove => ({
+  ...refundToBalance(customerId, orderId, amountFen, remark),
+  balanceChangeFen: 0,
+  source: SOURCE_WECHAT,
+  tradeNo,
 });
 
 export const rechargedBy = (customerId: number, amountFen: number, remark: string): LedgerMove => ({

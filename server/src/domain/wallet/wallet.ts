@@ -39,11 +39,6 @@ function entryOf(row: EntryRow): WalletEntry {
 export function createWallet(deps: { db: Kysely<Database>; now: Clock }) {
   const { db, now } = deps;
   return {
-    async balanceFen(customerId: number): Promise<number> {
-      const row = await db.selectFrom("customers").select("balance_fen").where("id", "=", customerId).executeTakeFirst();
-      return row?.balance_fen ?? 0;
-    },
-
     /** Credits the customer of that mobile; answers the new balance, or null without such a customer. */
     credit(mobile: string, amountFen: number, remark: string): Promise<number | null> {
       return db.transaction().execute(async (trx) => {
