@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { screenshot } from "./support/browser";
 import { startJourneys } from "./support/journey";
 import { orderHelpers } from "./support/orders";
-import { answerDialog, fill, see, seeToast, tap } from "./support/ui";
+import { answerDialog, fill, see, seeToast, settled, tap } from "./support/ui";
 
 const journey = startJourneys();
 const orders = orderHelpers(journey);
@@ -47,11 +47,6 @@ const inkOn = (page: Page) =>
   });
 
 /** Lets a pop-up finish its opening animation, and the last toast go, before the picture is taken. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLElement>(".van-toast")).every((toast) => toast.getClientRects().length === 0));
-  await page.waitForTimeout(400);
-}
-
 describe("added services and the early end", () => {
   it("adds a service paid by balance, which the technician refuses: the balance comes back", async () => {
     const serving = await orderInService("1000");
