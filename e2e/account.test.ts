@@ -1,16 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { screenshot } from "./support/browser";
-import { registerCustomer, signedInPhone, startJourneys } from "./support/journey";
+import { registerCustomer, signedInPhone, smsCode, startJourneys } from "./support/journey";
 import { answerDialog, currentPath, fill, newMobile, see, seeToast, tap } from "./support/ui";
 
 const journey = startJourneys();
-
-async function smsCode(mobile: string): Promise<string> {
-  const answer = await journey.server.call<{ code: string }>(`/dev/sms?mobile=${mobile}`);
-  expect(answer.code).toBe(1);
-  return answer.data.code;
-}
 
 async function inviteCodeOf(token: string): Promise<string> {
   const answer = await journey.server.call<{ invite_code: string }>("/customer/my/index", { token });
@@ -49,7 +43,7 @@ describe("the customer's account", () => {
     await tap(page, "获取验证码");
     await seeToast(page, "发送成功,请注意接收");
     await see(page, "59s 可重新发送");
-    await fill(page, "输入验证码", await smsCode(next));
+    await fill(page, "输入验证码", await smsCode(journey.server, next));
     await atRest(page);
     await screenshot(page, "mine-change-phone");
     await tap(page, "确认修改");
@@ -106,7 +100,7 @@ describe("the customer's account", () => {
     await fill(phone, "请输入手机号", invited);
     await tap(phone, "发送验证码");
     await seeToast(phone, "发送成功,请注意接收");
-    await fill(phone, "请输入验证码", await smsCode(invited));
+    await fill(phone, "请输入验证码", await smsCode(journey.server, invited));
     await fill(phone, "请设置登录密码", "secret123");
     await fill(phone, "请确认登录密码", "secret123");
     await tap(phone, "注册即视为同意");
@@ -140,7 +134,7 @@ describe("the customer's account", () => {
     await fill(page, "输入手机号", mobile);
     await tap(page, "获取验证码");
     await seeToast(page, "发送成功,请注意接收");
-    await fill(page, "输入验证码", await smsCode(mobile));
+    await fill(page, "输入验证码", await smsCode(journey.server, mobile));
     await atRest(page);
     await screenshot(page, "wechat-login-bind");
     await tap(page, "确认绑定");

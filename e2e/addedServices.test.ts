@@ -2,12 +2,13 @@ import Database from "better-sqlite3";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { DEMO_POSITION, screenshot } from "./support/browser";
-import { registerCustomer, startJourneys } from "./support/journey";
-import { answerDialog, fill, newMobile, see, seeToast, tap } from "./support/ui";
+import { screenshot } from "./support/browser";
+import { startJourneys } from "./support/journey";
+import { orderHelpers } from "./support/orders";
+import { answerDialog, fill, see, seeToast, settled, tap } from "./support/ui";
 
 const journey = startJourneys();
-const { latitude: lat, longitude: lng } = DEMO_POSITION;
+const orders = orderHelpers(journey);
 
 interface Serving {
   mobile: string;
@@ -18,49 +19,10 @@ interface Serving {
 
 /** A customer with a balance whose order, paid by balance, the technician has moved to "服务中" (1→2→3→4→7). */
 async function orderInService(balance: string): Promise<Serving> {
-  const { server } = journey;
-  const mobile = newMobile();
-  const token = await registerCustomer(server, mobile);
-  await server.call("/customer/address/edit", {
-    body: { name: "张三", mobile, address: "成都市武侯区天府大道", detail: "天府大道北段1700号", lat, lng, is_default: 1 },
-    token,
-  });
-  expect((await server.call("/dev/wallet/credit", { body: { mobile, amount: balance } })).code).toBe(1);
-  const cities = await server.call<{ id: number }[]>("/api/open/getOpenCity");
-  const query = new URLSearchParams({ page: "1", row: "50", city_id: String(cities.data[0].id), lat: String(lat), lng: String(lng) });
-  for (const technician of (await server.call<{ id: number; is_point: number }[]>(`/customer/technician/lists?${query}`)).data) {
-    if (!technician.is_point) continue;
-    const projects = await server.call<{ id: number }[]>(`/customer/project/lists?technician_id=${technician.id}`);
-    const quote = await server.call<{ address_extra: { id: number } }>("/customer/order/confirm", {
-      token,
-      body: { technician_id: technician.id, travel_type: 1, items_data: [{ id: projects.data[0].id, num: 1 }] },
-    });
-    for (const day of [1, 2, 3]) {
-      const slots = await server.call<{ service_time_id: string; status: number }[]>(
-        `/customer/technician/serviceTime?type=${day}&technician_id=${technician.id}`,
-        { token },
-      );
-      for (const slot of slots.data.filter(({ status }) => status === 1)) {
-        const placed = await server.call<{ order_id: number }>("/customer/order/add", {
-          token,
-          body: {
-            technician_id: technician.id,
-            address_id: quote.data.address_extra.id,
-            service_time_id: slot.service_time_id,
-            items_data: [{ id: projects.data[0].id, num: 1 }],
-            travel_type: 1,
-            pay_type: 1,
-          },
-        });
-        if (placed.code !== 1) continue;
-        for (const status of [2, 3, 4, 7]) {
-          expect((await server.call("/dev/orders/advance", { body: { order_id: placed.data.order_id, status } })).code).toBe(1);
-        }
-        return { mobile, token, orderId: placed.data.order_id, technicianId: technician.id };
-      }
-    }
-  }
-  throw new Error("demo data: a technician in reach with a free slot");
+  const buyer = await orders.customer(balance);
+  const orderId = await orders.orderAt(buyer, [2, 3, 4, 7]);
+  const { technician } = await orders.bookable();
+  return { ...buyer, orderId, technicianId: technician.id };
 }
 
 const balanceOf = async ({ token }: Serving) => (await journey.server.call<{ balance: string }>("/customer/order/orderCount", { token })).data.balance;
@@ -85,11 +47,6 @@ const inkOn = (page: Page) =>
   });
 
 /** Lets a pop-up finish its opening animation, and the last toast go, before the picture is taken. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLElement>(".van-toast")).every((toast) => toast.getClientRects().length === 0));
-  await page.waitForTimeout(400);
-}
-
 describe("added services and the early end", () => {
   it("adds a service paid by balance, which the technician refuses: the balance comes back", async () => {
     const serving = await orderInService("1000");

@@ -4,7 +4,7 @@ import { screenshot } from "./support/browser";
 import { chooseOrder, openConsole, submit } from "./support/console";
 import { startJourneys } from "./support/journey";
 import { orderHelpers } from "./support/orders";
-import { answerDialog, fill, see, tap } from "./support/ui";
+import { answerDialog, fill, see, settled, tap } from "./support/ui";
 
 const journey = startJourneys();
 const { customer, orderAt } = orderHelpers(journey);
@@ -26,11 +26,6 @@ async function reloaded(page: Page, statusText: string): Promise<void> {
 }
 
 /** Lets the last toast and pop-up go before the picture is taken. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLElement>(".van-toast")).every((toast) => toast.getClientRects().length === 0));
-  await page.waitForTimeout(400);
-}
-
 const buttons = async (page: Page) => (await page.locator(".order-actions__button").allTextContents()).map((text) => text.trim());
 
 describe("an order after its booking", () => {

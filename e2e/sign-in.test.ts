@@ -1,16 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { screenshot } from "./support/browser";
-import { registerCustomer, startJourneys } from "./support/journey";
+import { registerCustomer, smsCode, startJourneys } from "./support/journey";
 import { answerDialog, currentPath, dismissPopup, fill, newMobile, see, seeToast, tabBar, tap, valueOf } from "./support/ui";
 
 const journey = startJourneys();
-
-async function smsCode(mobile: string): Promise<string> {
-  const answer = await journey.server.call<{ code: string }>(`/dev/sms?mobile=${mobile}`);
-  expect(answer.code).toBe(1);
-  return answer.data.code;
-}
 
 async function logIn(page: Page, mobile: string, password: string): Promise<void> {
   await fill(page, "请输入手机号", mobile);
@@ -36,7 +30,7 @@ describe("signing in", () => {
     await tap(page, "发送验证码");
     await seeToast(page, "发送成功,请注意接收");
     await see(page, "59s 可重新发送");
-    await fill(page, "请输入验证码", await smsCode(mobile));
+    await fill(page, "请输入验证码", await smsCode(journey.server, mobile));
     await fill(page, "请设置登录密码", "secret123");
     await fill(page, "请确认登录密码", "secret123");
     await tap(page, "注册即视为同意");
@@ -118,7 +112,7 @@ describe("signing in", () => {
     await fill(page, "输入手机号", mobile);
     await tap(page, "获取验证码");
     await seeToast(page, "发送成功,请注意接收");
-    await fill(page, "输入验证码", await smsCode(mobile));
+    await fill(page, "输入验证码", await smsCode(journey.server, mobile));
     await screenshot(page, "wechat-bind");
     await tap(page, "确认绑定");
 

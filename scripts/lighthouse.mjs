@@ -5,11 +5,10 @@
 import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServer } from "../e2e/support/server.ts";
-import { findChromium, root } from "./lib/setup.mjs";
+import { findChromium, freePort, root } from "./lib/setup.mjs";
 
 const GOAL = 95;
 /** The last frame of each page's last run, to see what was measured. */
@@ -17,18 +16,6 @@ const shotsDir = join(root, ".tmp/lighthouse");
 const RUNS = 3;
 /** Near the demo city's centre. */
 const POSITION = { latitude: 30.6165, longitude: 104.0662 };
-
-/** The free port Chromium listens on for Lighthouse. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function call(server, path, { body, token } = {}) {
   const envelope = await server.call(path, { body, token });
@@ -131,6 +118,7 @@ async function main() {
   if (!chromiumPath) throw new Error("Lighthouse needs Chromium: install it or set CHROMIUM_PATH");
   const profile = mkdtempSync(join(tmpdir(), "morvessa-lighthouse-profile-"));
   const server = await startServer();
+  // The free port Chromium listens on for Lighthouse.
   const port = await freePort();
   const browser = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath,

@@ -4,22 +4,13 @@
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { request } from "node:http";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { root as ownRoot } from "./lib/setup.mjs";
+import { freePort, root as ownRoot } from "./lib/setup.mjs";
 
 const root = resolve(process.argv[2] ?? ownRoot);
 const logins = Number(process.argv[3] ?? 500);
 const STATIC_PATH = "/static/logo.png";
-
-const freePort = () =>
-  new Promise((done) => {
-    const probe = createServer().listen(0, "127.0.0.1", () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
 
 function call(port, method, path, body) {
   return new Promise((done, fail) => {

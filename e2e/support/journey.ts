@@ -68,6 +68,13 @@ export function startJourneys(): Journey {
   return journey;
 }
 
+/** The code the server last texted to this number. */
+export async function smsCode(server: RunningServer, mobile: string): Promise<string> {
+  const answer = await server.call<{ code: string }>(`/dev/sms?mobile=${mobile}`);
+  expect(answer.code).toBe(1);
+  return answer.data.code;
+}
+
 /** Registers a customer through the API and answers the session token. */
 export async function registerCustomer(server: RunningServer, mobile: string, password = "secret123"): Promise<string> {
   const sent = await server.call("/api/open/sendSms", { body: { mobile } });

@@ -61,3 +61,9 @@ export async function searchPlace(page: Page, keyword: string, place: string): P
   await see(page, place);
   await tap(page, place);
 }
+
+/** Waits until no toast shows and the screen has come to rest. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLElement>(".van-toast")).every((toast) => toast.getClientRects().length === 0));
+  await page.waitForTimeout(400);
+}

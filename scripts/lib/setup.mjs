@@ -1,10 +1,23 @@
-// Shared by the npm scripts: first-run install and finding Chromium. Node built-ins only,
+// Shared by the npm scripts: first-run install, finding Chromium and a free port. Node built-ins only,
 // because this runs before the dependencies exist.
 import { execFileSync, spawnSync } from "node:child_process";
 import { accessSync, constants, existsSync, statSync } from "node:fs";
+import { createServer } from "node:net";
 import { delimiter, join } from "node:path";
 
 export const root = new URL("../..", import.meta.url).pathname;
+
+/** A loopback port nothing listens on at the moment of asking. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 export function run(cmd, args, options = {}) {
   const result = spawnSync(cmd, args, { stdio: "inherit", cwd: root, ...options });

@@ -22,7 +22,6 @@ export const links = {
   setOrder: (tid: WireId, items: ItemEntry[]) =>
     screen("/pages/index/setOrder/setOrder", { tid, items_data: JSON.stringify(items) }),
   purchaseAgreement: () => screen("/pages/index/setOrder/agreement"),
-  /** The address book in picking mode; it answers the picked address on the channel. */
   home: () => screen("/pages/index/index"),
   orders: () => screen("/pages/order/order"),
   merchantInformation: ({ business_license, business_license_title }: Merchant) =>
@@ -32,6 +31,7 @@ export const links = {
     screen("/pages/technician/qualificationCertificate", { url: vocationCert }),
   technicianMap: (cityId: WireId | undefined) => screen("/pages/technician/map", { id: cityId ?? "" }),
   proList: (technician: TechnicianRecord) => screen("/pages/technician/proList", { info: JSON.stringify(technician) }),
+  /** The address book in picking mode; it answers the picked address on the channel. */
   addressList: (status?: "order") => screen("/pages/mine/address/addressList", status ? { status } : {}),
   addAddress: () => screen("/pages/mine/address/addAddress"),
   editAddress: (id: WireId) => screen("/pages/mine/address/editAddress", { id }),
@@ -66,12 +66,12 @@ export const links = {
   couponList: () => screen("/pages/mine/coupon/coupon"),
   couponExchange: () => screen("/pages/mine/coupon/exchange"),
   couponReceive: (couponCoding: string) => screen("/pages/mine/coupon/receive", { coupon_coding: couponCoding }),
-  /** The confirmation sends the total on the event channel; an address of its own may carry it. */
   /** The application form; after a refusal (state 3) it comes back filled with the refused application. */
   recruit: (examStatus?: string | number) =>
     screen("/pages/mine/recruit/recruit", examStatus === undefined ? {} : { exam_status: examStatus }),
   auditStatus: (examStatus: string | number, reason?: string) =>
     screen("/pages/mine/recruit/auditStatus", reason === undefined ? { exam_status: examStatus } : { exam_status: examStatus, reason }),
+  /** The confirmation sends the total on the event channel; an address of its own may carry it. */
   chooseCoupon: (total?: string) => screen("/pages/mine/coupon/chooseCoupon", total === undefined ? {} : { total }),
   collection: () => screen("/pages/mine/collection/collection"),
   platformService: () => screen("/pages/mine/wechat"),

@@ -114,16 +114,22 @@ export async function drawPicture({ width, height, layers, destWidth = width, de
   if (!context) throw { errMsg: "canvasToTempFilePath:fail no canvas" } satisfies MediaError;
   context.scale(destWidth / width, destHeight / height);
   layers.forEach((layer, index) => context.drawImage(pictures[index], layer.x, layer.y, layer.width, layer.height));
+  const path = await canvasPngFile(canvas, "picture.png");
+  if (!path) throw { errMsg: "canvasToTempFilePath:fail export" } satisfies MediaError;
+  return path;
+}
+
+/** The canvas as a local PNG file's path, or undefined when the browser cannot encode it. */
+export async function canvasPngFile(canvas: HTMLCanvasElement, fileName: string): Promise<string | undefined> {
   const blob = await new Promise<Blob | null>((resolve) => {
     try {
-      canvas.toBlob(resolve, "image/png", 1);
+      canvas.toBlob(resolve, "image/png");
     } catch {
       // A picture from another origin taints the canvas.
       resolve(null);
     }
   });
-  if (!blob) throw { errMsg: "canvasToTempFilePath:fail export" } satisfies MediaError;
-  return registerLocalFile(new File([blob], "picture.png", { type: "image/png" }));
+  return blob ? registerLocalFile(new File([blob], fileName, { type: "image/png" })) : undefined;
 }
 
 /** In a browser the album is the downloads: the local file is saved as a PNG picture. */

@@ -49,7 +49,7 @@ export function isIncomplete(form: AddressForm): boolean {
 }
 
 /** The form as it is sent: a copy, with the switch as 1 or 0. */
-export function addressRequest(form: AddressForm): EditAddressRequest {
+function addressRequest(form: AddressForm): EditAddressRequest {
   return { ...form, is_default: form.is_default ? 1 : 0 };
 }
 

@@ -2,9 +2,9 @@
 import type { CommentInfo } from "@morvessa/contract";
 import { Validator } from "@/common/validator";
 
-export const SCORE_MISSING = "请选择评分";
-export const CONTENT_MISSING = "评论内容必填";
-export const LABEL_MISSING = "请至少选择一项技师标签";
+const SCORE_MISSING = "请选择评分";
+const CONTENT_MISSING = "评论内容必填";
+const LABEL_MISSING = "请至少选择一项技师标签";
 
 /** The review's checks; the writing screen also asks for a label. */
 export function reviewValidator(options: { labels: boolean }): Validator {
