@@ -82,6 +82,12 @@ export const field = {
   id: () => z.preprocess(normalizeInt, z.number().int().positive()),
   optionalInt: () => z.preprocess(normalizeInt, z.number().int().optional()),
   optionalId: () => z.preprocess(normalizeInt, z.number().int().positive().optional()),
+  /** One of `values`; absent is `fallback`. */
+  choice: <T extends number>(values: readonly T[], fallback: T) =>
+    z
+      .preprocess(normalizeInt, z.number().int().optional())
+      .refine((value) => value === undefined || (values as readonly number[]).includes(value))
+      .transform((value) => (value ?? fallback) as T),
   /** 0 or 1; absent stays absent. */
   optionalFlag: () => z.preprocess(normalizeInt, z.union([z.literal(0), z.literal(1)]).optional()),
   number: (min: number, max: number) => z.preprocess(normalizeNumber, z.number().min(min).max(max)),

@@ -105,10 +105,7 @@ export const afterSaleHandlers = {
     fields: z.object({
       page: field.page(),
       row: field.row(),
-      type: field
-        .optionalInt()
-        .refine((type) => type === undefined || type === 1 || type === 2)
-        .transform((type) => (type ?? 1) as 1 | 2),
+      type: field.choice([1, 2] as const, 1),
     }),
     labels: reviewLabels,
     handle({ fields, session, services, request }) {

@@ -96,10 +96,7 @@ export const orderHandlers: CompleteGroupHandlers<"order"> = {
     fields: z.object({
       page: field.page(),
       row: field.row(),
-      type: field
-        .optionalInt()
-        .refine((tab) => tab === undefined || (tab >= 0 && tab <= 4))
-        .transform((tab) => (tab ?? 0) as 0 | 1 | 2 | 3 | 4),
+      type: field.choice([0, 1, 2, 3, 4] as const, 0),
     }),
     labels: orderLabels,
     async handle({ fields, session, services, request }) {

@@ -18,10 +18,7 @@ const tecListFields = z
     lng: field.optionalNumber(-180, 180),
     service_items_id: field.optionalId(),
     is_collect: field.optionalFlag(),
-    order_type: field
-      .optionalInt()
-      .refine((order) => order === undefined || order === 1 || order === 2)
-      .transform((order) => (order ?? 1) as 1 | 2),
+    order_type: field.choice([1, 2] as const, 1),
   })
   .superRefine((fields, context) => {
     // A position is both coordinates or none.
