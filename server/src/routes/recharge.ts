@@ -1,6 +1,5 @@
 import { z } from "zod";
 import { field } from "../http/fields";
-import { pictureUrlFor } from "../http/publicUrls";
 import { AMOUNT_OUT_OF_RANGE } from "../domain/recharges";
 import { yuanToFen } from "../shared/money";
 import { defineHandler, type CompleteGroupHandlers } from "./handler";
@@ -82,8 +81,8 @@ export const rechargeHandlers: CompleteGroupHandlers<"recharge"> = {
     auth: "customer",
     fields: z.object({ users_id: field.text(20) }),
     labels,
-    handle({ fields, services, request }) {
-      return services.recharges.searchTechnician(fields.users_id, pictureUrlFor(request, services.publicUrl));
+    handle({ fields, services, pictureUrl }) {
+      return services.recharges.searchTechnician(fields.users_id, pictureUrl);
     },
   }),
 
