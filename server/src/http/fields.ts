@@ -95,6 +95,11 @@ export const field = {
         })
         .optional(),
     ),
+  /** One of `values`; another number is refused with `message`, else as badly formed. */
+  oneOf: <T extends number>(values: readonly T[], message?: string) =>
+    z
+      .preprocess(normalizeInt, z.number().int())
+      .refine((value) => (values as readonly number[]).includes(value), message === undefined ? undefined : { error: message }) as unknown as z.ZodType<T>,
   /** One of `values`; absent is `fallback`. */
   choice: <T extends number>(values: readonly T[], fallback: T) =>
     z

@@ -153,7 +153,7 @@ export const afterSaleHandlers = {
     auth: "customer",
     fields: z.object({
       order_id: field.id(),
-      type: field.int().refine((type): type is 1 | 2 => type === 1 || type === 2, { error: CHOOSE_INVOICE_TYPE }),
+      type: field.oneOf([1, 2] as const, CHOOSE_INVOICE_TYPE),
       rise_name: field.optionalText(100),
       email: field.optionalText(100),
       company_name: field.optionalText(100),
@@ -163,7 +163,7 @@ export const afterSaleHandlers = {
     labels: invoiceLabels,
     handle({ fields, session, services }) {
       const { order_id, type, ...rest } = fields;
-      return services.invoices.add(session.customerId, order_id, { ...rest, type: type as 1 | 2 });
+      return services.invoices.add(session.customerId, order_id, { ...rest, type });
     },
   }),
 

@@ -33,7 +33,7 @@ export const couponHandlers: CompleteGroupHandlers<"coupon"> = {
     auth: "customer",
     fields: z
       .object({
-        type: field.int().pipe(z.union([z.literal(1), z.literal(2), z.literal(3)])),
+        type: field.oneOf([1, 2, 3] as const),
         page: field.page(),
         row: field.row(),
         // The order total as the confirmation shows it.

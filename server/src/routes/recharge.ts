@@ -34,7 +34,7 @@ export const rechargeHandlers: CompleteGroupHandlers<"recharge"> = {
   setOrder: defineHandler({
     auth: "customer",
     fields: z.object({
-      recharge_type: field.int().pipe(z.union([z.literal(1), z.literal(2)])),
+      recharge_type: field.oneOf([1, 2] as const),
       recharge_activity_id: field.optionalId(),
       // The range is the rule's to judge.
       recharge_money: field.optionalYuan(AMOUNT_OUT_OF_RANGE),
