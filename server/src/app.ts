@@ -13,7 +13,7 @@ import { registerAppFiles } from "./http/appFiles";
 import { DEV_TOOLS_TOKEN_HEADER, guardDevTools } from "./http/devTools";
 import { handleClientError, handleError, handleFrameworkError, notFoundHandler } from "./http/errors";
 import { acceptJsonBodies } from "./http/jsonBody";
-import { compressSmallJson } from "./http/smallJsonCompression";
+import { compressSmallJson, SMALL_JSON_MIN_BYTES } from "./http/smallJsonCompression";
 import { DEFAULT_LOGGING, FailuresOnly, loggerOptions, logRequests } from "./http/requestLog";
 import { NO_EXTRA_ORIGINS, registerSecurityHeaders, type ExtraOrigins } from "./http/securityHeaders";
 import { DEFAULT_TIMEOUTS, timeoutOptions, type Timeouts } from "./http/timeouts";
@@ -119,7 +119,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // After the files, which are sent pre-compressed or as they are, so that ranges and the uploads' headers hold.
   compressSmallJson(app);
   await app.register(fastifyCompress, {
-    threshold: 1024,
+    threshold: SMALL_JSON_MIN_BYTES,
     encodings: ["br", "gzip"],
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
   });

@@ -5,9 +5,9 @@ import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from "./domain/uploads";
 import { DEFAULT_SIGN_IN, type SignInSettings } from "./signInSettings";
 import type { OrderTerms, PlaceSettings } from "./services";
 import { DEFAULT_PAY_WINDOW_SECONDS, DEFAULT_WASTED_TRIP_MINUTES } from "./domain/orders";
-
-export const DEFAULT_DEMO_TRAVEL_SECONDS = 5;
 import { DEFAULT_LOGGING, LOG_LEVELS, type LogLevel, type Logging } from "./http/requestLog";
+
+const DEFAULT_DEMO_TRAVEL_SECONDS = 5;
 
 export interface Settings {
   port: number;
@@ -56,17 +56,20 @@ function parsePort(text: string | undefined): number {
   return port;
 }
 
-function parsePublicUrl(text: string | undefined): string | undefined {
-  if (text === undefined) return undefined;
+/** The address as an absolute http(s) URL, else undefined. */
+function httpUrl(text: string): URL | undefined {
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    throw new Error(`PUBLIC_URL must be an absolute http(s) address, got "${text}"`);
+    return undefined;
   }
-  if (url.protocol !== "http:" && url.protocol !== "https:") {
-    throw new Error(`PUBLIC_URL must be an absolute http(s) address, got "${text}"`);
-  }
+  return url.protocol === "http:" || url.protocol === "https:" ? url : undefined;
+}
+
+function parsePublicUrl(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  if (!httpUrl(text)) throw new Error(`PUBLIC_URL must be an absolute http(s) address, got "${text}"`);
   return text.replace(/\/+$/, "");
 }
 
@@ -75,15 +78,8 @@ function parseOrigins(env: Env, name: string): string[] {
   const text = value(env, name);
   if (text === undefined) return [];
   return text.split(/[\s,]+/).filter(Boolean).map((address) => {
-    let url: URL | undefined;
-    try {
-      url = new URL(address);
-    } catch {
-      url = undefined;
-    }
-    if (!url || (url.protocol !== "http:" && url.protocol !== "https:")) {
-      throw new Error(`${name} must list http(s) addresses, got "${address}"`);
-    }
+    const url = httpUrl(address);
+    if (!url) throw new Error(`${name} must list http(s) addresses, got "${address}"`);
     return url.origin;
   });
 }

@@ -15,6 +15,7 @@ import {
   refused,
   sessionExpired,
 } from "./envelope";
+import type { ServeApp } from "./appFiles";
 import { FieldError } from "./fields";
 import { markErrorLogged } from "./requestLog";
 import { SessionRequired } from "./session";
@@ -86,7 +87,7 @@ export function isPageAddress(url: string): boolean {
   return !lastSegment.includes(".");
 }
 
-export function notFoundHandler(serveApp: (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>) {
+export function notFoundHandler(serveApp: ServeApp) {
   return (request: FastifyRequest, reply: FastifyReply) => {
     if ((request.method === "GET" || request.method === "HEAD") && isPageAddress(request.url)) return serveApp(request, reply);
     return reply.code(404).send(refused(NOT_FOUND));

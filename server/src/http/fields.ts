@@ -1,5 +1,6 @@
 import { MOBILE_PATTERN } from "@morvessa/contract";
 import { z } from "zod";
+import { yuanToFen } from "../shared/money";
 import { BAD_BODY } from "./envelope";
 
 /** A request field failed its check: HTTP 400, code 0, a message naming the field. */
@@ -82,6 +83,29 @@ export const field = {
   id: () => z.preprocess(normalizeInt, z.number().int().positive()),
   optionalInt: () => z.preprocess(normalizeInt, z.number().int().optional()),
   optionalId: () => z.preprocess(normalizeInt, z.number().int().positive().optional()),
+  /** Yuan with at most two decimals, as integer fen; absent stays absent. Other text is refused with `message`, else as badly formed. */
+  optionalYuan: (message?: string) =>
+    z.preprocess(normalizeText, z.string().max(16).optional()).pipe(
+      z
+        .string()
+        .transform((text, context) => {
+          const fen = yuanToFen(text);
+          if (fen === undefined) context.addIssue({ code: "custom", input: text, ...(message === undefined ? {} : { message }) });
+          return fen ?? 0;
+        })
+        .optional(),
+    ),
+  /** One of `values`; another number is refused with `message`, else as badly formed. */
+  oneOf: <T extends number>(values: readonly T[], message?: string) =>
+    z
+      .preprocess(normalizeInt, z.number().int())
+      .refine((value) => (values as readonly number[]).includes(value), message === undefined ? undefined : { error: message }) as unknown as z.ZodType<T>,
+  /** One of `values`; absent is `fallback`. */
+  choice: <T extends number>(values: readonly T[], fallback: T) =>
+    z
+      .preprocess(normalizeInt, z.number().int().optional())
+      .refine((value) => value === undefined || (values as readonly number[]).includes(value))
+      .transform((value) => (value ?? fallback) as T),
   /** 0 or 1; absent stays absent. */
   optionalFlag: () => z.preprocess(normalizeInt, z.union([z.literal(0), z.literal(1)]).optional()),
   number: (min: number, max: number) => z.preprocess(normalizeNumber, z.number().min(min).max(max)),

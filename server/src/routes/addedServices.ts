@@ -1,6 +1,5 @@
 import { z } from "zod";
 import { field } from "../http/fields";
-import { pictureUrlFor } from "../http/publicUrls";
 import { defineHandler, type GroupHandlers } from "./handler";
 import { idempotencyKey, orderFields, orderLabels } from "./orderFields";
 
@@ -27,8 +26,8 @@ export const addedServiceHandlers = {
     auth: "customer",
     fields: z.object({ id: field.id() }),
     labels,
-    handle({ fields, session, services, request }) {
-      return services.addedServices.info(session.customerId, fields.id, pictureUrlFor(request, services.publicUrl));
+    handle({ fields, session, services, pictureUrl }) {
+      return services.addedServices.info(session.customerId, fields.id, pictureUrl);
     },
   }),
 

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { field } from "../http/fields";
+import { DEFAULT_ROW, field, MAX_ROW } from "../http/fields";
 import { defineHandler, type CompleteGroupHandlers } from "./handler";
 
 const idFields = z.object({ id: field.id() });
@@ -24,7 +24,7 @@ export const addressHandlers: CompleteGroupHandlers<"address"> = {
     auth: "customer",
     fields: z.object({ page: field.optionalId(), row: field.optionalId() }),
     handle({ fields, session, services }) {
-      const page = fields.page === undefined ? undefined : { page: fields.page, row: Math.min(fields.row ?? 10, 50) };
+      const page = fields.page === undefined ? undefined : { page: fields.page, row: Math.min(fields.row ?? DEFAULT_ROW, MAX_ROW) };
       return services.addresses.list(session.customerId, page);
     },
   }),

@@ -1,6 +1,5 @@
 import { z } from "zod";
 import { field } from "../http/fields";
-import { pictureUrlFor } from "../http/publicUrls";
 import { defineHandler, type GroupHandlers } from "./handler";
 
 export const SCORE_INVALID = "评分必须是1到5颗星";
@@ -41,8 +40,7 @@ export const afterSaleHandlers = {
     auth: "customer",
     fields: z.object({ order_id: field.id(), is_label: field.optionalFlag() }),
     labels: { order_id: "订单", is_label: "是否要标签" },
-    handle({ fields, session, services, request }) {
-      const pictureUrl = pictureUrlFor(request, services.publicUrl);
+    handle({ fields, session, services, pictureUrl }) {
       return services.afterSale.techInfo(session.customerId, fields.order_id, fields.is_label === 1, pictureUrl);
     },
   }),
@@ -84,9 +82,9 @@ export const afterSaleHandlers = {
       .object({ id: field.optionalId(), order_id: field.optionalId() })
       .refine((by) => by.id !== undefined || by.order_id !== undefined, { error: REVIEW_OR_ORDER_MISSING, path: ["id"] }),
     labels: reviewLabels,
-    handle({ fields, session, services, request }) {
+    handle({ fields, session, services, pictureUrl }) {
       const by = fields.id !== undefined ? { id: fields.id } : { orderId: fields.order_id ?? 0 };
-      return services.reviews.info(session.customerId, by, pictureUrlFor(request, services.publicUrl));
+      return services.reviews.info(session.customerId, by, pictureUrl);
     },
   }),
 
@@ -105,14 +103,11 @@ export const afterSaleHandlers = {
     fields: z.object({
       page: field.page(),
       row: field.row(),
-      type: field
-        .optionalInt()
-        .refine((type) => type === undefined || type === 1 || type === 2)
-        .transform((type) => (type ?? 1) as 1 | 2),
+      type: field.choice([1, 2] as const, 1),
     }),
     labels: reviewLabels,
-    handle({ fields, session, services, request }) {
-      return services.reviews.listOwn(session.customerId, fields.type, fields, pictureUrlFor(request, services.publicUrl));
+    handle({ fields, session, services, pictureUrl }) {
+      return services.reviews.listOwn(session.customerId, fields.type, fields, pictureUrl);
     },
   }),
 
@@ -149,8 +144,8 @@ export const afterSaleHandlers = {
     auth: "customer",
     fields: z.object({ id: field.id() }),
     labels: complaintLabels,
-    handle({ fields, session, services, request }) {
-      return services.complaints.info(session.customerId, fields.id, pictureUrlFor(request, services.publicUrl));
+    handle({ fields, session, services, pictureUrl }) {
+      return services.complaints.info(session.customerId, fields.id, pictureUrl);
     },
   }),
 
@@ -158,7 +153,7 @@ export const afterSaleHandlers = {
     auth: "customer",
     fields: z.object({
       order_id: field.id(),
-      type: field.int().refine((type): type is 1 | 2 => type === 1 || type === 2, { error: CHOOSE_INVOICE_TYPE }),
+      type: field.oneOf([1, 2] as const, CHOOSE_INVOICE_TYPE),
       rise_name: field.optionalText(100),
       email: field.optionalText(100),
       company_name: field.optionalText(100),
@@ -168,7 +163,7 @@ export const afterSaleHandlers = {
     labels: invoiceLabels,
     handle({ fields, session, services }) {
       const { order_id, type, ...rest } = fields;
-      return services.invoices.add(session.customerId, order_id, { ...rest, type: type as 1 | 2 });
+      return services.invoices.add(session.customerId, order_id, { ...rest, type });
     },
   }),
 

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { envelopeSchema } from "../http/answerSchema";
 import { ok, sessionExpired } from "../http/envelope";
 import { parseFields } from "../http/fields";
+import { pictureUrlFor } from "../http/publicUrls";
 import { sessionOf } from "../http/session";
 import type { Services } from "../services";
 import { addressHandlers } from "./address";
@@ -41,7 +42,16 @@ function runHandler(handler: OperationHandler, method: HttpMethod, services: Ser
     if (handler.auth === "customer" && !session) return sessionExpired();
     const input = method === "get" ? request.query : method === "post" ? request.body : {};
     const fields = handler.fields ? parseFields(handler.fields, input, handler.labels) : {};
-    const result = await handler.handle({ fields, session, services, request });
+    const result = await handler.handle({
+      fields,
+      session,
+      services,
+      request,
+      // Built only for the handlers that show pictures.
+      get pictureUrl() {
+        return pictureUrlFor(request, services.publicUrl);
+      },
+    });
     return ok(result ?? null);
   };
 }

@@ -1,19 +1,8 @@
 import { z } from "zod";
 import { field } from "../http/fields";
-import { yuanToFen } from "../shared/money";
 import { defineHandler, type CompleteGroupHandlers } from "./handler";
 
 const PRICE_ONLY_UNUSED = "按订单金额只能查询未使用的优惠券";
-
-/** The order total as the confirmation shows it: yuan with at most two decimals. */
-const price = () =>
-  field.optionalText(16).pipe(
-    z.string().transform((text, context) => {
-      const fen = yuanToFen(text);
-      if (fen === undefined) context.addIssue({ code: "custom", input: text });
-      return fen ?? 0;
-    }).optional(),
-  );
 
 const exchangeCode = z.object({ exchange_code: field.text(32) });
 const couponCoding = field.text(64);
@@ -44,10 +33,11 @@ export const couponHandlers: CompleteGroupHandlers<"coupon"> = {
     auth: "customer",
     fields: z
       .object({
-        type: field.int().pipe(z.union([z.literal(1), z.literal(2), z.literal(3)])),
+        type: field.oneOf([1, 2, 3] as const),
         page: field.page(),
         row: field.row(),
-        price: price(),
+        // The order total as the confirmation shows it.
+        price: field.optionalYuan(),
       })
       .refine((fields) => fields.price === undefined || fields.type === 1, { error: PRICE_ONLY_UNUSED, path: ["price"] }),
     labels: { type: "优惠券类型", price: "订单金额" },

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { formatMoney } from "../shared/money";
+import { formatMoney, yuanToFen } from "../shared/money";
 import { Refusal } from "../shared/refusal";
 import { field } from "../http/fields";
 import type { Services } from "../services";
@@ -26,7 +26,8 @@ const yuanField = () =>
     z
       .string({ error: AMOUNT_INVALID })
       .regex(YUAN, { error: AMOUNT_INVALID })
-      .transform((text) => Math.round(Number(text) * 100))
+      // The pattern is narrower than yuanToFen's, so every text it lets through converts.
+      .transform((text) => yuanToFen(text) ?? 0)
       .refine((fen) => fen > 0, { error: AMOUNT_INVALID }),
   );
 

@@ -4,6 +4,7 @@ import type { z } from "zod";
 import type { CustomerSession } from "../domain/accounts";
 import type { AnswerSchema } from "../http/answerSchema";
 import type { Services } from "../services";
+import type { PictureUrl } from "../shared/pictures";
 
 /**
  * Who may call an operation: "customer" needs a valid session (else code -1), "optional" takes one when
@@ -23,6 +24,8 @@ export interface HandlerContext<F, A extends Auth> {
   session: SessionFor<A>;
   services: Services;
   request: FastifyRequest;
+  /** Stored picture addresses made absolute on this server's public origin, for this request. */
+  pictureUrl: PictureUrl;
 }
 
 /** What a handler returns becomes the envelope's data; a thrown `Refusal` becomes code 0 with its message. */

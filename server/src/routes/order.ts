@@ -1,6 +1,5 @@
 import { z } from "zod";
 import { field } from "../http/fields";
-import { pictureUrlFor } from "../http/publicUrls";
 import { Refusal } from "../shared/refusal";
 import { afterSaleHandlers } from "./afterSale";
 import { orderQuote } from "./answers";
@@ -19,8 +18,8 @@ export const orderHandlers: CompleteGroupHandlers<"order"> = {
   getTechnicianList: defineHandler({
     auth: "optional",
     fields: z.object({ technician_id: field.id() }),
-    handle({ fields, services, request }) {
-      return services.reviews.ofTechnician(fields.technician_id, pictureUrlFor(request, services.publicUrl));
+    handle({ fields, services, pictureUrl }) {
+      return services.reviews.ofTechnician(fields.technician_id, pictureUrl);
     },
   }),
 
@@ -35,7 +34,7 @@ export const orderHandlers: CompleteGroupHandlers<"order"> = {
     }),
     labels: orderLabels,
     answer: orderQuote,
-    handle({ fields, session, services, request }) {
+    handle({ fields, session, services, pictureUrl }) {
       return services.orders.quote(
         session.customerId,
         {
@@ -45,7 +44,7 @@ export const orderHandlers: CompleteGroupHandlers<"order"> = {
           serviceTimeId: fields.service_time_id,
           travelType: fields.travel_type ?? 1,
         },
-        pictureUrlFor(request, services.publicUrl),
+        pictureUrl,
       );
     },
   }),
@@ -96,14 +95,11 @@ export const orderHandlers: CompleteGroupHandlers<"order"> = {
     fields: z.object({
       page: field.page(),
       row: field.row(),
-      type: field
-        .optionalInt()
-        .refine((tab) => tab === undefined || (tab >= 0 && tab <= 4))
-        .transform((tab) => (tab ?? 0) as 0 | 1 | 2 | 3 | 4),
+      type: field.choice([0, 1, 2, 3, 4] as const, 0),
     }),
     labels: orderLabels,
-    async handle({ fields, session, services, request }) {
-      const rows = await services.orders.list(session.customerId, fields.type, fields, pictureUrlFor(request, services.publicUrl));
+    async handle({ fields, session, services, pictureUrl }) {
+      const rows = await services.orders.list(session.customerId, fields.type, fields, pictureUrl);
       return rowsAfterBooking(services, rows);
     },
   }),

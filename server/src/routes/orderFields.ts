@@ -6,14 +6,11 @@ import { Refusal } from "../shared/refusal";
 export const IDEMPOTENCY_KEY_INVALID = "Idempotency-Key格式错误";
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,128}$/;
 
-const oneOf = <T extends number>(values: readonly T[]) =>
-  field.int().refine((value): value is T => (values as readonly number[]).includes(value)) as unknown as z.ZodType<T>;
-
 /** Fields the order operations share. */
 export const orderFields = {
-  serviceDay: () => oneOf([1, 2, 3] as const),
-  travelType: () => oneOf([0, 1, 2] as const),
-  payType: () => oneOf([1, 2] as const),
+  serviceDay: () => field.oneOf([1, 2, 3] as const),
+  travelType: () => field.oneOf([0, 1, 2] as const),
+  payType: () => field.oneOf([1, 2] as const),
   /** Only `id` and `num` of each entry count; a count is a whole number from 1 to 99. */
   items: () =>
     z

@@ -1,6 +1,5 @@
 import { z } from "zod";
 import { field } from "../http/fields";
-import { pictureUrlFor } from "../http/publicUrls";
 import { defineHandler, type GroupHandlers } from "./handler";
 import { detailAfterBooking } from "./orderAfterBooking";
 import { orderLabels } from "./orderFields";
@@ -11,8 +10,7 @@ export const orderLifecycleHandlers = {
     auth: "customer",
     fields: z.object({ id: field.id() }),
     labels: { id: "订单" },
-    async handle({ fields, session, services, request }) {
-      const pictureUrl = pictureUrlFor(request, services.publicUrl);
+    async handle({ fields, session, services, pictureUrl }) {
       const detail = await services.orders.detail(session.customerId, fields.id, pictureUrl);
       return detailAfterBooking(services, session.customerId, detail, pictureUrl);
     },

@@ -1,6 +1,5 @@
 import { z } from "zod";
 import { field } from "../http/fields";
-import { pictureUrlFor } from "../http/publicUrls";
 import { SessionRequired } from "../http/session";
 import { projectItems, serviceTimeSlots, technicianRecords } from "./answers";
 import { defineHandler, type CompleteGroupHandlers } from "./handler";
@@ -18,10 +17,7 @@ const tecListFields = z
     lng: field.optionalNumber(-180, 180),
     service_items_id: field.optionalId(),
     is_collect: field.optionalFlag(),
-    order_type: field
-      .optionalInt()
-      .refine((order) => order === undefined || order === 1 || order === 2)
-      .transform((order) => (order ?? 1) as 1 | 2),
+    order_type: field.choice([1, 2] as const, 1),
   })
   .superRefine((fields, context) => {
     // A position is both coordinates or none.
@@ -44,11 +40,11 @@ export const projectHandlers: CompleteGroupHandlers<"project"> = {
     }),
     labels: { is_main: "主项目筛选" },
     answer: projectItems,
-    handle({ fields, services, request }) {
+    handle({ fields, services, pictureUrl }) {
       return services.projects.list(
         { mainOnly: fields.is_main === 1, technicianId: fields.technician_id },
         fields,
-        pictureUrlFor(request, services.publicUrl),
+        pictureUrl,
       );
     },
   }),
@@ -56,9 +52,9 @@ export const projectHandlers: CompleteGroupHandlers<"project"> = {
   getProDetail: defineHandler({
     auth: "optional",
     fields: z.object({ id: field.optionalInt() }),
-    handle({ fields, services, request }) {
+    handle({ fields, services, pictureUrl }) {
       const id = fields.id !== undefined && fields.id > 0 ? fields.id : undefined;
-      return services.projects.detail(id, pictureUrlFor(request, services.publicUrl));
+      return services.projects.detail(id, pictureUrl);
     },
   }),
 
@@ -77,7 +73,7 @@ export const projectHandlers: CompleteGroupHandlers<"project"> = {
     fields: tecListFields,
     labels: { name: "技师姓名", service_items_id: "服务项目", is_collect: "收藏筛选", order_type: "排序方式" },
     answer: technicianRecords,
-    handle({ fields, session, services, request }) {
+    handle({ fields, session, services, pictureUrl }) {
       const favouritesOnly = fields.is_collect === 1;
       if (favouritesOnly && !session) throw new SessionRequired();
       const position = fields.lat !== undefined && fields.lng !== undefined ? { lat: fields.lat, lng: fields.lng } : undefined;
@@ -93,7 +89,7 @@ export const projectHandlers: CompleteGroupHandlers<"project"> = {
           order: fields.order_type,
         },
         session?.customerId ?? null,
-        pictureUrlFor(request, services.publicUrl),
+        pictureUrl,
       );
     },
   }),

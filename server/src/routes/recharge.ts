@@ -1,10 +1,7 @@
 import { z } from "zod";
 import { field } from "../http/fields";
-import { pictureUrlFor } from "../http/publicUrls";
 import { AMOUNT_OUT_OF_RANGE } from "../domain/recharges";
-import { yuanToFen } from "../shared/money";
 import { defineHandler, type CompleteGroupHandlers } from "./handler";
-
 
 const rechargeOrderFields = z.object({ recharge_order_id: field.id() });
 const rechargeFields = z.object({ recharge_id: field.id() });
@@ -16,19 +13,6 @@ const labels = {
   recharge_id: "充值记录",
   users_id: "理疗师ID",
 };
-
-/** Yuan with at most two decimals; the range is the rule's to judge. */
-const amount = () =>
-  field.optionalText(16).pipe(
-    z
-      .string()
-      .transform((text, context) => {
-        const fen = yuanToFen(text);
-        if (fen === undefined) context.addIssue({ code: "custom", message: AMOUNT_OUT_OF_RANGE, input: text });
-        return fen ?? 0;
-      })
-      .optional(),
-  );
 
 const payParams = defineHandler({
   auth: "customer",
@@ -50,9 +34,10 @@ export const rechargeHandlers: CompleteGroupHandlers<"recharge"> = {
   setOrder: defineHandler({
     auth: "customer",
     fields: z.object({
-      recharge_type: field.int().pipe(z.union([z.literal(1), z.literal(2)])),
+      recharge_type: field.oneOf([1, 2] as const),
       recharge_activity_id: field.optionalId(),
-      recharge_money: amount(),
+      // The range is the rule's to judge.
+      recharge_money: field.optionalYuan(AMOUNT_OUT_OF_RANGE),
       technician_id: field.optionalInt().pipe(z.number().int().min(0).optional()),
     }),
     labels,
@@ -82,8 +67,8 @@ export const rechargeHandlers: CompleteGroupHandlers<"recharge"> = {
     auth: "customer",
     fields: z.object({ users_id: field.text(20) }),
     labels,
-    handle({ fields, services, request }) {
-      return services.recharges.searchTechnician(fields.users_id, pictureUrlFor(request, services.publicUrl));
+    handle({ fields, services, pictureUrl }) {
+      return services.recharges.searchTechnician(fields.users_id, pictureUrl);
     },
   }),
 

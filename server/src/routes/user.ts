@@ -1,6 +1,5 @@
 import { z } from "zod";
 import { field } from "../http/fields";
-import { pictureUrlFor } from "../http/publicUrls";
 import { defineHandler, type CompleteGroupHandlers } from "./handler";
 import { recruitmentFeedbackHandlers } from "./recruitmentFeedback";
 import { userAccountHandlers } from "./userAccount";
@@ -14,8 +13,8 @@ export const userHandlers: CompleteGroupHandlers<"user"> = {
   ...walletHandlers,
   getBanner: defineHandler({
     auth: "none",
-    handle({ services, request }) {
-      return services.banners.list(pictureUrlFor(request, services.publicUrl));
+    handle({ services, pictureUrl }) {
+      return services.banners.list(pictureUrl);
     },
   }),
 

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { field } from "../http/fields";
-import { pictureUrlFor, publicOrigin } from "../http/publicUrls";
+import { publicOrigin } from "../http/publicUrls";
 import { formatMoney } from "../shared/money";
 import { defineHandler, type GroupHandlers } from "./handler";
 
@@ -8,7 +8,7 @@ import { defineHandler, type GroupHandlers } from "./handler";
 export const userAccountHandlers = {
   getCustomerInfo: defineHandler({
     auth: "customer",
-    async handle({ session, services, request }) {
+    async handle({ session, services, pictureUrl }) {
       const { customerId } = session;
       const [customer, couponCount, referred] = await Promise.all([
         services.accounts.profile(customerId),
@@ -17,7 +17,7 @@ export const userAccountHandlers = {
       ]);
       return {
         id: customer.id,
-        avatar: pictureUrlFor(request, services.publicUrl)(customer.avatar),
+        avatar: pictureUrl(customer.avatar),
         name: customer.nickname,
         mobile: customer.mobile,
         balance: formatMoney(customer.balance_fen),
@@ -49,9 +49,9 @@ export const userAccountHandlers = {
 
   getUserQrCode: defineHandler({
     auth: "customer",
-    async handle({ session, services, request }) {
+    async handle({ session, services, request, pictureUrl }) {
       const { invite_code } = await services.accounts.profile(session.customerId);
-      return services.referrals.poster(invite_code, publicOrigin(request, services.publicUrl), pictureUrlFor(request, services.publicUrl));
+      return services.referrals.poster(invite_code, publicOrigin(request, services.publicUrl), pictureUrl);
     },
   }),
 

@@ -13,7 +13,7 @@ export const walletHandlers = {
   getWalletList: defineHandler({
     auth: "customer",
     fields: z.object({
-      type: field.optionalInt().pipe(z.union([z.literal(0), z.literal(1), z.literal(2), z.literal(3), z.literal(4), z.literal(5)]).default(0)),
+      type: field.choice([0, 1, 2, 3, 4, 5] as const, 0),
       time: field.text(7).transform((text, context) => {
         const month = chinaMonth(text);
         if (!month) context.addIssue({ code: "custom", message: MONTH_INVALID, input: text });
