@@ -132,7 +132,7 @@ const declaredColumns = {
   ],
   order_items: ["order_id", "project_id", "name", "thumb", "effect", "price_fen", "duration_min", "num"],
   technician_holds: ["technician_id", "cell", "order_id"],
-  idempotent_answers: ["customer_id", "operation", "idempotency_key", "answer", "created_at"],
+  idempotent_answers: ["customer_id", "operation", "idempotency_key", "answer", "created_at", "request_hash"],
   ledger_entries: [
     "id",
     "customer_id",

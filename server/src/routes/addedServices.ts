@@ -1,7 +1,8 @@
 import { z } from "zod";
 import { field } from "../http/fields";
+import { idempotencyKey } from "../http/idempotencyKey";
 import { defineHandler, type GroupHandlers } from "./handler";
-import { idempotencyKey, orderFields, orderLabels } from "./orderFields";
+import { orderFields, orderLabels } from "./orderFields";
 
 const labels = { ...orderLabels, id: "服务", sign: "签名", reason: "提前结束原因" };
 

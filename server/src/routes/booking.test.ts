@@ -371,6 +371,14 @@ describe("retries with an Idempotency-Key", () => {
     expect(await s.order({ pay_type: 1 }, { "idempotency-key": "k-1" })).toMatchObject({ code: 1, data: { paid: 1 } });
   });
 
+  it("refuse the key sent again for another slot, keeping the first order", async () => {
+    const s = await setUp();
+    await s.order({}, { "idempotency-key": "k-1" });
+    const other = await s.order({ service_time_id: slotAt(s.technicianId, TODAY_1030 + 120) }, { "idempotency-key": "k-1" });
+    expect(other).toMatchObject({ code: 0, message: "Idempotency-Key已用于其他请求" });
+    expect(await s.db.selectFrom("orders").select("id").execute()).toHaveLength(1);
+  });
+
   it("refuse a malformed key", async () => {
     const s = await setUp();
     expect(await s.order({}, { "idempotency-key": "x".repeat(200) })).toMatchObject({ code: 0, message: "Idempotency-Key格式错误" });

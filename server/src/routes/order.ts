@@ -1,11 +1,12 @@
 import { z } from "zod";
 import { field } from "../http/fields";
+import { idempotencyKey } from "../http/idempotencyKey";
 import { Refusal } from "../shared/refusal";
 import { afterSaleHandlers } from "./afterSale";
 import { orderQuote } from "./answers";
 import { defineHandler, type CompleteGroupHandlers } from "./handler";
 import { addedServiceHandlers } from "./addedServices";
-import { idempotencyKey, orderFields, orderLabels } from "./orderFields";
+import { orderFields, orderLabels } from "./orderFields";
 import { rowsAfterBooking } from "./orderAfterBooking";
 import { orderLifecycleHandlers } from "./orderLifecycle";
 

@@ -1,10 +1,5 @@
-import type { FastifyRequest } from "fastify";
 import { z } from "zod";
 import { field } from "../http/fields";
-import { Refusal } from "../shared/refusal";
-
-export const IDEMPOTENCY_KEY_INVALID = "Idempotency-Key格式错误";
-const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,128}$/;
 
 /** Fields the order operations share. */
 export const orderFields = {
@@ -36,11 +31,3 @@ export const orderLabels: Record<string, string> = {
   order_id: "订单",
   type: "订单类型",
 };
-
-/** The retry key the request carries, if any. */
-export function idempotencyKey(request: FastifyRequest): string | undefined {
-  const key = request.headers["idempotency-key"];
-  if (key === undefined) return undefined;
-  if (typeof key !== "string" || !IDEMPOTENCY_KEY.test(key)) throw new Refusal(IDEMPOTENCY_KEY_INVALID);
-  return key;
-}

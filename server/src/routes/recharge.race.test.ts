@@ -11,10 +11,10 @@ async function setUp() {
   const database = await testDatabase({ file: join(tempDir(), "race.sqlite") });
   const fixture = await bookingFixture(database.db);
   const { app, port } = await listeningApp({ db: database.db, demoWechatSecret: "test-secret" });
-  const send = async (path: string, body: object, token?: string) => {
+  const send = async (path: string, body: object, token?: string, headers: Record<string, string> = {}) => {
     const response = await fetch(`http://127.0.0.1:${port}${path}`, {
       method: "POST",
-      headers: { "content-type": "application/json", ...(token ? { token } : {}) },
+      headers: { "content-type": "application/json", ...(token ? { token } : {}), ...headers },
       body: JSON.stringify(body),
       signal: AbortSignal.timeout(20_000),
     });
@@ -29,6 +29,22 @@ async function setUp() {
 }
 
 describe("recharges under concurrent requests", () => {
+  it("makes one recharge order, paid once, for the same keyed recharge sent ten times at once", { timeout: 30_000 }, async () => {
+    const s = await setUp();
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        s.send("/customer/recharge/addRechargeOrder", { technician_id: 0, ...freeAmount("88") }, s.token, { "idempotency-key": "rc-1" }),
+      ),
+    );
+
+    const orders = await s.db.selectFrom("recharge_orders").select(["id", "out_trade_no"]).execute();
+    expect(orders).toHaveLength(1);
+    expect(answers).toEqual(Array(10).fill({ code: 1, message: expect.any(String), data: { recharge_order_id: orders[0].id } }));
+    const params = await s.send("/customer/recharge/getRechargeAppParam", { recharge_order_id: orders[0].id }, s.token);
+    await s.send("/dev/wechatpay/confirm", { params: params.data });
+    expect(await balanceAndLedger(s.db, s.id)).toEqual({ balanceFen: 8800, ledgerFen: 8800 });
+  });
+
   it("credits a recharge once for a notification delivered many times at once", { timeout: 30_000 }, async () => {
     const s = await setUp();
     const { params } = await recharge(s.send, s.token, freeAmount("88"), { pay: false });

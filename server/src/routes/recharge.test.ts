@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { createDemoWechatPay } from "../domain/payments";
 import { BIND_WINDOW_MS, technicianPublicId } from "../domain/recharges";
+import { DAY } from "../shared/clock";
 import { balanceAndLedger } from "../test/orderFixtures";
 import { freeAmount, orderBody, recharge, walletCustomer } from "../test/recharges";
+import { injectSender } from "../test/servingOrders";
 import { post, registerCustomer } from "../test/testApp";
 
 const MOBILE = "13800000001";
@@ -119,6 +121,45 @@ describe("recharge offers and orders", () => {
     expect(await s.entries()).toEqual([]);
     expect((await post(s.app, "/api/pay/wechatNotify", notification)).body).toMatchObject({ code: "SUCCESS" });
     expect(await balanceAndLedger(s.db, s.id)).toEqual({ balanceFen: 2000, ledgerFen: 2000 });
+  });
+});
+
+describe("recharge orders sent with an Idempotency-Key", () => {
+  async function keyed() {
+    const s = await setUp();
+    const send = injectSender(s.app);
+    const order = (body: object, key: string) =>
+      send("/customer/recharge/addRechargeOrder", { technician_id: 0, ...body }, { token: s.token, "idempotency-key": key });
+    const orders = () => s.db.selectFrom("recharge_orders").select(["id", "amount_fen", "technician_id"]).orderBy("id").execute();
+    return { ...s, order, orders };
+  }
+
+  it("answer a retry with the first recharge order instead of making another", async () => {
+    const s = await keyed();
+    const first = await s.order(freeAmount("88"), "rc-1");
+    expect(await s.order(freeAmount("88"), "rc-1")).toEqual(first);
+    expect(await s.orders()).toEqual([{ id: first.data.recharge_order_id, amount_fen: 8800, technician_id: null }]);
+    expect((await s.order(freeAmount("88"), "rc-2")).data.recharge_order_id).not.toBe(first.data.recharge_order_id);
+  });
+
+  it.each([
+    ["another amount", freeAmount("99")],
+    ["another technician", { ...freeAmount("88"), technician_id: 0 }],
+  ])("refuse the key sent again with %s", async (_what, other) => {
+    const s = await keyed();
+    await s.order({ ...freeAmount("88"), technician_id: s.technicianId }, "rc-1");
+    expect(await s.order(other, "rc-1")).toMatchObject({ code: 0, message: "Idempotency-Key已用于其他请求" });
+    expect(await s.orders()).toHaveLength(1);
+  });
+
+  it("take the key as new once a day has passed", async () => {
+    const s = await keyed();
+    const first = await s.order(freeAmount("88"), "rc-1");
+    s.clock.advance(DAY - 1);
+    expect(await s.order(freeAmount("88"), "rc-1")).toEqual(first);
+    s.clock.advance(1);
+    expect((await s.order(freeAmount("88"), "rc-1")).data.recharge_order_id).not.toBe(first.data.recharge_order_id);
+    expect(await s.orders()).toHaveLength(2);
   });
 });
 

@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { field } from "../http/fields";
 import { AMOUNT_OUT_OF_RANGE } from "../domain/recharges";
+import { idempotencyKey } from "../http/idempotencyKey";
 import { defineHandler, type CompleteGroupHandlers } from "./handler";
 
 const rechargeOrderFields = z.object({ recharge_order_id: field.id() });
@@ -41,13 +42,17 @@ export const rechargeHandlers: CompleteGroupHandlers<"recharge"> = {
       technician_id: field.optionalInt().pipe(z.number().int().min(0).optional()),
     }),
     labels,
-    async handle({ fields, session, services }) {
-      const recharge_order_id = await services.recharges.order(session.customerId, {
-        type: fields.recharge_type,
-        activityId: fields.recharge_activity_id,
-        amountFen: fields.recharge_money,
-        technicianId: fields.technician_id ? fields.technician_id : undefined,
-      });
+    async handle({ fields, session, services, request }) {
+      const recharge_order_id = await services.recharges.order(
+        session.customerId,
+        {
+          type: fields.recharge_type,
+          activityId: fields.recharge_activity_id,
+          amountFen: fields.recharge_money,
+          technicianId: fields.technician_id ? fields.technician_id : undefined,
+        },
+        idempotencyKey(request),
+      );
       return { recharge_order_id };
     },
   }),

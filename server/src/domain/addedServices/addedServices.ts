@@ -7,7 +7,8 @@ import { formatMoney } from "../../shared/money";
 import type { PictureUrl } from "../../shared/pictures";
 import { Refusal } from "../../shared/refusal";
 import { randomHex } from "../../shared/secrets";
-import { holdAddedTime, oncePerKey, shownItems } from "../orders";
+import { oncePerKey } from "../idempotency";
+import { holdAddedTime, shownItems } from "../orders";
 import type { WechatPayGateway, WechatPayNotification } from "../payments";
 import { paidByWechat, payFromBalance, recordMove, refundedByWechat, refundToBalance } from "../wallet";
 import { addedServicesRepository } from "./addedServices.repository";
@@ -136,7 +137,7 @@ export function createAddedServices(deps: { db: Kysely<Database>; now: Clock; we
      * answered with what WeChat Pay needs. It then waits for the technician.
      */
     add(customerId: number, orderId: number, entries: AddedItem[], payType: PayType, idempotencyKey: string | undefined): Promise<AddServiceAnswer> {
-      return oncePerKey(db, { customerId, operation: "addService", key: idempotencyKey }, now(), async (trx) => {
+      return oncePerKey(db, { customerId, operation: "addService", key: idempotencyKey, input: { orderId, entries, payType } }, now(), async (trx) => {
         const time = now();
         const order = await openOrder(trx, orderId, customerId);
         const { items, payFen, minutes } = await priced(trx, order.technician_id, entries);

@@ -10,5 +10,4 @@ export {
 } from "./orders";
 export { shownItems, type DetailAfterBooking } from "./detail";
 export { holdAddedTime, technicianHolds } from "./holds";
-export { oncePerKey } from "./idempotency";
 export { COMPLETED } from "./statuses";

@@ -31,11 +31,11 @@ import {
   type WechatPayGateway,
   type WechatPayNotification,
 } from "../payments";
+import { oncePerKey } from "../idempotency";
 import { balanceOf, paidByWechat, payFromBalance, recordMove, refundToBalance } from "../wallet";
 import { createCancellations, ORDER_MISSING } from "./cancellation";
 import { createOrderDetail, shownItems } from "./detail";
 import { expireIn, expiry } from "./expiry";
-import { oncePerKey } from "./idempotency";
 import { lastServiceSeconds, NO_ADDITIONS, type AddedTotalsOf } from "./serviceTime";
 import { explainMove, moveOrder, orderCreated, PAUSE_REASON_MISSING, tryMoveOrder } from "./machine";
 import { ordersRepository } from "./orders.repository";
@@ -307,7 +307,7 @@ export function createOrders(deps: {
       order: OrderChoice & { addressId: number; serviceTimeId: string; payType: PayType; remark: string; couponId?: number },
       idempotencyKey: string | undefined,
     ): Promise<PayParams> {
-      return oncePerKey(db, { customerId, operation: "addOrder", key: idempotencyKey }, now(), async (trx) => {
+      return oncePerKey(db, { customerId, operation: "addOrder", key: idempotencyKey, input: order }, now(), async (trx) => {
         const time = now();
         const repo = ordersRepository(trx);
         await expireIn(trx, { technicianId: order.technicianId }, time);
@@ -367,7 +367,7 @@ export function createOrders(deps: {
     /** Pays an unpaid order of the customer's. */
     async pay(customerId: number, orderId: number, payType: PayType, idempotencyKey: string | undefined): Promise<PayParams> {
       await expire({ orderId, customerId });
-      return oncePerKey(db, { customerId, operation: "getOrderPay", key: idempotencyKey }, now(), async (trx) => {
+      return oncePerKey(db, { customerId, operation: "getOrderPay", key: idempotencyKey, input: { orderId, payType } }, now(), async (trx) => {
         const order = await ordersRepository(trx).ownOrder(customerId, orderId);
         if (!order) throw new Refusal(ORDER_MISSING);
         if (order.status === EXPIRED) throw new Refusal(PAY_EXPIRED);

@@ -4,7 +4,6 @@ export interface OrdersTables {
   orders: OrdersTable;
   order_items: OrderItemsTable;
   technician_holds: TechnicianHoldsTable;
-  idempotent_answers: IdempotentAnswersTable;
   order_events: OrderEventsTable;
   order_cancellations: OrderCancellationsTable;
 }
@@ -56,15 +55,6 @@ export interface TechnicianHoldsTable {
   /** Start of a 30-minute cell in China-time minutes since the epoch. */
   cell: number;
   order_id: number;
-}
-
-export interface IdempotentAnswersTable {
-  customer_id: number;
-  operation: string;
-  idempotency_key: string;
-  /** JSON. */
-  answer: string;
-  created_at: number;
 }
 
 export interface OrderEventsTable {

@@ -13,6 +13,7 @@ import { formatMoney } from "../../shared/money";
 import type { PictureUrl } from "../../shared/pictures";
 import { Refusal } from "../../shared/refusal";
 import { randomHex } from "../../shared/secrets";
+import { oncePerKey } from "../idempotency";
 import { NotificationRejected } from "../orders";
 import type { WechatPayGateway, WechatPayNotification } from "../payments";
 import { balanceOf, rechargeBonus, rechargePaid, rechargeRefunded, rechargeRefundReturned, recordMove } from "../wallet";
@@ -79,38 +80,41 @@ export function createRecharges(deps: { db: Kysely<Database>; now: Clock; wechat
       }));
     },
 
-    /** Creates a recharge waiting for its WeChat payment. */
-    async order(customerId: number, choice: RechargeChoice): Promise<number> {
-      const repo = rechargesRepository(db);
-      let amountFen: number;
-      let bonusFen = 0;
-      if (choice.type === 1) {
-        if (choice.activityId === undefined) throw new Refusal(AMOUNT_MISSING);
-        const activity = await repo.activity(choice.activityId);
-        if (!activity) throw new Refusal(ACTIVITY_MISSING);
-        amountFen = activity.recharge_fen;
-        bonusFen = activity.bonus_fen;
-      } else {
-        if (choice.amountFen === undefined) throw new Refusal(AMOUNT_MISSING);
-        amountFen = choice.amountFen;
-        if (amountFen < MIN_RECHARGE_FEN || amountFen > MAX_RECHARGE_FEN) throw new Refusal(AMOUNT_OUT_OF_RANGE);
-      }
-      if (choice.technicianId !== undefined && !(await repo.technician(choice.technicianId))) {
-        throw new Refusal(TECHNICIAN_MISSING);
-      }
-      const time = now();
-      return repo.insertOrder({
-        customer_id: customerId,
-        recharge_type: choice.type,
-        activity_id: choice.type === 1 ? (choice.activityId ?? null) : null,
-        amount_fen: amountFen,
-        bonus_fen: bonusFen,
-        technician_id: choice.technicianId ?? null,
-        bound_at: choice.technicianId === undefined ? null : time,
-        out_trade_no: `${TRADE_PREFIX}${time}${randomHex(6)}`,
-        transaction_id: null,
-        created_at: time,
-        paid_at: null,
+    /** Creates a recharge waiting for its WeChat payment, once per Idempotency-Key. */
+    order(customerId: number, choice: RechargeChoice, idempotencyKey: string | undefined): Promise<number> {
+      const retry = { customerId, operation: "addRechargeOrder", key: idempotencyKey, input: choice };
+      return oncePerKey(db, retry, now(), async (trx) => {
+        const repo = rechargesRepository(trx);
+        let amountFen: number;
+        let bonusFen = 0;
+        if (choice.type === 1) {
+          if (choice.activityId === undefined) throw new Refusal(AMOUNT_MISSING);
+          const activity = await repo.activity(choice.activityId);
+          if (!activity) throw new Refusal(ACTIVITY_MISSING);
+          amountFen = activity.recharge_fen;
+          bonusFen = activity.bonus_fen;
+        } else {
+          if (choice.amountFen === undefined) throw new Refusal(AMOUNT_MISSING);
+          amountFen = choice.amountFen;
+          if (amountFen < MIN_RECHARGE_FEN || amountFen > MAX_RECHARGE_FEN) throw new Refusal(AMOUNT_OUT_OF_RANGE);
+        }
+        if (choice.technicianId !== undefined && !(await repo.technician(choice.technicianId))) {
+          throw new Refusal(TECHNICIAN_MISSING);
+        }
+        const time = now();
+        return repo.insertOrder({
+          customer_id: customerId,
+          recharge_type: choice.type,
+          activity_id: choice.type === 1 ? (choice.activityId ?? null) : null,
+          amount_fen: amountFen,
+          bonus_fen: bonusFen,
+          technician_id: choice.technicianId ?? null,
+          bound_at: choice.technicianId === undefined ? null : time,
+          out_trade_no: `${TRADE_PREFIX}${time}${randomHex(6)}`,
+          transaction_id: null,
+          created_at: time,
+          paid_at: null,
+        });
       });
     },
 
