@@ -4,6 +4,7 @@ import { hideLoading, showLoading, showModal, showToast } from "@/platform/feedb
 import { registerLocalFile } from "@/platform/media";
 import { useLoginStore } from "@/store/modules/login";
 import { installRequest, mergeOptions, RequestRefused, serviceRequest, type CustomOptions } from "./request";
+import { RETRY_DELAY_MS } from "./retry";
 import { settledWithin } from "@test/settle";
 
 vi.mock("@/platform/feedback", () => ({
@@ -155,24 +156,33 @@ describe("the response envelope", () => {
     expect(useLoginStore().hasLogin).toBe(!reLogin);
   });
 
+  // No connection fails the read's one retry as well, which comes after the retry delay.
   const transportFailures = [
-    { failure: "no connection", fail: () => fetchMock.mockRejectedValueOnce(new TypeError("Failed to fetch")) },
-    { failure: "a 500 without envelope", fail: () => fetchMock.mockResolvedValueOnce(answer(undefined, 500)) },
-    { failure: "an answer that is not JSON", fail: () => fetchMock.mockResolvedValueOnce({ status: 502, json: () => Promise.reject(new SyntaxError("x")) } as Response) },
+    {
+      failure: "no connection",
+      fail: () => fetchMock.mockRejectedValueOnce(new TypeError("Failed to fetch")).mockRejectedValueOnce(new TypeError("Failed to fetch")),
+      wait: RETRY_DELAY_MS + 20,
+    },
+    { failure: "a 500 without envelope", fail: () => fetchMock.mockResolvedValueOnce(answer(undefined, 500)), wait: 20 },
+    {
+      failure: "an answer that is not JSON",
+      fail: () => fetchMock.mockResolvedValueOnce({ status: 502, json: () => Promise.reject(new SyntaxError("x")) } as Response),
+      wait: 20,
+    },
   ];
 
   it.each(transportFailures.flatMap((row) => [
     { ...row, needError: false, outcome: "pending" },
     { ...row, needError: true, outcome: "rejected" },
-  ]))("a transport failure ($failure, needError $needError) toasts and is $outcome", async ({ needError, fail, outcome }) => {
+  ]))("a transport failure ($failure, needError $needError) toasts and is $outcome", async ({ needError, fail, wait, outcome }) => {
     fail();
-    const settled = await settledWithin(get({ needError }));
+    const settled = await settledWithin(get({ needError }), wait);
     expect(settled.state).toBe(outcome);
     expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: "请求异常,请联系后台管理员", icon: "none" }]]);
     expect(vi.mocked(hideLoading)).toHaveBeenCalled();
   });
 
-  it.each(transportFailures)("stops a screen's step after $failure without an unhandled rejection", async ({ fail }) => {
+  it.each(transportFailures)("stops a screen's step after $failure without an unhandled rejection", async ({ fail, wait }) => {
     const unhandled = vi.fn();
     process.on("unhandledRejection", unhandled);
     try {
@@ -183,7 +193,7 @@ describe("the response envelope", () => {
         after();
       };
       void step();
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await new Promise((resolve) => setTimeout(resolve, wait));
       expect(after).not.toHaveBeenCalled();
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
@@ -304,5 +314,90 @@ describe("the delayed loading indicator", () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(showLoading).not.toHaveBeenCalled();
     expect(hideLoading).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("one retry after a network failure", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    return () => vi.useRealTimers();
+  });
+
+  const OK = { code: 1, message: "", data: "done" };
+  const drop = () => fetchMock.mockRejectedValueOnce(new TypeError("Failed to fetch"));
+  const keyedPost = (custom: CustomOptions = {}) =>
+    serviceRequest({ url: "/customer/order/add", method: "post", params: { a: 1 }, custom: { headers: { "Idempotency-Key": "k-1" }, ...custom } });
+  const sentKeys = () => fetchMock.mock.calls.map(([, init]) => (init?.headers as Record<string, string>)["Idempotency-Key"]);
+
+  it("sends a keyed write again with the same key after the delay and hands back its answer", async () => {
+    drop();
+    fetchMock.mockResolvedValueOnce(answer(OK));
+    const sent = keyedPost();
+    await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS - 1);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(sent).resolves.toEqual(OK);
+    expect(sentKeys()).toEqual(["k-1", "k-1"]);
+    expect(JSON.parse(fetchMock.mock.calls[1][1]?.body as string)).toEqual({ a: 1 });
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it("keeps the loading indicator up across the retry and hides it once", async () => {
+    drop();
+    fetchMock.mockResolvedValueOnce(answer(OK));
+    const sent = keyedPost({ loadTime: 0 });
+    await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS);
+    await sent;
+    expect(hideLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["a write without a key", () => serviceRequest({ url: "/customer/order/cancel", method: "post", params: {} }), 1],
+    ["a read that fails again", () => get(), 2],
+    ["a keyed write that fails again", () => keyedPost(), 2],
+  ])("shows the network toast for %s, after %i sends", async (_case, send, sends) => {
+    drop();
+    drop();
+    const settled = await settledWithin(send(), RETRY_DELAY_MS * 3);
+    expect(settled.state).toBe("pending");
+    expect(fetchMock).toHaveBeenCalledTimes(sends);
+    expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: "请求异常,请联系后台管理员", icon: "none" }]]);
+  });
+
+  it.each([
+    ["answers", () => fetchMock.mockResolvedValueOnce(answer(OK)), "answered"],
+    ["refuses", () => fetchMock.mockResolvedValueOnce(answer({ code: 0, message: "余额不足", data: null })), "answered"],
+    ["stays out of reach", () => drop(), "lost"],
+  ])("tells the caller once whether an answer arrived when the back end %s after a drop", async (_case, second, how) => {
+    const onSettled = vi.fn();
+    drop();
+    second();
+    await settledWithin(keyedPost({ onSettled }), RETRY_DELAY_MS * 2);
+    expect(onSettled.mock.calls).toEqual([[how]]);
+  });
+
+  it("sends nothing more and shows nothing once the screen goes during the delay", async () => {
+    const leaving = new AbortController();
+    const onSettled = vi.fn();
+    drop();
+    const sent = keyedPost({ signal: leaving.signal, needError: true, onSettled });
+    await vi.advanceTimersByTimeAsync(100);
+    leaving.abort();
+    expect((await settledWithin(sent, RETRY_DELAY_MS * 2)).state).toBe("rejected");
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(showToast).not.toHaveBeenCalled();
+    expect(onSettled.mock.calls).toEqual([["lost"]]);
+  });
+
+  it("hands the screen's signal to the exchange, which aborts with it", async () => {
+    const leaving = new AbortController();
+    fetchMock.mockImplementationOnce(
+      (_url, init) => new Promise((_, reject) => init?.signal?.addEventListener("abort", () => reject(init.signal?.reason))),
+    );
+    const sent = settledWithin(get({ signal: leaving.signal }), RETRY_DELAY_MS * 2);
+    leaving.abort();
+    expect((await sent).state).toBe("pending");
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(showToast).not.toHaveBeenCalled();
   });
 });

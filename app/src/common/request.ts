@@ -1,11 +1,12 @@
 // The service client: every exchange with the back end, with the session token header, the one
-// app-wide delayed loading indicator and the envelope rules.
+// app-wide delayed loading indicator, the envelope rules and one retry where it is safe.
 import type { Envelope } from "@morvessa/contract";
 import { config } from "@/config";
-import { createHttpClient, type HttpClient, type HttpRequestConfig } from "@/platform/http";
+import { createHttpClient, type HttpClient, type HttpRequestConfig, type SendAgain } from "@/platform/http";
 import { hideLoading, showLoading, showToast } from "@/platform/feedback";
 import { useLoginStore } from "@/store/modules/login";
 import { never } from "./never";
+import { mayRetry, waitToRetry } from "./retry";
 
 export interface CustomOptions {
   /** Take part in the delayed loading indicator. */
@@ -21,9 +22,14 @@ export interface CustomOptions {
   needError?: boolean;
   /** Further request headers, such as the Idempotency-Key of a submission. */
   headers?: Record<string, string>;
+  /** Aborts the exchange, and any retry of it, when the caller is gone. */
+  signal?: AbortSignal;
+  /** Told once per exchange whether an answer arrived (a success or a refusal) or none did. */
+  onSettled?: (how: "answered" | "lost") => void;
 }
 
-export type RequestOptions = Required<CustomOptions>;
+type LeftOut = "signal" | "onSettled";
+export type RequestOptions = Required<Omit<CustomOptions, LeftOut>> & Pick<CustomOptions, LeftOut>;
 
 export type ServiceRequest =
   | { url: string; method?: "get" | "post"; params?: object; custom?: CustomOptions }
@@ -61,6 +67,8 @@ export function mergeOptions(custom: CustomOptions = {}): RequestOptions {
     loadTime: pick("loadTime", 0),
     needError: pick("needError", false),
     headers: pick("headers", {}),
+    signal: custom.signal,
+    onSettled: custom.onSettled,
   };
 }
 
@@ -76,6 +84,7 @@ function endLoading(): void {
 function beforeRequest(request: HttpRequestConfig<RequestOptions>): HttpRequestConfig<RequestOptions> {
   const { custom } = request;
   Object.assign(request.header, custom.headers);
+  request.signal = custom.signal;
   if (custom.auth) request.header[config.TOKEN_NAME] = useLoginStore().token;
   if (custom.showLoad && loadTimer === undefined) {
     loadTimer = setTimeout(() => {
@@ -88,6 +97,7 @@ function beforeRequest(request: HttpRequestConfig<RequestOptions>): HttpRequestC
 
 function afterResponse(envelope: Envelope, request: HttpRequestConfig<RequestOptions>): Promise<Envelope> {
   endLoading();
+  request.custom.onSettled?.("answered");
   const code = Number(envelope.code);
   if (code === 1) return Promise.resolve(envelope);
   const { needError } = request.custom;
@@ -101,10 +111,15 @@ function afterResponse(envelope: Envelope, request: HttpRequestConfig<RequestOpt
 }
 
 // Reported here with its toast: like a refusal, it stops the caller, unless the caller asked for failures.
-function onFailure(error: unknown, request: HttpRequestConfig<RequestOptions>): Promise<Envelope> {
+async function onFailure(error: unknown, request: HttpRequestConfig<RequestOptions>, again: SendAgain): Promise<Envelope> {
+  const { custom } = request;
+  const failed = { method: request.method, header: request.header, attempt: again.attempt, signal: custom.signal };
+  if (mayRetry(failed, error) && (await waitToRetry(custom.signal))) return again.resend();
   endLoading();
-  showToast({ title: TRANSPORT_FAILURE_TEXT, icon: "none" });
-  return request.custom.needError ? Promise.reject(error) : never<Envelope>();
+  custom.onSettled?.("lost");
+  // An exchange its screen left behind has nobody to tell.
+  if (!custom.signal?.aborted) showToast({ title: TRANSPORT_FAILURE_TEXT, icon: "none" });
+  return custom.needError ? Promise.reject(error) : never<Envelope>();
 }
 
 let client: HttpClient<RequestOptions> | undefined;

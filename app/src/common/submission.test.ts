@@ -1,11 +1,61 @@
-import { expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { defineComponent, h } from "vue";
+import { mount } from "@vue/test-utils";
 import { mergeOptions } from "./request";
-import { oneSubmission } from "./submission";
+import { useSubmission, type Submission } from "./submission";
 
-it("gives each submission its own key and masks touches from the start", () => {
-  const first = mergeOptions(oneSubmission());
-  const second = mergeOptions(oneSubmission());
-  expect(first.headers["Idempotency-Key"]).toMatch(/^[0-9a-f]{32}$/);
-  expect(second.headers["Idempotency-Key"]).not.toBe(first.headers["Idempotency-Key"]);
-  expect(first).toMatchObject({ showLoad: true, loadMask: true, loadTime: 0 });
+function screenWithSubmission() {
+  let submission: Submission | undefined;
+  const wrapper = mount(
+    defineComponent({
+      setup() {
+        submission = useSubmission();
+        return () => h("div");
+      },
+    }),
+  );
+  return { wrapper, submission: submission! };
+}
+
+const keyOf = (submission: Submission, report?: "answered" | "lost") => {
+  const options = submission.options();
+  if (report) options.onSettled?.(report);
+  return options.headers?.["Idempotency-Key"];
+};
+
+describe("a screen's submissions", () => {
+  it("carry a random key and mask touches from the start", () => {
+    const { submission } = screenWithSubmission();
+    const options = mergeOptions(submission.options());
+    expect(options.headers["Idempotency-Key"]).toMatch(/^[0-9a-f]{32}$/);
+    expect(options).toMatchObject({ showLoad: true, loadMask: true, loadTime: 0 });
+    expect(keyOf(screenWithSubmission().submission)).not.toBe(options.headers["Idempotency-Key"]);
+  });
+
+  it.each([
+    ["no answer arrived", "lost", true],
+    ["the send is still on its way", undefined, true],
+    ["an answer arrived", "answered", false],
+  ] as const)("send the same key again when %s", (_when, report, same) => {
+    const { submission } = screenWithSubmission();
+    const first = keyOf(submission, report);
+    expect(keyOf(submission) === first).toBe(same);
+  });
+
+  it("renew the key only for the answer to the send that carried it", () => {
+    const { submission } = screenWithSubmission();
+    const stale = submission.options();
+    keyOf(submission, "answered");
+    const current = keyOf(submission);
+    stale.onSettled?.("answered");
+    expect(keyOf(submission)).toBe(current);
+  });
+
+  it("abort what is still being sent when the screen goes", () => {
+    const { wrapper, submission } = screenWithSubmission();
+    const { signal } = submission.options();
+    expect(signal?.aborted).toBe(false);
+    wrapper.unmount();
+    expect(signal?.aborted).toBe(true);
+  });
 });

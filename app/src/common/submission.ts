@@ -1,11 +1,40 @@
+import { onBeforeUnmount } from "vue";
 import type { CustomOptions } from "./request";
 
-/**
- * The options of one submission: a fresh Idempotency-Key, so the back end acts on it at most once, and the
- * touch-blocking loading indicator at once, so a second tap cannot send the order twice.
- */
-export function oneSubmission(): CustomOptions {
+/** The touch-blocking loading indicator from the start, so that a second tap cannot send twice. */
+export const blockingAtOnce: CustomOptions = { loadTime: 0 };
+
+export interface Submission {
+  /** The options of the next send: its Idempotency-Key, the blocking indicator and the screen's abort. */
+  options(): CustomOptions;
+}
+
+function freshKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
-  const key = Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
-  return { headers: { "Idempotency-Key": key }, loadTime: 0 };
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
+}
+
+/**
+ * The submissions of one screen, each acted on at most once by the back end. A key stays while no
+ * answer arrives, since the back end may have acted and the next tap must replay, not act again; it is
+ * renewed once an answer arrives: a success ends the submission, and a refusal stored nothing. Leaving
+ * the screen aborts what is still being sent.
+ */
+export function useSubmission(): Submission {
+  const leaving = new AbortController();
+  onBeforeUnmount(() => leaving.abort());
+  let key = freshKey();
+  return {
+    options() {
+      const sent = key;
+      return {
+        ...blockingAtOnce,
+        headers: { "Idempotency-Key": sent },
+        signal: leaving.signal,
+        onSettled(how) {
+          if (how === "answered" && key === sent) key = freshKey();
+        },
+      };
+    },
+  };
 }

@@ -121,6 +121,43 @@ describe("failures", () => {
     expect(onFailure).toHaveBeenCalledOnce();
   });
 
+  it("hands a body cut off on the way to the failure step as the network's error", async () => {
+    const { onFailure, http } = failing();
+    fetchMock.mockResolvedValueOnce({ status: 200, json: () => Promise.reject(new TypeError("network error")) } as Response);
+    await expect(http.request({ url: "/x", method: "get", custom: null })).rejects.toBeInstanceOf(TypeError);
+    expect(onFailure).toHaveBeenCalledOnce();
+  });
+
+  it("lets the failure step send the exchange again from its first step, counting the sends", async () => {
+    const attempts: number[] = [];
+    const http = createHttpClient<null>({
+      baseURL: "",
+      beforeRequest: (config) => ({ ...config, header: { ...config.header, "X-Step": "1" } }),
+      onFailure: (error, _config, again) => {
+        attempts.push(again.attempt);
+        return again.attempt === 1 ? again.resend() : Promise.reject(error);
+      },
+    });
+    fetchMock.mockRejectedValueOnce(new TypeError("Failed to fetch")).mockResolvedValueOnce(answer({ code: 1, message: "", data: 2 }));
+    await expect(http.request({ url: "/x", method: "post", params: { a: 1 }, custom: null })).resolves.toMatchObject({ data: 2 });
+    expect(attempts).toEqual([1]);
+    expect(fetchMock.mock.calls.map(([, init]) => [init?.headers, init?.body])).toEqual([
+      [{ "X-Step": "1", "Content-Type": "application/json" }, '{"a":1}'],
+      [{ "X-Step": "1", "Content-Type": "application/json" }, '{"a":1}'],
+    ]);
+  });
+
+  it("aborts the exchange with the caller's signal as well as at the time-out", async () => {
+    const leaving = new AbortController();
+    const http = createHttpClient<null>({ baseURL: "", beforeRequest: (config) => ({ ...config, signal: leaving.signal }) });
+    fetchMock.mockImplementationOnce(
+      (_url, init) => new Promise((_, reject) => init?.signal?.addEventListener("abort", () => reject(init.signal?.reason))),
+    );
+    const sent = http.request({ url: "/x", method: "get", custom: null });
+    leaving.abort(new DOMException("left", "AbortError"));
+    await expect(sent).rejects.toMatchObject({ name: "AbortError" });
+  });
+
   it("fails an upload of a file that was never picked", async () => {
     const { onFailure, http } = failing();
     await expect(http.upload({ url: "/api/upload/picture", filePath: "blob:gone", name: "file", custom: null })).rejects.toBeInstanceOf(

@@ -15,6 +15,8 @@ export interface HttpRequestConfig<C> {
   /** Multipart part name of the upload. */
   name?: string;
   header: Record<string, string>;
+  /** The caller's abort, such as leaving the screen; the timeout applies besides. */
+  signal?: AbortSignal;
   /** The caller's own options, carried to the steps untouched. */
   custom: C;
 }
@@ -24,7 +26,14 @@ export interface HttpClientOptions<C> {
   timeout?: number;
   beforeRequest?: (config: HttpRequestConfig<C>) => HttpRequestConfig<C>;
   afterResponse?: (envelope: Envelope, config: HttpRequestConfig<C>) => Envelope | Promise<Envelope>;
-  onFailure?: (error: unknown, config: HttpRequestConfig<C>) => Promise<Envelope>;
+  onFailure?: (error: unknown, config: HttpRequestConfig<C>, again: SendAgain) => Promise<Envelope>;
+}
+
+/** What a failure step may do with the failed exchange: send it once more, from its first step. */
+export interface SendAgain {
+  /** Sends made so far, the failed one included. */
+  attempt: number;
+  resend(): Promise<Envelope>;
 }
 
 export interface HttpClient<C> {
@@ -59,6 +68,18 @@ export function queryString(params: object | undefined): string {
   return query === "" ? "" : `?${query}`;
 }
 
+/** The timeout's signal, aborted early when the caller's signal aborts. */
+function withTimeout(timeout: number, signal: AbortSignal | undefined): AbortSignal {
+  const timed = AbortSignal.timeout(timeout);
+  if (!signal) return timed;
+  const both = new AbortController();
+  for (const source of [timed, signal]) {
+    if (source.aborted) both.abort(source.reason);
+    else source.addEventListener("abort", () => both.abort(source.reason), { once: true });
+  }
+  return both.signal;
+}
+
 function isEnvelope(body: unknown): body is Envelope {
   return typeof body === "object" && body !== null && !Array.isArray(body) && "code" in body;
 }
@@ -72,7 +93,7 @@ export function createHttpClient<C>({
 }: HttpClientOptions<C>): HttpClient<C> {
   function fetchInit(config: HttpRequestConfig<C>): [string, RequestInit] {
     const url = joinUrl(baseURL, config.url);
-    const signal = AbortSignal.timeout(timeout);
+    const signal = withTimeout(timeout, config.signal);
     if (config.method === "get") {
       return [url + queryString(config.params), { method: "GET", headers: config.header, signal }];
     }
@@ -89,18 +110,22 @@ export function createHttpClient<C>({
 
   async function transmit(config: HttpRequestConfig<C>): Promise<Envelope> {
     const response = await fetch(...fetchInit(config));
-    const body: unknown = await response.json().catch(() => undefined);
+    // A body cut off on the way fails as the network does; a body that is not JSON is an answer.
+    const body: unknown = await response.json().catch((error: unknown) => {
+      if (error instanceof TypeError) throw error;
+      return undefined;
+    });
     if (!isEnvelope(body)) throw new HttpFailure(`unexpected answer (HTTP ${response.status})`, response.status);
     return body;
   }
 
-  async function exchange(config: HttpRequestConfig<C>): Promise<Envelope> {
-    const prepared = beforeRequest(config);
+  async function exchange(config: HttpRequestConfig<C>, attempt = 1): Promise<Envelope> {
+    const prepared = beforeRequest({ ...config, header: { ...config.header } });
     let envelope: Envelope;
     try {
       envelope = await transmit(prepared);
     } catch (error) {
-      return onFailure(error, prepared);
+      return onFailure(error, prepared, { attempt, resend: () => exchange(config, attempt + 1) });
     }
     return afterResponse(envelope, prepared);
   }

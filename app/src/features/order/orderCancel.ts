@@ -1,7 +1,7 @@
 import { ref, toValue, type MaybeRefOrGetter } from "vue";
 import type { CancelTip, OrderStatus, WireId } from "@morvessa/contract";
 import { api } from "@/common/api";
-import { oneSubmission } from "@/common/submission";
+import { blockingAtOnce } from "@/common/submission";
 import { showModal } from "@/platform/feedback";
 
 /**
@@ -13,7 +13,7 @@ export function useOrderCancel(options: { orderId: MaybeRefOrGetter<WireId>; rel
   const cancelInfo = ref<Partial<CancelTip>>({});
 
   async function cancelConfirm(): Promise<void> {
-    await api.order.cancelOrder({ order_id: toValue(options.orderId) }, oneSubmission());
+    await api.order.cancelOrder({ order_id: toValue(options.orderId) }, blockingAtOnce);
     await options.reload();
     showCancelModal.value = false;
     await showModal({ title: "取消成功", showCancel: false });

@@ -11,6 +11,9 @@ vi.mock("@/common/api", () => ({ api }));
 vi.mock("@/common/pay", () => ({ pay: mocks.pay }));
 vi.mock("@/platform/feedback", () => ({ showToast: mocks.showToast }));
 
+/** One submission's options, handed on as they are. */
+const SENT = { headers: { "Idempotency-Key": "k-1" }, loadTime: 0 };
+const submission = { options: () => SENT };
 const PARAMS = { order_id: 9, paid: 0, package: "prepay_id=demo_x_0" } as unknown as PayParams;
 
 beforeEach(() => {
@@ -30,21 +33,21 @@ describe("balanceCovers", () => {
 });
 
 describe("payOrder", () => {
-  it("pays by balance without WeChat, with an Idempotency-Key", async () => {
-    await expect(payOrder(9, 1)).resolves.toBe(true);
-    expect(api.order.getOrderPay).toHaveBeenCalledWith({ order_id: 9, pay_type: 1 }, { headers: { "Idempotency-Key": expect.stringMatching(/^[0-9a-f]{32}$/) }, loadTime: 0 });
+  it("pays by balance without WeChat, with the submission's Idempotency-Key", async () => {
+    await expect(payOrder(9, 1, submission)).resolves.toBe(true);
+    expect(api.order.getOrderPay).toHaveBeenCalledWith({ order_id: 9, pay_type: 1 }, SENT);
     expect(mocks.pay).not.toHaveBeenCalled();
   });
 
   it.each([true, false])("hands WeChat the params even for 0.00 and answers its outcome %s", async (paid) => {
     mocks.pay.mockResolvedValue(paid);
-    await expect(payOrder(9, 2)).resolves.toBe(paid);
+    await expect(payOrder(9, 2, submission)).resolves.toBe(paid);
     expect(mocks.pay).toHaveBeenCalledWith(PARAMS);
   });
 
   it("never answers when the back end refuses", async () => {
     api.order.getOrderPay.mockReturnValue(unanswered());
-    expect((await settledWithin(payOrder(9, 2))).state).toBe("pending");
+    expect((await settledWithin(payOrder(9, 2, submission))).state).toBe("pending");
     expect(mocks.pay).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,7 @@
 import { PAY_TYPE_BALANCE, type Money, type PayType, type WireId } from "@morvessa/contract";
 import { api } from "@/common/api";
 import { pay } from "@/common/pay";
-import { oneSubmission } from "@/common/submission";
+import type { Submission } from "@/common/submission";
 import { showToast } from "@/platform/feedback";
 
 export const BALANCE_SHORT = "余额不足";
@@ -18,8 +18,8 @@ export function balanceCovers(payType: PayType, amount: Money | number, balance:
  * Pays the order by the chosen way: true once paid, false when WeChat Pay did not complete. A refused
  * request never answers, as every refusal in the app.
  */
-export async function payOrder(orderId: WireId, payType: PayType): Promise<boolean> {
-  const { data } = await api.order.getOrderPay({ order_id: orderId, pay_type: payType }, oneSubmission());
+export async function payOrder(orderId: WireId, payType: PayType, submission: Submission): Promise<boolean> {
+  const { data } = await api.order.getOrderPay({ order_id: orderId, pay_type: payType }, submission.options());
   if (payType === PAY_TYPE_BALANCE) return true;
   return pay(data);
 }

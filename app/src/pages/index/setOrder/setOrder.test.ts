@@ -314,6 +314,8 @@ describe("submitting", () => {
     expect(mocks.pay).not.toHaveBeenCalled();
     expect(mocks.showModal).toHaveBeenCalledWith({ title: "支付成功", showCancel: false });
     expect(screens.switchTab).toHaveBeenCalledWith({ url: "/pages/order/order" });
+    // The service client reports the answer, which ends the submission.
+    custom?.onSettled?.("answered");
     await submit(wrapper);
     expect(api.order.addOrder.mock.calls[1][1]?.headers?.["Idempotency-Key"]).not.toBe(custom?.headers?.["Idempotency-Key"]);
   });

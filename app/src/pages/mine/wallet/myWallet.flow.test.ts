@@ -68,7 +68,10 @@ describe("the wallet", () => {
     api.user.getCustomerInfo.mockImplementation(() => ok(customerInfo({ balance: "362.00" })));
     (document.body.querySelector(".wallet-pay .custom-btn") as HTMLElement).click();
     await flushPromises();
-    expect(api.recharge.setOrder).toHaveBeenCalledWith({ recharge_type: 1, recharge_activity_id: 2, recharge_money: "", technician_id: "5" });
+    expect(api.recharge.setOrder).toHaveBeenCalledWith(
+      { recharge_type: 1, recharge_activity_id: 2, recharge_money: "", technician_id: "5" },
+      expect.objectContaining({ headers: { "Idempotency-Key": expect.stringMatching(/^[0-9a-f]{32}$/) }, loadTime: 0 }),
+    );
     expect(api.recharge.getPayParamApp).toHaveBeenCalledWith({ recharge_order_id: 9 });
     expect(mocks.pay).toHaveBeenCalledWith(params);
     expect(mocks.showModal).toHaveBeenCalledWith({ title: "充值成功", showCancel: false });
@@ -86,7 +89,10 @@ describe("the wallet", () => {
     mocks.pay.mockResolvedValue(false);
     (document.body.querySelector(".wallet-pay .custom-btn") as HTMLElement).click();
     await flushPromises();
-    expect(api.recharge.setOrder).toHaveBeenCalledWith({ recharge_type: 2, recharge_activity_id: "", recharge_money: "66", technician_id: 0 });
+    expect(api.recharge.setOrder).toHaveBeenCalledWith(
+      { recharge_type: 2, recharge_activity_id: "", recharge_money: "66", technician_id: 0 },
+      expect.objectContaining({ headers: { "Idempotency-Key": expect.any(String) } }),
+    );
     expect(mocks.showToast).toHaveBeenCalledWith({ title: "支付未完成", icon: "none" });
     expect(document.body.textContent).toContain("立即付款");
     wrapper.unmount();

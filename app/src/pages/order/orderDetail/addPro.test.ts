@@ -17,6 +17,8 @@ vi.mock("@/common/pay", () => ({ pay: mocks.pay }));
 vi.mock("@/platform/screens", () => screens);
 vi.mock("@/platform/feedback", () => ({ showToast: mocks.showToast, showModal: mocks.showModal }));
 
+const SENT = { headers: { "Idempotency-Key": "k-1" }, loadTime: 0 };
+const submission = { options: () => SENT };
 const PARAMS = { order_id: 9, service_id: 4, paid: 0, package: "prepay_id=demo_AS1_9800" } as unknown as AddServiceAnswer;
 const PROJECTS = [projectRecord({ id: 3, price: "98.00" }), projectRecord({ id: 5, name: "足疗", price: "0.50" })];
 
@@ -56,23 +58,23 @@ describe("the rules", () => {
     ["the balance", 1, "98.00"],
     ["WeChat for a total of 0.00", 2, "0.00"],
   ] as const)("pays by %s without WeChat, with an Idempotency-Key", async (_, payType, total) => {
-    await expect(payAddedServices({ id: "9", items: [{ id: 3, num: 1 }], payType, total })).resolves.toBe(true);
+    await expect(payAddedServices({ id: "9", items: [{ id: 3, num: 1 }], payType, total }, submission)).resolves.toBe(true);
     expect(api.order.addService).toHaveBeenCalledWith(
       { order_id: "9", items_data: [{ id: 3, num: 1 }], pay_type: payType },
-      { headers: { "Idempotency-Key": expect.stringMatching(/^[0-9a-f]{32}$/) }, loadTime: 0 },
+      SENT,
     );
     expect(mocks.pay).not.toHaveBeenCalled();
   });
 
   it.each([true, false])("hands WeChat the params and answers its outcome %s", async (paid) => {
     mocks.pay.mockResolvedValue(paid);
-    await expect(payAddedServices({ id: "9", items: [{ id: 3 }], payType: 2, total: "98.00" })).resolves.toBe(paid);
+    await expect(payAddedServices({ id: "9", items: [{ id: 3 }], payType: 2, total: "98.00" }, submission)).resolves.toBe(paid);
     expect(mocks.pay).toHaveBeenCalledWith(PARAMS);
   });
 
   it("starts no payment when the back end refuses", async () => {
     api.order.addService.mockReturnValue(unanswered());
-    expect((await settledWithin(payAddedServices({ id: "9", items: [{ id: 3 }], payType: 2, total: "98.00" }))).state).toBe("pending");
+    expect((await settledWithin(payAddedServices({ id: "9", items: [{ id: 3 }], payType: 2, total: "98.00" }, submission))).state).toBe("pending");
     expect(mocks.pay).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,7 @@
 import { PAY_TYPE_BALANCE, type ItemEntry, type Money, type PayType, type WireId } from "@morvessa/contract";
 import { api } from "@/common/api";
 import { pay } from "@/common/pay";
-import { oneSubmission } from "@/common/submission";
+import type { Submission } from "@/common/submission";
 import { BALANCE_SHORT } from "@/features/order/orderPay";
 
 export { cartTotal as addedTotal, chosenItems } from "@/features/booking/cart";
@@ -21,10 +21,13 @@ export function addRefusal(state: { items: ItemEntry[]; payType: PayType; total:
  * Adds the services to the order and pays them: true once paid, false when WeChat Pay did not complete.
  * A balance payment or a total of 0.00 needs no WeChat; a refused request never answers.
  */
-export async function payAddedServices(order: { id: WireId; items: ItemEntry[]; payType: PayType; total: string }): Promise<boolean> {
+export async function payAddedServices(
+  order: { id: WireId; items: ItemEntry[]; payType: PayType; total: string },
+  submission: Submission,
+): Promise<boolean> {
   const { data } = await api.order.addService(
     { order_id: order.id, items_data: order.items, pay_type: order.payType },
-    oneSubmission(),
+    submission.options(),
   );
   if (order.total === "0.00" || order.payType === PAY_TYPE_BALANCE) return true;
   return pay(data);
