@@ -8,18 +8,7 @@ import { answerDialog, currentPath, fill, newMobile, searchPlace, see, seeToast,
 
 const journey = startJourneys();
 
-const { bookable, customer, orderAt } = orderHelpers(journey);
-
-async function confirmation({ token }: Customer): Promise<Page> {
-  const { technician, project } = await bookable();
-  const items = encodeURIComponent(JSON.stringify([{ id: project.id, num: 1 }]));
-  const page = await journey.phone(`/pages/index/setOrder/setOrder?tid=${technician.id}&items_data=${items}`, { token });
-  await see(page, "天府大道北段1700号");
-  await page.getByText(/^(今天|明天|后天)\(\d\d:\d\d\)$/).first().waitFor();
-  // The quote for the preselected slot.
-  await page.waitForLoadState("networkidle");
-  return page;
-}
+const { bookable, confirmation, customer, orderAt } = orderHelpers(journey);
 
 /** Lets a pop-up finish its opening animation before the picture is taken. */
 const settled = (page: Page) => page.waitForTimeout(400);

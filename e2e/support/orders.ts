@@ -1,7 +1,8 @@
 import { expect } from "vitest";
+import type { Page } from "playwright-core";
 import { DEMO_POSITION } from "./browser";
 import { registerCustomer, type Journey } from "./journey";
-import { newMobile } from "./ui";
+import { newMobile, see } from "./ui";
 
 export interface Technician {
   id: number;
@@ -83,5 +84,16 @@ export function orderHelpers(journey: Journey) {
     throw new Error("no free slot in three days");
   }
 
-  return { bookable, customer, orderAt };
+  /** The order confirmation of one project of a bookable technician, quoted for its preselected slot. */
+  async function confirmation({ token }: Customer): Promise<Page> {
+    const { technician, project } = await bookable();
+    const items = encodeURIComponent(JSON.stringify([{ id: project.id, num: 1 }]));
+    const page = await journey.phone(`/pages/index/setOrder/setOrder?tid=${technician.id}&items_data=${items}`, { token });
+    await see(page, "天府大道北段1700号");
+    await page.getByText(/^(今天|明天|后天)\(\d\d:\d\d\)$/).first().waitFor();
+    await page.waitForLoadState("networkidle");
+    return page;
+  }
+
+  return { bookable, confirmation, customer, orderAt };
 }
