@@ -91,6 +91,23 @@ describe("answers kept per key", () => {
     expect(await s.keys()).toEqual(["live", "new-1", "new-2"]);
   });
 
+  it("replace an expired answer that the purge's batch did not reach", async () => {
+    const s = await setUp();
+    await s.send("k-1", START);
+    const older = Array.from({ length: 100 }, (_, i) => ({
+      customer_id: s.customerId,
+      operation: "addRechargeOrder",
+      idempotency_key: `older-${i}`,
+      request_hash: "",
+      answer: "0",
+      created_at: START - 1000 + i,
+    }));
+    await insertLinks(s.db, "idempotent_answers", older);
+    expect(await s.send("k-1", START + KEY_LIFETIME_MS)).toBe(2);
+    expect(await s.send("k-1", START + KEY_LIFETIME_MS + 1)).toBe(2);
+    expect(await s.keys()).toEqual(["k-1"]);
+  });
+
   it("answer a replay without purging", async () => {
     const s = await setUp();
     await s.send("k-1", START + KEY_LIFETIME_MS);
