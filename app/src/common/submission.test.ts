@@ -17,8 +17,10 @@ function screenWithSubmission() {
   return { wrapper, submission: submission! };
 }
 
-const keyOf = (submission: Submission, report?: "answered" | "lost") => {
-  const options = submission.options();
+const ORDER = { technician_id: 3, remark: "" };
+
+const keyOf = (submission: Submission, report?: "answered" | "lost", request: unknown = ORDER) => {
+  const options = submission.options(request);
   if (report) options.onSettled?.(report);
   return options.headers?.["Idempotency-Key"];
 };
@@ -26,7 +28,7 @@ const keyOf = (submission: Submission, report?: "answered" | "lost") => {
 describe("a screen's submissions", () => {
   it("carry a random key and mask touches from the start", () => {
     const { submission } = screenWithSubmission();
-    const options = mergeOptions(submission.options());
+    const options = mergeOptions(submission.options(ORDER));
     expect(options.headers["Idempotency-Key"]).toMatch(/^[0-9a-f]{32}$/);
     expect(options).toMatchObject({ showLoad: true, loadMask: true, loadTime: 0 });
     expect(keyOf(screenWithSubmission().submission)).not.toBe(options.headers["Idempotency-Key"]);
@@ -44,16 +46,25 @@ describe("a screen's submissions", () => {
 
   it("renew the key only for the answer to the send that carried it", () => {
     const { submission } = screenWithSubmission();
-    const stale = submission.options();
+    const stale = submission.options(ORDER);
     keyOf(submission, "answered");
     const current = keyOf(submission);
     stale.onSettled?.("answered");
     expect(keyOf(submission)).toBe(current);
   });
 
+  it("give another request a key of its own and keep each one's key while it is unanswered", () => {
+    const { submission } = screenWithSubmission();
+    const first = keyOf(submission, "lost", { order_id: 1 });
+    const other = keyOf(submission, "lost", { order_id: 2 });
+    expect(other).not.toBe(first);
+    expect(keyOf(submission, undefined, { order_id: 1 })).toBe(first);
+    expect(keyOf(submission, undefined, { order_id: 2 })).toBe(other);
+  });
+
   it("abort what is still being sent when the screen goes", () => {
     const { wrapper, submission } = screenWithSubmission();
-    const { signal } = submission.options();
+    const { signal } = submission.options(ORDER);
     expect(signal?.aborted).toBe(false);
     wrapper.unmount();
     expect(signal?.aborted).toBe(true);

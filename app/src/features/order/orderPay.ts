@@ -19,7 +19,8 @@ export function balanceCovers(payType: PayType, amount: Money | number, balance:
  * request never answers, as every refusal in the app.
  */
 export async function payOrder(orderId: WireId, payType: PayType, submission: Submission): Promise<boolean> {
-  const { data } = await api.order.getOrderPay({ order_id: orderId, pay_type: payType }, submission.options());
+  const request = { order_id: orderId, pay_type: payType };
+  const { data } = await api.order.getOrderPay(request, submission.options(request));
   if (payType === PAY_TYPE_BALANCE) return true;
   return pay(data);
 }

@@ -25,10 +25,8 @@ export async function payAddedServices(
   order: { id: WireId; items: ItemEntry[]; payType: PayType; total: string },
   submission: Submission,
 ): Promise<boolean> {
-  const { data } = await api.order.addService(
-    { order_id: order.id, items_data: order.items, pay_type: order.payType },
-    submission.options(),
-  );
+  const request = { order_id: order.id, items_data: order.items, pay_type: order.payType };
+  const { data } = await api.order.addService(request, submission.options(request));
   if (order.total === "0.00" || order.payType === PAY_TYPE_BALANCE) return true;
   return pay(data);
 }
