@@ -22,6 +22,7 @@ import { createServices, type OrderTerms, type PlaceSettings } from "./services"
 import { DEFAULT_SIGN_IN, type SignInSettings } from "./signInSettings";
 import { DEFAULT_PAY_WINDOW_SECONDS, DEFAULT_WASTED_TRIP_MINUTES } from "./domain/orders";
 import type { DemoTravel } from "./domain/travel";
+import type { Leases } from "./domain/instances";
 import { registerPayNotify } from "./routes/payNotify";
 import { registerPeopleConsole } from "./console/people/peopleConsole";
 import { registerDemoWechatPages } from "./routes/devWechatOauth";
@@ -70,13 +71,24 @@ function withPictureOrigin(extra: ExtraOrigins, publicUrl: string | undefined): 
   return extra.img.includes(origin) ? extra : { ...extra, img: [...extra.img, origin] };
 }
 
-function moveTravellers(app: FastifyInstance, travel: DemoTravel, seconds: number): void {
+/** Timed work that one instance does at a time, whichever holds the job's lease; the others skip their turn. */
+function everyOnOne(app: FastifyInstance, leases: Leases, job: string, everyMs: number, work: () => Promise<void>): void {
   const timer = setInterval(() => {
-    travel.step(seconds).catch((error: unknown) => app.log.error({ err: error }, "demo travel step failed"));
-  }, seconds * 1000);
+    // Held for two turns, so that the holder's next turn renews it before anyone else may take it.
+    leases
+      .take(job, 2 * everyMs)
+      .then((held) => (held ? work() : undefined))
+      .catch((error: unknown) => app.log.error({ err: error, job }, "timed work failed"));
+  }, everyMs);
   timer.unref();
   app.addHook("onClose", async () => clearInterval(timer));
 }
+
+function moveTravellers(app: FastifyInstance, leases: Leases, travel: DemoTravel, seconds: number): void {
+  everyOnOne(app, leases, "demo-travel", seconds * 1000, () => travel.step(seconds));
+}
+
+const FORGET_CHANGES_EVERY_MS = 60_000;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const signIn = options.signIn ?? DEFAULT_SIGN_IN;
@@ -133,6 +145,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     registerDemoWechatPages(app);
     registerPeopleConsole(app);
   }
-  if (services.demo && options.demoTravelSeconds) moveTravellers(app, services.demo.travel, options.demoTravelSeconds);
+  const { leases, changes } = services.instances;
+  // From here on this instance takes in what the others change: before it caches or loads anything.
+  await changes.catchUp(0);
+  if (services.demo && options.demoTravelSeconds) moveTravellers(app, leases, services.demo.travel, options.demoTravelSeconds);
+  everyOnOne(app, leases, "forget-old-changes", FORGET_CHANGES_EVERY_MS, services.instances.forgetOldChanges);
   return app;
 }

@@ -28,6 +28,7 @@ import { createRecruitment } from "./domain/recruitment";
 import { addedServiceTotals, createAddedServices, createEarlyEnds } from "./domain/addedServices";
 import { createReferrals } from "./domain/referrals";
 import { createRecharges } from "./domain/recharges";
+import { createChangeFeed, createLeases, forgetOldChanges } from "./domain/instances";
 import type { Clock } from "./shared/clock";
 import { loadSecret } from "./shared/secrets";
 import type { SignInSettings } from "./signInSettings";
@@ -81,6 +82,7 @@ export function createServices(options: ServiceOptions) {
       }
     : null;
   const throttles = createThrottles({ db, now });
+  const changes = createChangeFeed({ db, now });
   const sms = createSms({
     db,
     now,
@@ -89,7 +91,7 @@ export function createServices(options: ServiceOptions) {
     limits: options.signIn.smsLimits,
     secret: options.signIn.smsCodeSecret ?? loadSecret(options.dataDir, "sms-code-secret"),
   });
-  const technicians = createTechnicians({ db, now, holds: technicianHolds(db, now) });
+  const technicians = createTechnicians({ db, now, holds: technicianHolds(db, now), changes });
   const accounts = createAccounts({
     db,
     now,
@@ -97,15 +99,18 @@ export function createServices(options: ServiceOptions) {
     throttles,
     sessionsPerCustomer: options.signIn.sessionsPerCustomer,
     technicianChanged: technicians.technicianChanged,
+    changes,
   });
   const addresses = createAddresses({ db, now });
-  const projects = createProjects({ db, technicians });
+  const projects = createProjects({ db, technicians, changes });
   const uploadsDir = join(options.dataDir, "uploads");
   const cities = createCities({ db });
   const wechat = createWechat({ db, now, accounts, sms, authorizer: demo && demo.wechat });
   return {
     publicUrl: options.publicUrl,
     uploadsDir,
+    /** What several instances on one database share: the leases of timed work, the change log's upkeep. */
+    instances: { changes, leases: createLeases({ db, now }), forgetOldChanges: () => forgetOldChanges(db, now) },
     sms,
     accounts,
     wechat,

@@ -258,6 +258,8 @@ const declaredColumns = {
     "created_at",
     "settled_at",
   ],
+  change_log: ["id", "area", "item_id", "changed_at"],
+  leases: ["name", "holder", "held_until"],
 } as const satisfies { [T in keyof Database]: readonly (keyof Database[T])[] };
 
 type Unlisted = { [T in keyof Database]: Exclude<keyof Database[T], (typeof declaredColumns)[T][number]> };

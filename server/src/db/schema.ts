@@ -22,6 +22,7 @@ import type { AddedServicesTables } from "../domain/addedServices";
 import type { RefundsTables } from "../domain/refunds";
 import type { ReferralsTables } from "../domain/referrals";
 import type { RechargesTables } from "../domain/recharges";
+import type { InstancesTables } from "../domain/instances";
 
 /**
  * Every table, as each area declares its own. Times are milliseconds since the epoch; money is integer
@@ -51,4 +52,5 @@ export interface Database
     InvoicesTables,
     RefundsTables,
     ReferralsTables,
-    RechargesTables {}
+    RechargesTables,
+    InstancesTables {}

@@ -80,9 +80,9 @@ export function customersRepository(db: Kysely<Database>) {
       await db.deleteFrom("customer_sessions").where("token_hash", "=", tokenHash).execute();
     },
 
-    /** Ends the customer's sessions beyond the newest `count`. */
-    async keepNewestSessions(customerId: number, count: number): Promise<void> {
-      await db
+    /** Ends the customer's sessions beyond the newest `count`; answers how many it ended. */
+    async keepNewestSessions(customerId: number, count: number): Promise<number> {
+      const result = await db
         .deleteFrom("customer_sessions")
         .where("customer_id", "=", customerId)
         .where("id", "not in", (eb) =>
@@ -93,7 +93,8 @@ export function customersRepository(db: Kysely<Database>) {
             .orderBy("id", "desc")
             .limit(count),
         )
-        .execute();
+        .executeTakeFirst();
+      return Number(result.numDeletedRows);
     },
   };
 }
