@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { distanceMeters } from "../../shared/geo";
 import { afterSaleFixture } from "../../test/afterSaleFixtures";
+import { BASE } from "../../test/orderFixtures";
 import { lifecycleSetUp, minutes } from "../../test/lifecycleFixtures";
 import { get, post, registerCustomer, smsCode } from "../../test/testApp";
 import { twoInstances, type Instance } from "../../test/twoInstances";
@@ -76,6 +78,16 @@ describe("two instances on one database", () => {
     const coupons = await db.selectFrom("customer_coupons").select("state").where("customer_id", "=", setUp.id).execute();
     expect(coupons.map((coupon) => coupon.state)).toEqual(["unused"]);
     expect(await db.selectFrom("technician_holds").select("cell").where("order_id", "=", orderId).execute()).toEqual([]);
+  });
+
+  it("moves a travelling technician one step per turn, not one per instance", async () => {
+    const { a, db } = await twoInstances({ demoTravelSeconds: 1 });
+    const setUp = await lifecycleSetUp(a.app, db);
+    await setUp.advanceThrough(await setUp.place(), [2, 3]);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const at = await db.selectFrom("technicians").select(["lat", "lng"]).where("id", "=", setUp.technicianId).executeTakeFirstOrThrow();
+    // A second at 30 km/h.
+    expect(distanceMeters(BASE, at)).toBeCloseTo(30_000 / 3600, 0);
   });
 });
 
