@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import { constants as zlibConstants } from "node:zlib";
 import type { Database } from "./db/schema";
 import { systemClock, type Clock } from "./shared/clock";
-import { DEFAULT_UPLOAD_LIMITS, MAX_PICTURE_BYTES, UPLOADS_TOO_OFTEN, type UploadLimits } from "./domain/uploads";
+import { DEFAULT_UPLOAD_LIMITS, MAX_PICTURE_BYTES, UPLOADS_TOO_OFTEN, type PictureStore, type UploadLimits } from "./domain/uploads";
 import { perCustomerPerMinute } from "./http/customerRate";
 import { registerAppFiles } from "./http/appFiles";
 import { DEV_TOOLS_TOKEN_HEADER, guardDevTools } from "./http/devTools";
@@ -54,6 +54,8 @@ export interface AppOptions {
   /** Lets requests from other machines that carry it reach /dev/; without it only loopback may. */
   devToolsToken?: string;
   uploadLimits?: UploadLimits;
+  /** Where uploaded pictures are kept; the data folder's uploads/ unless told. */
+  pictures?: PictureStore;
   signIn?: SignInSettings;
   places?: PlaceSettings;
   /** Seconds an unpaid order holds its time; 900 unless told. */
@@ -111,6 +113,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicUrl: options.publicUrl,
     demoWechatSecret: options.demoWechatSecret,
     uploadMbPerDay: uploadLimits.mbPerDay,
+    pictures: options.pictures,
     signIn,
     places: options.places,
     payWindowSeconds: options.payWindowSeconds ?? DEFAULT_PAY_WINDOW_SECONDS,
@@ -126,7 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
   const serveApp = await registerAppFiles(app, {
     appDir: options.appDir ?? defaultAppDir,
-    uploadsDir: services.uploadsDir,
+    pictures: services.pictures,
   });
   // After the files, which are sent pre-compressed or as they are, so that ranges and the uploads' headers hold.
   compressSmallJson(app);

@@ -4,6 +4,7 @@ import { devToolsNotice } from "./http/devTools";
 import { openDatabase } from "./db/connection";
 import { migrate } from "./db/migrate";
 import { seedDemoData } from "./db/seed";
+import { localPictureStore } from "./domain/uploads";
 import { createPrivately, privateDir } from "./privateFiles";
 import { parseSettings } from "./settings";
 
@@ -13,7 +14,7 @@ privateDir(settings.dataDir);
 const database = openDatabase(join(settings.dataDir, "morvessa.sqlite"));
 const { fresh } = migrate(database.sqlite);
 if (fresh && settings.demo) {
-  await seedDemoData(database.db, Date.now(), { uploadsDir: join(settings.dataDir, "uploads") });
+  await seedDemoData(database.db, Date.now(), { pictures: localPictureStore(join(settings.dataDir, "uploads")) });
 }
 
 const app = await buildApp({

@@ -17,7 +17,7 @@ import { createReviews } from "./domain/reviews";
 import { createDemoSmsGateway, createSms } from "./domain/sms";
 import { createTechnicians } from "./domain/technicians";
 import { createThrottles } from "./domain/throttles";
-import { createUploads } from "./domain/uploads";
+import { createUploads, localPictureStore, type PictureStore } from "./domain/uploads";
 import { createDemoWechat, createWechat } from "./domain/wechat";
 import { createOrders, technicianHolds } from "./domain/orders";
 import { createDemoWechatPay } from "./domain/payments";
@@ -31,6 +31,7 @@ import { createRecharges } from "./domain/recharges";
 import { createChangeFeed, createLeases, forgetOldChanges } from "./domain/instances";
 import type { Clock } from "./shared/clock";
 import { loadSecret } from "./shared/secrets";
+import { privateDir } from "./privateFiles";
 import type { SignInSettings } from "./signInSettings";
 
 export interface ServiceOptions {
@@ -43,6 +44,8 @@ export interface ServiceOptions {
   publicUrl?: string;
   /** The secret behind the simulated WeChat identities; by default the one kept in the data folder. */
   demoWechatSecret?: string;
+  /** Where pictures are kept; the data folder's uploads/ unless told. */
+  pictures?: PictureStore;
   /** Megabytes of pictures one customer may store per China-time day. */
   uploadMbPerDay: number;
   signIn: SignInSettings;
@@ -68,6 +71,12 @@ export interface PlaceSettings {
 function createPlaces(settings: PlaceSettings | undefined): PlaceService {
   if (!settings?.mapKey) return createGazetteer(chengduPlaces);
   return createMapProvider({ key: settings.mapKey, baseUrl: settings.mapServiceUrl });
+}
+
+function uploadsFolder(dataDir: string): PictureStore {
+  const dir = join(dataDir, "uploads");
+  privateDir(dir);
+  return localPictureStore(dir);
 }
 
 /** The rules, wired to one database and clock; what handlers reach through their context. */
@@ -103,19 +112,19 @@ export function createServices(options: ServiceOptions) {
   });
   const addresses = createAddresses({ db, now });
   const projects = createProjects({ db, technicians, changes });
-  const uploadsDir = join(options.dataDir, "uploads");
+  const pictures = options.pictures ?? uploadsFolder(options.dataDir);
   const cities = createCities({ db });
   const wechat = createWechat({ db, now, accounts, sms, authorizer: demo && demo.wechat });
   return {
     publicUrl: options.publicUrl,
-    uploadsDir,
+    pictures,
     /** What several instances on one database share: the leases of timed work, the change log's upkeep. */
     instances: { changes, leases: createLeases({ db, now }), forgetOldChanges: () => forgetOldChanges(db, now) },
     sms,
     accounts,
     wechat,
     coupons: createCoupons({ db, now, throttles }),
-    uploads: createUploads({ db, now, uploadsDir, mbPerDay: options.uploadMbPerDay }),
+    uploads: createUploads({ db, now, pictures, mbPerDay: options.uploadMbPerDay }),
     articles: createArticles({ db }),
     banners: createBanners({ db }),
     cities,

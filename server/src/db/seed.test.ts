@@ -6,6 +6,7 @@ import { DEMO_POSITION } from "./demo/technicians";
 import { openDatabase } from "./connection";
 import { migrate } from "./migrate";
 import { seedDemoData } from "./seed";
+import { localPictureStore } from "../domain/uploads";
 
 const position = { lat: String(DEMO_POSITION.lat), lng: String(DEMO_POSITION.lng) };
 
@@ -64,7 +65,7 @@ describe("demo data", () => {
     const uploadsDir = join(tempDir(), "uploads");
     const handle = openDatabase(":memory:");
     migrate(handle.sqlite);
-    await seedDemoData(handle.db, START, { uploadsDir });
+    await seedDemoData(handle.db, START, { pictures: localPictureStore(uploadsDir) });
     const db = handle.db;
     const addresses = [
       ...(await db.selectFrom("banners").select("image").execute()).map((row) => row.image),
