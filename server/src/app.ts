@@ -9,6 +9,7 @@ import type { Database } from "./db/schema";
 import { systemClock, type Clock } from "./shared/clock";
 import { DEFAULT_UPLOAD_LIMITS, MAX_PICTURE_BYTES, UPLOADS_TOO_OFTEN, type PictureStore, type UploadLimits } from "./domain/uploads";
 import { perCustomerPerMinute } from "./http/customerRate";
+import { sharedRateStore } from "./http/sharedRateStore";
 import { registerAppFiles } from "./http/appFiles";
 import { DEV_TOOLS_TOKEN_HEADER, guardDevTools } from "./http/devTools";
 import { handleClientError, handleError, handleFrameworkError, notFoundHandler } from "./http/errors";
@@ -125,7 +126,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   guardDevTools(app, options.devToolsToken);
   acceptJsonBodies(app);
   await registerSecurityHeaders(app, withPictureOrigin(options.extraOrigins ?? NO_EXTRA_ORIGINS, options.publicUrl));
-  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyRateLimit, { global: false, store: sharedRateStore(services.throttles) });
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
   const serveApp = await registerAppFiles(app, {
     appDir: options.appDir ?? defaultAppDir,

@@ -118,6 +118,7 @@ export function createServices(options: ServiceOptions) {
   return {
     publicUrl: options.publicUrl,
     pictures,
+    throttles,
     /** What several instances on one database share: the leases of timed work, the change log's upkeep. */
     instances: { changes, leases: createLeases({ db, now }), forgetOldChanges: () => forgetOldChanges(db, now) },
     sms,

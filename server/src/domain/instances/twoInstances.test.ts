@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { distanceMeters } from "../../shared/geo";
 import { afterSaleFixture } from "../../test/afterSaleFixtures";
 import { BASE } from "../../test/orderFixtures";
+import { tinyPng } from "../../test/pictures";
+import { multipart } from "../../test/uploads";
 import { lifecycleSetUp, minutes } from "../../test/lifecycleFixtures";
 import { get, post, registerCustomer, smsCode } from "../../test/testApp";
 import { twoInstances, type Instance } from "../../test/twoInstances";
@@ -78,6 +80,18 @@ describe("two instances on one database", () => {
     const coupons = await db.selectFrom("customer_coupons").select("state").where("customer_id", "=", setUp.id).execute();
     expect(coupons.map((coupon) => coupon.state)).toEqual(["unused"]);
     expect(await db.selectFrom("technician_holds").select("cell").where("order_id", "=", orderId).execute()).toEqual([]);
+  });
+
+  it("counts a customer's uploads a minute against one limit on both instances, and serves each picture from either", async () => {
+    const s = await twoInstances({ uploadLimits: { perMinute: 3, mbPerDay: 100 } });
+    const token = await registerCustomer(s.a.app, "13800000009");
+    const form = multipart([{ name: "file", filename: "photo.png", type: "image/png", content: tinyPng }]);
+    const upload = async (instance: Instance) =>
+      (await instance.app.inject({ method: "POST", url: "/api/upload/picture", payload: form.payload, headers: { ...form.headers, token } })).json();
+    const answers = [await upload(s.a), await upload(s.b), await upload(s.a), await upload(s.b)];
+    expect(answers.map((answer) => answer.message)).toEqual(["ok", "ok", "ok", "上传过于频繁，请稍后再试"]);
+    const path = new URL(answers[0].data.full_url).pathname;
+    expect((await s.b.app.inject({ method: "GET", url: path })).statusCode).toBe(200);
   });
 
   it("moves a travelling technician one step per turn, not one per instance", async () => {

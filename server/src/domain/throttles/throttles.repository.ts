@@ -30,6 +30,23 @@ export function throttlesRepository(db: Kysely<Database>) {
       return row?.window_start;
     },
 
+    /** Counts one hit whatever the limit, opening a new window when the old one is over. */
+    async count(key: string, now: number, window: number): Promise<{ hits: number; windowStart: number }> {
+      const row = await db
+        .updateTable("rate_counters")
+        .set((eb) => {
+          const over = eb("window_start", "<=", now - window);
+          return {
+            hits: eb.case().when(over).then(1).else(eb("hits", "+", 1)).end(),
+            window_start: eb.case().when(over).then(now).else(eb.ref("window_start")).end(),
+          };
+        })
+        .where("key", "=", key)
+        .returning(["hits", "window_start"])
+        .executeTakeFirstOrThrow();
+      return { hits: row.hits, windowStart: row.window_start };
+    },
+
     async release(key: string, windowStart: number): Promise<void> {
       await db
         .updateTable("rate_counters")

@@ -46,6 +46,14 @@ export function createThrottles(deps: { db: Kysely<Database>; now: Clock }) {
       return taken;
     },
 
+    /** Counts a hit against the key even past a limit: how many the window holds and how long it has left. */
+    async count(key: string, windowMs: number): Promise<{ hits: number; leftMs: number }> {
+      const time = deps.now();
+      await repo.ensure(key, time);
+      const { hits, windowStart } = await repo.count(key, time, windowMs);
+      return { hits, leftMs: windowStart + windowMs - time };
+    },
+
     /** The guarded work did not count: gives the hits back. */
     async release(tickets: Ticket[]): Promise<void> {
       for (const ticket of tickets) await repo.release(ticket.key, ticket.windowStart);
