@@ -4,6 +4,7 @@ import type { Kysely } from "kysely";
 import type { Database } from "../db/schema";
 import { insertLinks, insertRow, insertRows } from "../db/inserts";
 import { LOGIN_LIMIT_PER_CLIENT, WRONG_CREDENTIALS } from "../domain/accounts";
+import { DEFAULT_CHANGES_BOUND_MS } from "../domain/instances";
 import { createDemoWechatPay } from "../domain/payments";
 import { randomHex, sha256Hex } from "../shared/secrets";
 import { storm } from "./load";
@@ -245,6 +246,47 @@ async function expiries(db: Kysely<Database>, ports: number[], world: ScaleWorld
   };
 }
 
+/** A favourite marked through one instance, watched for in the other's technician list. */
+async function refreshAcross(ports: number[], world: ScaleWorld): Promise<ProofLine> {
+  const [first, second] = [ports[0], ports[1 % ports.length]];
+  const technicianId = world.technicians[world.technicians.length - 1];
+  const list = get(`/customer/technician/lists?page=1&row=50&city_id=${world.cityId}&order_type=2`, world.notified.token);
+  const collected = async () => {
+    const answer = await send(second, list);
+    return (answer.data as { id: number; collect_count: number }[]).find((technician) => technician.id === technicianId)?.collect_count;
+  };
+  const before = await collected();
+  const marked = performance.now();
+  await send(first, post("/customer/my/editCollect", { technician_id: technicianId }, world.payer.token));
+  let seenAfter = Infinity;
+  while (performance.now() - marked < 5_000) {
+    if ((await collected()) !== before) {
+      seenAfter = performance.now() - marked;
+      break;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return {
+    name: "a favourite marked through one instance, in the other's list",
+    passed: seenAfter <= DEFAULT_CHANGES_BOUND_MS + 250,
+    detail: seenAfter === Infinity ? "not seen within 5 s" : `seen after ${seenAfter.toFixed(0)} ms (bound ${DEFAULT_CHANGES_BOUND_MS} ms)`,
+  };
+}
+
+/** A session the other instance has kept, ended through one instance. */
+async function logoutAcross(ports: number[], world: ScaleWorld): Promise<ProofLine> {
+  const [first, second] = [ports[0], ports[1 % ports.length]];
+  const token = world.notified.token;
+  const kept = await send(second, get("/customer/my/index", token));
+  await send(first, post("/customer/account/logout", {}, token));
+  const after = await send(second, get("/customer/my/index", token));
+  return {
+    name: "a logout through one instance, on the other at once",
+    passed: kept.code === 1 && after.code === -1,
+    detail: `before ${kept.code}, after ${after.code}`,
+  };
+}
+
 /** The checks in turn; each answers one line. */
 export async function proveScale(db: Kysely<Database>, ports: number[], world: ScaleWorld, sizes: ScaleSizes, wechatSecret: string): Promise<ProofLine[]> {
   return [
@@ -253,5 +295,7 @@ export async function proveScale(db: Kysely<Database>, ports: number[], world: S
     await notificationTwice(db, ports, world, sizes, wechatSecret),
     await wrongPasswords(ports, sizes),
     await expiries(db, ports, world, sizes),
+    await refreshAcross(ports, world),
+    await logoutAcross(ports, world),
   ];
 }
