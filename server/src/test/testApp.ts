@@ -36,6 +36,8 @@ export const testedOn: DatabaseHandle["kind"] = process.env.MORVESSA_TEST_DATABA
 
 /** For tests about SQLite itself: on PostgreSQL they are not run. */
 export const sqliteOnly = { describe: describe.runIf(testedOn === "sqlite"), it: it.runIf(testedOn === "sqlite") };
+/** For tests about PostgreSQL itself, run with the PostgreSQL project only. */
+export const postgresOnly = { describe: describe.runIf(testedOn === "postgres"), it: it.runIf(testedOn === "postgres") };
 
 /** The raw connection of a SQLite test database, for tests about SQLite itself. */
 export function rawSqlite(handle: DatabaseHandle) {
