@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { postAll, tally } from "../test/concurrent";
 import { listeningApp } from "../test/listening";
-import { registerCustomer } from "../test/testApp";
+import { registerCustomer, registration, smsCode } from "../test/testApp";
 
 const mobile = "13800000001";
 
@@ -26,5 +26,18 @@ describe("sendSms under a burst from one client", () => {
     const answers = await postAll(port, "/api/open/sendSms", sends);
 
     expect(tally(answers)).toEqual({ ok: 20, "发送过于频繁，请稍后再试": 280 });
+  });
+});
+
+describe("register under concurrent requests for one mobile", () => {
+  it("creates one customer and refuses the others aloud", async () => {
+    const { app, port } = await listeningApp();
+    const code = await smsCode(app, mobile);
+
+    const answers = await postAll(port, "/customer/account/register", Array.from({ length: 20 }, () => registration(mobile, code)));
+
+    const { ok, ...refused } = tally(answers);
+    expect(ok).toBe(1);
+    expect(Object.keys(refused).every((message) => ["该手机号已注册", "验证码已失效,请重新获取"].includes(message))).toBe(true);
   });
 });

@@ -3,6 +3,7 @@ import type { Database } from "../../db/schema";
 import { DAY, HOUR, MINUTE, type Clock } from "../../shared/clock";
 import { Refusal } from "../../shared/refusal";
 import { randomHex, sha256Hex } from "../../shared/secrets";
+import { isUniqueViolation } from "../../shared/uniqueViolation";
 import type { Sms } from "../sms";
 import type { Limit, Throttles } from "../throttles";
 import { customersRepository } from "./customers.repository";
@@ -121,12 +122,12 @@ export function createAccounts(deps: {
       const customerId = await db.transaction().execute(async (trx) => {
         const repo = customersRepository(trx);
         if (await repo.findByMobile(input.mobile)) throw new Refusal(MOBILE_TAKEN);
-        const id = await repo.insert({
-          mobile: input.mobile,
-          password_hash: passwordHash,
-          nickname: defaultNickname(input.mobile),
-          created_at: now(),
-        });
+        // A registration of the same mobile running beside this one may insert it first.
+        const id = await repo
+          .insert({ mobile: input.mobile, password_hash: passwordHash, nickname: defaultNickname(input.mobile), created_at: now() })
+          .catch((error: unknown) => {
+            throw isUniqueViolation(error) ? new Refusal(MOBILE_TAKEN) : error;
+          });
         await ensureInviteCode(trx, id);
         await sms.consume(trx, codeId);
         return id;
