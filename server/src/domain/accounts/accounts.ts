@@ -3,7 +3,6 @@ import type { Database } from "../../db/schema";
 import { DAY, HOUR, MINUTE, type Clock } from "../../shared/clock";
 import { Refusal } from "../../shared/refusal";
 import { randomHex, sha256Hex } from "../../shared/secrets";
-import { isUniqueViolation } from "../../shared/uniqueViolation";
 import type { Sms } from "../sms";
 import type { Limit, Throttles } from "../throttles";
 import { customersRepository } from "./customers.repository";
@@ -122,12 +121,14 @@ export function createAccounts(deps: {
       const customerId = await db.transaction().execute(async (trx) => {
         const repo = customersRepository(trx);
         if (await repo.findByMobile(input.mobile)) throw new Refusal(MOBILE_TAKEN);
-        // A registration of the same mobile running beside this one may insert it first.
-        const id = await repo
-          .insert({ mobile: input.mobile, password_hash: passwordHash, nickname: defaultNickname(input.mobile), created_at: now() })
-          .catch((error: unknown) => {
-            throw isUniqueViolation(error) ? new Refusal(MOBILE_TAKEN) : error;
-          });
+        const id = await repo.insert({
+          mobile: input.mobile,
+          password_hash: passwordHash,
+          nickname: defaultNickname(input.mobile),
+          created_at: now(),
+        });
+        // A registration of the same mobile running beside this one may have inserted it first.
+        if (id === undefined) throw new Refusal(MOBILE_TAKEN);
         await ensureInviteCode(trx, id);
         await sms.consume(trx, codeId);
         return id;
@@ -203,6 +204,12 @@ export function createAccounts(deps: {
         nickname: defaultNickname(mobile),
         created_at: now(),
       });
+      if (customerId === undefined) {
+        // Created beside this request since the look above: it is committed, so a new look finds it.
+        const created = await repo.findByMobile(mobile);
+        if (!created) throw new Error("the customer was neither inserted nor found");
+        return { customerId: created.id, created: false };
+      }
       await ensureInviteCode(trx, customerId);
       return { customerId, created: true };
     },
