@@ -4,7 +4,7 @@ import { createServer } from "node:net";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { openDatabase } from "./db/connection";
-import { build, registration, tempDir } from "./test/testApp";
+import { build, registration, sqliteOnly, tempDir } from "./test/testApp";
 import { tinyPng } from "./test/pictures";
 
 const modeOf = (path: string) => statSync(path).mode & 0o777;
@@ -17,7 +17,7 @@ afterEach(() => {
   process.umask(umask);
 });
 
-describe("the database files", () => {
+sqliteOnly.describe("the database files", () => {
   it("are created readable by the server's user only", async () => {
     const file = join(tempDir(), "morvessa.sqlite");
     const database = openDatabase(file);
@@ -76,7 +76,7 @@ async function signUp(base: string, mobile: string): Promise<string> {
   return (await call<{ token: string }>(base, "/customer/account/register", registration(mobile, code))).token;
 }
 
-describe("a server started with a permissive umask", () => {
+sqliteOnly.describe("a server started with a permissive umask", () => {
   it("keeps its data folder, database and pictures to its own user", { timeout: 30_000 }, async () => {
     const port = await freePort();
     const dataDir = join(tempDir(), "nested", "data");

@@ -140,6 +140,8 @@ export function createAccounts(deps: {
           nickname: defaultNickname(input.mobile),
           created_at: now(),
         });
+        // A registration of the same mobile running beside this one may have inserted it first.
+        if (id === undefined) throw new Refusal(MOBILE_TAKEN);
         await ensureInviteCode(trx, id);
         await sms.consume(trx, codeId);
         return id;
@@ -219,6 +221,12 @@ export function createAccounts(deps: {
         nickname: defaultNickname(mobile),
         created_at: now(),
       });
+      if (customerId === undefined) {
+        // Created beside this request since the look above: it is committed, so a new look finds it.
+        const created = await repo.findByMobile(mobile);
+        if (!created) throw new Error("the customer was neither inserted nor found");
+        return { customerId: created.id, created: false };
+      }
       await ensureInviteCode(trx, customerId);
       return { customerId, created: true };
     },

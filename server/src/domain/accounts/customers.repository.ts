@@ -34,9 +34,15 @@ export function customersRepository(db: Kysely<Database>) {
       await db.updateTable("customers").set({ mobile }).where("id", "=", id).execute();
     },
 
-    async insert(customer: NewCustomer): Promise<number> {
-      const row = await db.insertInto("customers").values(customer).returning("id").executeTakeFirstOrThrow();
-      return row.id;
+    /** Undefined when the mobile is taken, also by an insert running beside this one. */
+    async insert(customer: NewCustomer): Promise<number | undefined> {
+      const row = await db
+        .insertInto("customers")
+        .values(customer)
+        .onConflict((oc) => oc.column("mobile").doNothing())
+        .returning("id")
+        .executeTakeFirst();
+      return row?.id;
     },
 
     async setPassword(id: number, passwordHash: string): Promise<void> {
