@@ -3,16 +3,18 @@
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { buildApp } from "../app";
-import { openDatabase } from "../db/connection";
+import { connectDatabase } from "../db/connection";
 
 export interface InstanceSettings {
+  /** PostgreSQL's; without it, the SQLite file. */
+  databaseUrl?: string;
   databaseFile: string;
   dataDir: string;
   demoWechatSecret: string;
 }
 
 const settings = JSON.parse(process.env.MORVESSA_INSTANCE ?? "{}") as InstanceSettings;
-const database = openDatabase(settings.databaseFile);
+const database = connectDatabase({ databaseUrl: settings.databaseUrl, sqliteFile: settings.databaseFile });
 const app = await buildApp({
   db: database.db,
   dataDir: settings.dataDir,

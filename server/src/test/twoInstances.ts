@@ -3,7 +3,7 @@ import type { Kysely } from "kysely";
 import { join } from "node:path";
 import { onTestFinished } from "vitest";
 import { buildApp, type AppOptions } from "../app";
-import { openDatabase } from "../db/connection";
+import { openDatabase, openPostgres, type DatabaseHandle } from "../db/connection";
 import type { Database } from "../db/schema";
 import { fakeClock, TEST_SIGN_IN, tempDir, testDatabase } from "./testApp";
 
@@ -12,15 +12,20 @@ export interface Instance {
   port: number;
 }
 
+/** Another connection (or pool) to the same database. */
+export function secondConnection(handle: DatabaseHandle, file: string): DatabaseHandle {
+  return handle.kind === "sqlite" ? openDatabase(file) : openPostgres(String(handle.pool.options.connectionString));
+}
+
 /**
- * Two instances of the app, each with a connection of its own, on one seeded database file; both listen
- * on free loopback ports and share one clock. Closed when the test ends.
+ * Two instances of the app, each with a connection of its own, on one seeded database (a file, when on
+ * SQLite); both listen on free loopback ports and share one clock. Closed when the test ends.
  */
 export async function twoInstances(options: Partial<AppOptions> = {}) {
   const dataDir = tempDir();
   const file = join(dataDir, "morvessa.sqlite");
   const first = await testDatabase({ file });
-  const second = openDatabase(file);
+  const second = secondConnection(first, file);
   onTestFinished(() => second.close());
   const clock = fakeClock();
   const start = async (db: Kysely<Database>): Promise<Instance> => {
