@@ -7,6 +7,7 @@ import { LOGIN_LIMIT_PER_CLIENT, WRONG_CREDENTIALS } from "../domain/accounts";
 import { DEFAULT_CHANGES_BOUND_MS } from "../domain/instances";
 import { createDemoWechatPay } from "../domain/payments";
 import { randomHex, sha256Hex } from "../shared/secrets";
+import { balanceAndLedger } from "../test/orderFixtures";
 import { storm } from "./load";
 import type { BenchRequest } from "./loadProcess";
 
@@ -155,16 +156,6 @@ async function bookings(db: Kysely<Database>, ports: number[], world: ScaleWorld
   };
 }
 
-async function balanceOf(db: Kysely<Database>, customerId: number) {
-  const customer = await db.selectFrom("customers").select("balance_fen").where("id", "=", customerId).executeTakeFirstOrThrow();
-  const ledger = await db
-    .selectFrom("ledger_entries")
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>("balance_change_fen"), eb.lit(0)).as("sum"))
-    .where("customer_id", "=", customerId)
-    .executeTakeFirstOrThrow();
-  return { balanceFen: Number(customer.balance_fen), ledgerFen: Number(ledger.sum) };
-}
-
 async function balancePayments(db: Kysely<Database>, ports: number[], world: ScaleWorld, sizes: ScaleSizes): Promise<ProofLine> {
   const minute = tomorrowAt(13);
   const orderIds: number[] = [];
@@ -177,7 +168,7 @@ async function balancePayments(db: Kysely<Database>, ports: number[], world: Sca
   const heads = await acrossInstances(ports, orderIds.map((order_id) => post("/customer/order/pay", { order_id, pay_type: 1 }, world.payer.token)));
   const paid = await db.selectFrom("orders").select("pay_fen").where("id", "in", orderIds).where("status", "=", 1).execute();
   const spentFen = paid.reduce((sum, order) => sum + Number(order.pay_fen), 0);
-  const { balanceFen, ledgerFen } = await balanceOf(db, world.payer.id);
+  const { balanceFen, ledgerFen } = await balanceAndLedger(db, world.payer.id);
   const answeredPaid = heads.filter(isOk).length;
   return {
     name: `${sizes.payments} concurrent balance payments by one customer`,
