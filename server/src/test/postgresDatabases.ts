@@ -41,18 +41,31 @@ export async function createTemplates(serverUrl: string, seededAt: number): Prom
 
 let admin: pg.Pool | undefined;
 
-/** A fresh database copied from a template, dropped when the test ends. */
-export async function postgresTestDatabase(seed: boolean): Promise<PostgresHandle> {
+/** A new database on the test server, copied from the template, dropped when the test ends; answers its URL. */
+async function createTestDatabase(template: string): Promise<{ url: string; drop(): Promise<void> }> {
   const serverUrl = inject("postgresUrl");
   admin ??= new pg.Pool({ connectionString: serverUrl, max: 2 });
   const name = `test_${process.pid}_${randomBytes(6).toString("hex")}`;
-  await admin.query(`CREATE DATABASE ${name} TEMPLATE ${seed ? TEMPLATES.seeded : TEMPLATES.empty}`);
-  const handle = openPostgres(databaseUrl(serverUrl, name));
+  await admin.query(`CREATE DATABASE ${name} TEMPLATE ${template}`);
+  return { url: databaseUrl(serverUrl, name), drop: async () => void (await admin?.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)) };
+}
+
+/** The URL of a database without any table, dropped when the test ends. */
+export async function blankPostgresDatabase(): Promise<string> {
+  const { url, drop } = await createTestDatabase("template0");
+  onTestFinished(drop);
+  return url;
+}
+
+/** A fresh migrated database copied from a template, dropped when the test ends. */
+export async function postgresTestDatabase(seed: boolean): Promise<PostgresHandle> {
+  const { url, drop } = await createTestDatabase(seed ? TEMPLATES.seeded : TEMPLATES.empty);
+  const handle = openPostgres(url);
   // A new connection's first query is slow; tests that time requests should not pay for it.
   await handle.pool.query("SELECT 1 FROM customers LIMIT 1");
   onTestFinished(async () => {
     await handle.close();
-    await admin?.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await drop();
   });
   return handle;
 }
