@@ -95,13 +95,18 @@ describe("two instances on one database", () => {
   });
 
   it("moves a travelling technician one step per turn, not one per instance", async () => {
-    const { a, db } = await twoInstances({ demoTravelSeconds: 1 });
+    const { a, db } = await twoInstances({ demoTravelSeconds: 2 });
     const setUp = await lifecycleSetUp(a.app, db);
     await setUp.advanceThrough(await setUp.place(), [2, 3]);
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    const at = await db.selectFrom("technicians").select(["lat", "lng"]).where("id", "=", setUp.technicianId).executeTakeFirstOrThrow();
-    // A second at 30 km/h.
-    expect(distanceMeters(BASE, at)).toBeCloseTo(30_000 / 3600, 0);
+    const moved = async () => {
+      const at = await db.selectFrom("technicians").select(["lat", "lng"]).where("id", "=", setUp.technicianId).executeTakeFirstOrThrow();
+      return distanceMeters(BASE, at);
+    };
+    await expect.poll(moved, { timeout: 5000, interval: 50 }).toBeGreaterThan(0);
+    // The other instance's turn falls within moments of this one; the holder's next is two seconds on.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    // Two seconds at 30 km/h.
+    expect(await moved()).toBeCloseTo((2 * 30_000) / 3600, 0);
   });
 });
 
