@@ -76,12 +76,17 @@ function withPictureOrigin(extra: ExtraOrigins, publicUrl: string | undefined): 
 
 /** Timed work that one instance does at a time, whichever holds the job's lease; the others skip their turn. */
 function everyOnOne(app: FastifyInstance, leases: Leases, job: string, everyMs: number, work: () => Promise<void>): void {
+  let running = false;
   const timer = setInterval(() => {
+    // A turn still under way is not overtaken by the next.
+    if (running) return;
+    running = true;
     // Held for two turns, so that the holder's next turn renews it before anyone else may take it.
     leases
       .take(job, 2 * everyMs)
       .then((held) => (held ? work() : undefined))
-      .catch((error: unknown) => app.log.error({ err: error, job }, "timed work failed"));
+      .catch((error: unknown) => app.log.error({ err: error, job }, "timed work failed"))
+      .finally(() => (running = false));
   }, everyMs);
   timer.unref();
   app.addHook("onClose", async () => clearInterval(timer));
