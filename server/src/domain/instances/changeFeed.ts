@@ -75,7 +75,7 @@ export function createChangeFeed(deps: { db: Kysely<Database>; now: Clock; bound
 
     catchUp(maxAgeMs = deps.boundMs ?? DEFAULT_CHANGES_BOUND_MS) {
       const asked = performance.now();
-      const fresh = (begunAt: number) => (maxAgeMs === 0 ? begunAt > asked : begunAt > asked - maxAgeMs);
+      const fresh = (begunAt: number) => begunAt > asked - maxAgeMs;
       if (fresh(readBegunAt)) return Promise.resolve();
       if (!running) return begin();
       if (fresh(running.begunAt)) return running.done;
