@@ -1,9 +1,28 @@
 import { defineConfig } from "vitest/config";
 import vue from "@vitejs/plugin-vue";
 import { fileURLToPath } from "node:url";
+import { postgresBinDir } from "./scripts/lib/postgres.mjs";
 
 const appSrc = fileURLToPath(new URL("./app/src", import.meta.url));
 const appTest = fileURLToPath(new URL("./app/test", import.meta.url));
+
+const serverTests = ["src/**/*.test.ts"];
+
+// The back-end tests again on a throwaway PostgreSQL, where one is installed.
+const onPostgres = postgresBinDir()
+  ? [
+      {
+        test: {
+          name: "server-postgres",
+          root: "./server",
+          environment: "node",
+          include: serverTests,
+          env: { MORVESSA_TEST_DATABASE: "postgres" },
+          globalSetup: ["src/test/postgresSetup.ts"],
+        },
+      },
+    ]
+  : [];
 
 export default defineConfig({
   test: {
@@ -21,8 +40,9 @@ export default defineConfig({
         },
       },
       {
-        test: { name: "server", root: "./server", environment: "node", include: ["src/**/*.test.ts"] },
+        test: { name: "server", root: "./server", environment: "node", include: serverTests },
       },
+      ...onPostgres,
       {
         test: { name: "contract", root: "./contract", environment: "node", include: ["src/**/*.test.ts"] },
       },

@@ -42,3 +42,6 @@ const backEnd = run(process.execPath, ["--import", "tsx", "server/src/bench/back
 if (backEnd !== 0) process.exitCode = 1;
 
 if (run(process.execPath, ["--import", "tsx", "scripts/lighthouse.mjs"]) !== 0) process.exitCode = 1;
+
+console.log("\nSeveral instances on one database: the booking and money promises, and throughput on PostgreSQL beside SQLite:");
+if (run(process.execPath, ["--import", "tsx", "server/src/bench/scaleProof.ts"]) !== 0) process.exitCode = 1;

@@ -1,10 +1,11 @@
-// npm test: install on first run, find Chromium, then type-check, lint, build and run every test.
+// npm test: install on first run, find Chromium and PostgreSQL, then type-check, lint, build and run every test.
 import { readFileSync, rmSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { ensureChromium, ensureDependencies, mustRun, root, run } from "./lib/setup.mjs";
+import { ensureChromium, ensureDependencies, ensurePostgres, mustRun, root, run } from "./lib/setup.mjs";
 
 ensureDependencies();
 const chromium = ensureChromium();
+ensurePostgres();
 
 console.log("\n▶ type-check");
 mustRun("npx", ["vue-tsc", "--noEmit", "-p", "app"]);

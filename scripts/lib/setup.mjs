@@ -4,6 +4,7 @@ import { execFileSync, spawnSync } from "node:child_process";
 import { accessSync, constants, existsSync, statSync } from "node:fs";
 import { createServer } from "node:net";
 import { delimiter, join } from "node:path";
+import { postgresBinDir } from "./postgres.mjs";
 
 export const root = new URL("../..", import.meta.url).pathname;
 
@@ -101,4 +102,21 @@ export function ensureChromium() {
       "or set CHROMIUM_PATH to a Chromium or Chrome executable, then run npm test again.",
   );
   process.exit(1);
+}
+
+/**
+ * Finds PostgreSQL for the back-end tests run on it; as root on Debian installs the distribution's package.
+ * Without it those tests are left out, and this says why.
+ */
+export function ensurePostgres() {
+  if (postgresBinDir()) return true;
+  if (process.getuid?.() === 0 && existsSync("/etc/debian_version")) {
+    aptInstall(["postgresql"]);
+    if (postgresBinDir()) return true;
+  }
+  console.warn(
+    "PostgreSQL is not installed (no /usr/lib/postgresql/*/bin/postgres): the back-end tests run on SQLite only. " +
+      "Install it (Debian/Ubuntu: sudo apt-get install postgresql) to run them on PostgreSQL too.",
+  );
+  return false;
 }

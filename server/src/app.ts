@@ -7,8 +7,9 @@ import { fileURLToPath } from "node:url";
 import { constants as zlibConstants } from "node:zlib";
 import type { Database } from "./db/schema";
 import { systemClock, type Clock } from "./shared/clock";
-import { DEFAULT_UPLOAD_LIMITS, MAX_PICTURE_BYTES, UPLOADS_TOO_OFTEN, type UploadLimits } from "./domain/uploads";
+import { DEFAULT_UPLOAD_LIMITS, MAX_PICTURE_BYTES, UPLOADS_TOO_OFTEN, type PictureStore, type UploadLimits } from "./domain/uploads";
 import { perCustomerPerMinute } from "./http/customerRate";
+import { sharedRateStore } from "./http/sharedRateStore";
 import { registerAppFiles } from "./http/appFiles";
 import { DEV_TOOLS_TOKEN_HEADER, guardDevTools } from "./http/devTools";
 import { handleClientError, handleError, handleFrameworkError, notFoundHandler } from "./http/errors";
@@ -22,6 +23,7 @@ import { createServices, type OrderTerms, type PlaceSettings } from "./services"
 import { DEFAULT_SIGN_IN, type SignInSettings } from "./signInSettings";
 import { DEFAULT_PAY_WINDOW_SECONDS, DEFAULT_WASTED_TRIP_MINUTES } from "./domain/orders";
 import type { DemoTravel } from "./domain/travel";
+import type { Leases } from "./domain/instances";
 import { registerPayNotify } from "./routes/payNotify";
 import { registerPeopleConsole } from "./console/people/peopleConsole";
 import { registerDemoWechatPages } from "./routes/devWechatOauth";
@@ -53,6 +55,8 @@ export interface AppOptions {
   /** Lets requests from other machines that carry it reach /dev/; without it only loopback may. */
   devToolsToken?: string;
   uploadLimits?: UploadLimits;
+  /** Where uploaded pictures are kept; the data folder's uploads/ unless told. */
+  pictures?: PictureStore;
   signIn?: SignInSettings;
   places?: PlaceSettings;
   /** Seconds an unpaid order holds its time; 900 unless told. */
@@ -70,13 +74,29 @@ function withPictureOrigin(extra: ExtraOrigins, publicUrl: string | undefined): 
   return extra.img.includes(origin) ? extra : { ...extra, img: [...extra.img, origin] };
 }
 
-function moveTravellers(app: FastifyInstance, travel: DemoTravel, seconds: number): void {
+/** Timed work that one instance does at a time, whichever holds the job's lease; the others skip their turn. */
+function everyOnOne(app: FastifyInstance, leases: Leases, job: string, everyMs: number, work: () => Promise<void>): void {
+  let running = false;
   const timer = setInterval(() => {
-    travel.step(seconds).catch((error: unknown) => app.log.error({ err: error }, "demo travel step failed"));
-  }, seconds * 1000);
+    // A turn still under way is not overtaken by the next.
+    if (running) return;
+    running = true;
+    // Held for two turns, so that the holder's next turn renews it before anyone else may take it.
+    leases
+      .take(job, 2 * everyMs)
+      .then((held) => (held ? work() : undefined))
+      .catch((error: unknown) => app.log.error({ err: error, job }, "timed work failed"))
+      .finally(() => (running = false));
+  }, everyMs);
   timer.unref();
   app.addHook("onClose", async () => clearInterval(timer));
 }
+
+function moveTravellers(app: FastifyInstance, leases: Leases, travel: DemoTravel, seconds: number): void {
+  everyOnOne(app, leases, "demo-travel", seconds * 1000, () => travel.step(seconds));
+}
+
+const FORGET_CHANGES_EVERY_MS = 60_000;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const signIn = options.signIn ?? DEFAULT_SIGN_IN;
@@ -99,6 +119,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicUrl: options.publicUrl,
     demoWechatSecret: options.demoWechatSecret,
     uploadMbPerDay: uploadLimits.mbPerDay,
+    pictures: options.pictures,
     signIn,
     places: options.places,
     payWindowSeconds: options.payWindowSeconds ?? DEFAULT_PAY_WINDOW_SECONDS,
@@ -110,11 +131,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   guardDevTools(app, options.devToolsToken);
   acceptJsonBodies(app);
   await registerSecurityHeaders(app, withPictureOrigin(options.extraOrigins ?? NO_EXTRA_ORIGINS, options.publicUrl));
-  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyRateLimit, { global: false, store: sharedRateStore(services.throttles) });
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
   const serveApp = await registerAppFiles(app, {
     appDir: options.appDir ?? defaultAppDir,
-    uploadsDir: services.uploadsDir,
+    pictures: services.pictures,
   });
   // After the files, which are sent pre-compressed or as they are, so that ranges and the uploads' headers hold.
   compressSmallJson(app);
@@ -133,6 +154,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     registerDemoWechatPages(app);
     registerPeopleConsole(app);
   }
-  if (services.demo && options.demoTravelSeconds) moveTravellers(app, services.demo.travel, options.demoTravelSeconds);
+  const { leases, changes } = services.instances;
+  // From here on this instance takes in what the others change: before it caches or loads anything.
+  await changes.catchUp(0);
+  if (services.demo && options.demoTravelSeconds) moveTravellers(app, leases, services.demo.travel, options.demoTravelSeconds);
+  everyOnOne(app, leases, "forget-old-changes", FORGET_CHANGES_EVERY_MS, services.instances.forgetOldChanges);
   return app;
 }

@@ -1,19 +1,19 @@
 import { join } from "node:path";
 import { buildApp } from "./app";
 import { devToolsNotice } from "./http/devTools";
-import { openDatabase } from "./db/connection";
-import { migrate } from "./db/migrate";
+import { connectDatabase } from "./db/connection";
 import { seedDemoData } from "./db/seed";
+import { localPictureStore } from "./domain/uploads";
 import { createPrivately, privateDir } from "./privateFiles";
 import { parseSettings } from "./settings";
 
 createPrivately();
 const settings = parseSettings(process.env, process.cwd());
 privateDir(settings.dataDir);
-const database = openDatabase(join(settings.dataDir, "morvessa.sqlite"));
-const { fresh } = migrate(database.sqlite);
+const database = connectDatabase({ databaseUrl: settings.databaseUrl, sqliteFile: join(settings.dataDir, "morvessa.sqlite") });
+const { fresh } = await database.migrate();
 if (fresh && settings.demo) {
-  await seedDemoData(database.db, Date.now(), { uploadsDir: join(settings.dataDir, "uploads") });
+  await seedDemoData(database.db, Date.now(), { pictures: localPictureStore(join(settings.dataDir, "uploads")) });
 }
 
 const app = await buildApp({

@@ -1,10 +1,9 @@
-import { spawn } from "node:child_process";
 import { chmodSync, readdirSync, statSync } from "node:fs";
-import { createServer } from "node:net";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it, onTestFinished } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startedServer } from "./test/startedServer";
 import { openDatabase } from "./db/connection";
-import { build, registration, tempDir } from "./test/testApp";
+import { build, registration, sqliteOnly, tempDir } from "./test/testApp";
 import { tinyPng } from "./test/pictures";
 
 const modeOf = (path: string) => statSync(path).mode & 0o777;
@@ -17,7 +16,7 @@ afterEach(() => {
   process.umask(umask);
 });
 
-describe("the database files", () => {
+sqliteOnly.describe("the database files", () => {
   it("are created readable by the server's user only", async () => {
     const file = join(tempDir(), "morvessa.sqlite");
     const database = openDatabase(file);
@@ -45,24 +44,6 @@ describe("the uploads folder", () => {
   });
 });
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port"))));
-    });
-  });
-}
-
-async function until(check: () => Promise<boolean>, ms: number): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (await check().catch(() => false)) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error("server did not start");
-}
-
 async function call<T>(base: string, path: string, body?: object): Promise<T> {
   const init = body ? { method: "POST", body: JSON.stringify(body), headers: { "content-type": "application/json" } } : {};
   const answer = (await (await fetch(`${base}${path}`, init)).json()) as { data: T };
@@ -76,23 +57,10 @@ async function signUp(base: string, mobile: string): Promise<string> {
   return (await call<{ token: string }>(base, "/customer/account/register", registration(mobile, code))).token;
 }
 
-describe("a server started with a permissive umask", () => {
+sqliteOnly.describe("a server started with a permissive umask", () => {
   it("keeps its data folder, database and pictures to its own user", { timeout: 30_000 }, async () => {
-    const port = await freePort();
     const dataDir = join(tempDir(), "nested", "data");
-    const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-      cwd: new URL("..", import.meta.url).pathname,
-      env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, NODE_ENV: "test" },
-      stdio: "ignore",
-    });
-    onTestFinished(async () => {
-      const exited = new Promise((resolve) => child.once("exit", resolve));
-      child.kill("SIGTERM");
-      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
-      child.kill("SIGKILL");
-    });
-    const base = `http://127.0.0.1:${port}`;
-    await until(async () => (await fetch(`${base}/api/open/getArticle?id=3`)).ok, 20_000);
+    const base = await startedServer({ DATA_DIR: dataDir, NODE_ENV: "test" });
 
     const token = await signUp(base, "13800000001");
     const form = new FormData();

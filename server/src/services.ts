@@ -17,7 +17,7 @@ import { createReviews } from "./domain/reviews";
 import { createDemoSmsGateway, createSms } from "./domain/sms";
 import { createTechnicians } from "./domain/technicians";
 import { createThrottles } from "./domain/throttles";
-import { createUploads } from "./domain/uploads";
+import { createUploads, localPictureStore, type PictureStore } from "./domain/uploads";
 import { createDemoWechat, createWechat } from "./domain/wechat";
 import { createOrders, technicianHolds } from "./domain/orders";
 import { createDemoWechatPay } from "./domain/payments";
@@ -28,8 +28,10 @@ import { createRecruitment } from "./domain/recruitment";
 import { addedServiceTotals, createAddedServices, createEarlyEnds } from "./domain/addedServices";
 import { createReferrals } from "./domain/referrals";
 import { createRecharges } from "./domain/recharges";
+import { createChangeFeed, createLeases, forgetOldChanges } from "./domain/instances";
 import type { Clock } from "./shared/clock";
 import { loadSecret } from "./shared/secrets";
+import { privateDir } from "./privateFiles";
 import type { SignInSettings } from "./signInSettings";
 
 export interface ServiceOptions {
@@ -42,6 +44,8 @@ export interface ServiceOptions {
   publicUrl?: string;
   /** The secret behind the simulated WeChat identities; by default the one kept in the data folder. */
   demoWechatSecret?: string;
+  /** Where pictures are kept; the data folder's uploads/ unless told. */
+  pictures?: PictureStore;
   /** Megabytes of pictures one customer may store per China-time day. */
   uploadMbPerDay: number;
   signIn: SignInSettings;
@@ -69,6 +73,12 @@ function createPlaces(settings: PlaceSettings | undefined): PlaceService {
   return createMapProvider({ key: settings.mapKey, baseUrl: settings.mapServiceUrl });
 }
 
+function uploadsFolder(dataDir: string): PictureStore {
+  const dir = join(dataDir, "uploads");
+  privateDir(dir);
+  return localPictureStore(dir);
+}
+
 /** The rules, wired to one database and clock; what handlers reach through their context. */
 export function createServices(options: ServiceOptions) {
   const { db, now, log } = options;
@@ -81,6 +91,7 @@ export function createServices(options: ServiceOptions) {
       }
     : null;
   const throttles = createThrottles({ db, now });
+  const changes = createChangeFeed({ db, now });
   const sms = createSms({
     db,
     now,
@@ -89,7 +100,7 @@ export function createServices(options: ServiceOptions) {
     limits: options.signIn.smsLimits,
     secret: options.signIn.smsCodeSecret ?? loadSecret(options.dataDir, "sms-code-secret"),
   });
-  const technicians = createTechnicians({ db, now, holds: technicianHolds(db, now) });
+  const technicians = createTechnicians({ db, now, holds: technicianHolds(db, now), changes });
   const accounts = createAccounts({
     db,
     now,
@@ -97,20 +108,24 @@ export function createServices(options: ServiceOptions) {
     throttles,
     sessionsPerCustomer: options.signIn.sessionsPerCustomer,
     technicianChanged: technicians.technicianChanged,
+    changes,
   });
   const addresses = createAddresses({ db, now });
-  const projects = createProjects({ db, technicians });
-  const uploadsDir = join(options.dataDir, "uploads");
+  const projects = createProjects({ db, technicians, changes });
+  const pictures = options.pictures ?? uploadsFolder(options.dataDir);
   const cities = createCities({ db });
   const wechat = createWechat({ db, now, accounts, sms, authorizer: demo && demo.wechat });
   return {
     publicUrl: options.publicUrl,
-    uploadsDir,
+    pictures,
+    throttles,
+    /** What several instances on one database share: the leases of timed work, the change log's upkeep. */
+    instances: { changes, leases: createLeases({ db, now }), forgetOldChanges: () => forgetOldChanges(db, now) },
     sms,
     accounts,
     wechat,
     coupons: createCoupons({ db, now, throttles }),
-    uploads: createUploads({ db, now, uploadsDir, mbPerDay: options.uploadMbPerDay }),
+    uploads: createUploads({ db, now, pictures, mbPerDay: options.uploadMbPerDay }),
     articles: createArticles({ db }),
     banners: createBanners({ db }),
     cities,

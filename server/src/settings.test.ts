@@ -9,6 +9,7 @@ describe("parseSettings", () => {
       port: 8080,
       host: "127.0.0.1",
       dataDir: "/srv/morvessa/data",
+      databaseUrl: undefined,
       demo: true,
       appDir: undefined,
       publicUrl: undefined,
@@ -38,6 +39,7 @@ describe("parseSettings", () => {
         PORT: "9090",
         HOST: "0.0.0.0",
         DATA_DIR: "/var/lib/morvessa",
+        DATABASE_URL: "postgres://morvessa:pw@db.internal:5432/morvessa",
         NODE_ENV: "production",
         APP_DIR: "build/app",
         PUBLIC_URL: "https://m.example.cn/",
@@ -73,6 +75,7 @@ describe("parseSettings", () => {
       port: 9090,
       host: "0.0.0.0",
       dataDir: "/var/lib/morvessa",
+      databaseUrl: "postgres://morvessa:pw@db.internal:5432/morvessa",
       demo: false,
       appDir: "/srv/morvessa/build/app",
       publicUrl: "https://m.example.cn",
@@ -137,7 +140,13 @@ describe("parseSettings", () => {
     [{ MAP_SERVICE_URL: "apis.map.qq.com" }, /MAP_SERVICE_URL/],
     [{ LOG_LEVEL: "verbose" }, /LOG_LEVEL/],
     [{ LOG_SLOW_MS: "0" }, /LOG_SLOW_MS/],
+    [{ DATABASE_URL: "mysql://u:pw@db/morvessa" }, /DATABASE_URL/],
+    [{ DATABASE_URL: "db.internal/morvessa" }, /DATABASE_URL/],
   ])("refuses %j", (env, message) => {
     expect(() => parseSettings(env, cwd)).toThrow(message);
+  });
+
+  it("keeps the password of a refused DATABASE_URL out of the message", () => {
+    expect(() => parseSettings({ DATABASE_URL: "mysql://u:hunter2@db/morvessa" }, cwd)).toThrow(/^(?!.*hunter2)/);
   });
 });

@@ -14,6 +14,8 @@ export interface Settings {
   host: string;
   /** Absolute path of the folder holding the database file and the uploaded pictures. */
   dataDir: string;
+  /** PostgreSQL in place of the SQLite file in dataDir, when DATABASE_URL names one. */
+  databaseUrl: string | undefined;
   /** Demo data and the /dev/ operator API: everywhere but NODE_ENV=production. */
   demo: boolean;
   /** Absolute path of the built app, when APP_DIR names one; else the app's default build folder. */
@@ -174,6 +176,21 @@ function parseOrderTerms(env: Env): OrderTerms {
   return { wastedTripMinutes: parseCount(env, "WASTED_TRIP_MINUTES", DEFAULT_WASTED_TRIP_MINUTES), privacyPhone };
 }
 
+/** A postgres:// URL; the message leaves the text out, since it may hold a password. */
+function parseDatabaseUrl(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !["postgres:", "postgresql:"].includes(url.protocol) || !url.hostname) {
+    throw new Error("DATABASE_URL must be a postgres:// address, such as postgres://user:password@host:5432/morvessa");
+  }
+  return text;
+}
+
 const absolute = (path: string, cwd: string) => (isAbsolute(path) ? path : resolve(cwd, path));
 
 /** The server's settings from the environment; relative folders are taken from cwd. */
@@ -183,6 +200,7 @@ export function parseSettings(env: Env, cwd: string): Settings {
     port: parsePort(value(env, "PORT")),
     host: value(env, "HOST") ?? "127.0.0.1",
     dataDir: absolute(value(env, "DATA_DIR") ?? "./data", cwd),
+    databaseUrl: parseDatabaseUrl(value(env, "DATABASE_URL")),
     demo: value(env, "NODE_ENV") !== "production",
     appDir: appDir === undefined ? undefined : absolute(appDir, cwd),
     publicUrl: parsePublicUrl(value(env, "PUBLIC_URL")),

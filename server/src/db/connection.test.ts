@@ -1,8 +1,10 @@
 import BetterSqlite3 from "better-sqlite3";
-import { describe, expect, it } from "vitest";
+import { sql } from "kysely";
+import { expect, it } from "vitest";
+import { postgresOnly, sqliteOnly, testDatabase } from "../test/testApp";
 import { cachingStatements } from "./connection";
 
-describe("cachingStatements", () => {
+sqliteOnly.describe("cachingStatements", () => {
   it("prepares a text once and reuses the statement", () => {
     const sqlite = new BetterSqlite3(":memory:");
     const database = cachingStatements(sqlite);
@@ -34,5 +36,24 @@ describe("cachingStatements", () => {
     sqlite.exec("COMMIT");
     expect(database.inTransaction).toBe(false);
     sqlite.close();
+  });
+});
+
+postgresOnly.describe("a PostgreSQL connection", () => {
+  it("answers counts, sums and large integers as numbers, as SQLite does", async () => {
+    const { db } = await testDatabase({ seed: false });
+    const { rows } = await sql<Record<string, unknown>>`
+      SELECT count(*) AS count, sum(x) AS total, 1735000000000::bigint AS at, 7::numeric / 2 AS half
+      FROM (VALUES (1::bigint), (2::bigint)) AS v (x)`.execute(db);
+    expect(rows).toEqual([{ count: 2, total: 3, at: 1_735_000_000_000, half: 3.5 }]);
+  });
+
+  it("closes every connection, also when only the migrations used the pool", async () => {
+    const handle = await testDatabase({ seed: false });
+    if (handle.kind !== "postgres") throw new Error("a PostgreSQL database was expected");
+    await handle.migrate();
+    await handle.close();
+    expect(handle.pool.totalCount).toBe(0);
+    expect(handle.pool.ended).toBe(true);
   });
 });

@@ -1,5 +1,8 @@
 import { describe, expect, expectTypeOf, it } from "vitest";
+import { sql } from "kysely";
 import { testDatabase } from "../test/testApp";
+import type { DatabaseHandle } from "./connection";
+import { migrationNames, postgresMigrations, sqliteMigrations } from "./migrate";
 import type { Database } from "./schema";
 
 /**
@@ -258,6 +261,8 @@ const declaredColumns = {
     "created_at",
     "settled_at",
   ],
+  change_log: ["id", "area", "item_id", "changed_at"],
+  leases: ["name", "holder", "held_until"],
 } as const satisfies { [T in keyof Database]: readonly (keyof Database[T])[] };
 
 type Unlisted = { [T in keyof Database]: Exclude<keyof Database[T], (typeof declaredColumns)[T][number]> };
@@ -265,22 +270,48 @@ type Unlisted = { [T in keyof Database]: Exclude<keyof Database[T], (typeof decl
 /** Kept by SQLite or by the migrator, not by the areas. */
 const unmodelled = (name: string) => name.startsWith("sqlite_") || name === "schema_migrations";
 
+/** SQLite's R*Tree; PostgreSQL indexes the technicians' positions themselves. */
+const sqliteOnlyTables = new Set(["technician_positions"]);
+
+/** Each table of the migrated database with its columns. */
+async function migratedColumns(handle: DatabaseHandle): Promise<Record<string, string[]>> {
+  if (handle.kind === "postgres") {
+    const { rows } = await sql<{ table_name: string; column_name: string }>`
+      SELECT table_name, column_name FROM information_schema.columns WHERE table_schema = 'public'`.execute(handle.db);
+    const tables: Record<string, string[]> = {};
+    for (const row of rows) (tables[row.table_name] ??= []).push(row.column_name);
+    return tables;
+  }
+  const { sqlite } = handle;
+  const tables = (sqlite.prepare("PRAGMA table_list").all() as { schema: string; name: string; type: string }[])
+    // An R*Tree is a virtual table over shadow tables of its own.
+    .filter((table) => table.schema === "main" && table.type !== "shadow")
+    .map((table) => table.name);
+  return Object.fromEntries(
+    tables.map((table) => [table, (sqlite.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map(({ name }) => name)]),
+  );
+}
+
 describe("the database types", () => {
   it("list every column of every table", () => {
     expectTypeOf<Unlisted>().toEqualTypeOf<{ [T in keyof Database]: never }>();
   });
 
   it("name exactly the tables and columns the migrations create", async () => {
-    const { sqlite } = await testDatabase({ seed: false });
-    const tables = (sqlite.prepare("PRAGMA table_list").all() as { schema: string; name: string; type: string }[])
-      // An R*Tree is a virtual table over shadow tables of its own.
-      .filter((table) => table.schema === "main" && table.type !== "shadow" && !unmodelled(table.name))
-      .map((table) => table.name);
-    expect(tables.sort()).toEqual(Object.keys(declaredColumns).sort());
+    const handle = await testDatabase({ seed: false });
+    const migrated = await migratedColumns(handle);
+    const expected = Object.keys(declaredColumns).filter((table) => handle.kind === "sqlite" || !sqliteOnlyTables.has(table));
+    expect(Object.keys(migrated).filter((table) => !unmodelled(table)).sort()).toEqual(expected.sort());
 
-    for (const [table, declared] of Object.entries(declaredColumns)) {
-      const columns = (sqlite.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map(({ name }) => name);
-      expect(columns.sort(), table).toEqual([...declared].sort());
+    for (const table of expected) {
+      const declared: readonly string[] = declaredColumns[table as keyof typeof declaredColumns];
+      expect(migrated[table].sort(), table).toEqual([...declared].sort());
     }
+  });
+});
+
+describe("the migrations", () => {
+  it("come in the same files for SQLite and PostgreSQL", () => {
+    expect(migrationNames(postgresMigrations)).toEqual(migrationNames(sqliteMigrations));
   });
 });

@@ -23,6 +23,7 @@ import type { RefundsTables } from "../domain/refunds";
 import type { ReferralsTables } from "../domain/referrals";
 import type { RechargesTables } from "../domain/recharges";
 import type { IdempotencyTables } from "../domain/idempotency";
+import type { InstancesTables } from "../domain/instances";
 
 /**
  * Every table, as each area declares its own. Times are milliseconds since the epoch; money is integer
@@ -53,4 +54,5 @@ export interface Database
     RefundsTables,
     ReferralsTables,
     RechargesTables,
-    IdempotencyTables {}
+    IdempotencyTables,
+    InstancesTables {}

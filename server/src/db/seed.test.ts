@@ -1,11 +1,10 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { build, get, START, tempDir } from "../test/testApp";
+import { build, get, START, tempDir, testDatabase } from "../test/testApp";
 import { DEMO_POSITION } from "./demo/technicians";
-import { openDatabase } from "./connection";
-import { migrate } from "./migrate";
 import { seedDemoData } from "./seed";
+import { localPictureStore } from "../domain/uploads";
 
 const position = { lat: String(DEMO_POSITION.lat), lng: String(DEMO_POSITION.lng) };
 
@@ -62,9 +61,8 @@ describe("demo data", () => {
 
   it("writes every picture it points to into the uploads folder as SVG", async () => {
     const uploadsDir = join(tempDir(), "uploads");
-    const handle = openDatabase(":memory:");
-    migrate(handle.sqlite);
-    await seedDemoData(handle.db, START, { uploadsDir });
+    const handle = await testDatabase({ seed: false });
+    await seedDemoData(handle.db, START, { pictures: localPictureStore(uploadsDir) });
     const db = handle.db;
     const addresses = [
       ...(await db.selectFrom("banners").select("image").execute()).map((row) => row.image),
@@ -75,7 +73,6 @@ describe("demo data", () => {
         .execute()).flatMap((row) => [row.avatar, row.merchant_licence, row.vocation_cert, ...JSON.parse(row.life_pictures)]),
       ...(await db.selectFrom("customers").select("avatar").execute()).map((row) => row.avatar),
     ].filter((address: string) => address !== "");
-    await handle.close();
 
     expect(addresses.length).toBeGreaterThan(100);
     for (const address of addresses) {

@@ -6,6 +6,7 @@ import { seedReferrals } from "./demo/posters";
 import { createPictureShelf, writeDemoPictures } from "./demo/shelf";
 import { insertRow, insertRows, type NewRow } from "./inserts";
 import type { Database } from "./schema";
+import type { PictureStore } from "../domain/uploads";
 import { seedArticles } from "./seedArticles";
 
 function newCustomerCoupons(now: number): NewRow<"coupon_templates">[] {
@@ -21,7 +22,7 @@ function newCustomerCoupons(now: number): NewRow<"coupon_templates">[] {
  * Demo data for a new database, written in one transaction; with an uploads folder, the demo pictures the
  * data points to are written into it too.
  */
-export async function seedDemoData(db: Kysely<Database>, now: number, options: { uploadsDir?: string } = {}): Promise<void> {
+export async function seedDemoData(db: Kysely<Database>, now: number, options: { pictures?: PictureStore } = {}): Promise<void> {
   const shelf = createPictureShelf();
   await db.transaction().execute(async (trx) => {
     await insertRows(trx, "articles", seedArticles(now));
@@ -31,5 +32,5 @@ export async function seedDemoData(db: Kysely<Database>, now: number, options: {
     await seedReferrals(trx, now, shelf);
     await seedRechargeActivities(trx, now);
   });
-  if (options.uploadsDir) await writeDemoPictures(options.uploadsDir, shelf.pictures());
+  if (options.pictures) await writeDemoPictures(options.pictures, shelf.pictures());
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { existsSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join, sep } from "node:path";
-import { privateDir } from "../privateFiles";
+import type { PictureStore } from "../domain/uploads";
 import { routeFiles, withPreloads, type Manifest } from "./routePreloads";
 
 const LONG_CACHE = "public, max-age=31536000, immutable";
@@ -24,26 +24,26 @@ const notBuiltPage = `<!doctype html>
 export type ServeApp = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>;
 
 /**
- * Serves uploaded pictures and the built app; answers the function that serves the app's index.html,
- * for the history-mode fallback, with the chunks of the screen asked for preloaded.
+ * Serves the pictures of the store and the built app; answers the function that serves the app's
+ * index.html, for the history-mode fallback, with the chunks of the screen asked for preloaded.
  */
 export async function registerAppFiles(
   app: FastifyInstance,
-  dirs: { appDir: string; uploadsDir: string },
+  dirs: { appDir: string; pictures: PictureStore },
 ): Promise<ServeApp> {
-  privateDir(dirs.uploadsDir);
-  await app.register(fastifyStatic, {
-    root: dirs.uploadsDir,
-    prefix: "/uploads/",
-    decorateReply: false,
-    index: false,
-    cacheControl: false,
-    // Stored under random or content-hashed names that are never reused.
-    setHeaders(res) {
-      res.setHeader("cache-control", LONG_CACHE);
-      res.setHeader("x-content-type-options", "nosniff");
-      res.setHeader("content-security-policy", PICTURE_POLICY);
-    },
+  app.get("/uploads/*", async (request, reply) => {
+    const picture = await dirs.pictures.read((request.params as { "*": string })["*"]);
+    if (!picture) return reply.callNotFound();
+    return (
+      reply
+        // Stored under random or content-hashed names that are never reused.
+        .header("cache-control", LONG_CACHE)
+        .header("x-content-type-options", "nosniff")
+        .header("content-security-policy", PICTURE_POLICY)
+        .header("content-length", picture.sizeBytes)
+        .type(picture.mimeType)
+        .send(picture.body)
+    );
   });
 
   const indexFile = join(dirs.appDir, "index.html");

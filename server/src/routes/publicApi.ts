@@ -39,7 +39,7 @@ export const publicApiHandlers: CompleteGroupHandlers<"publicApi"> = {
     async handle({ request, session, services }) {
       const bytes = await readFilePart(request);
       const { id, fileName } = await services.uploads.storePicture(bytes, session.customerId);
-      return { id, full_url: `${publicOrigin(request, services.publicUrl)}/uploads/${fileName}` };
+      return { id, full_url: services.pictures.address(fileName, publicOrigin(request, services.publicUrl)) };
     },
   }),
 };

@@ -80,7 +80,9 @@ describe("recharges under concurrent requests", () => {
       ...[first, pending[0]].map(({ rechargeId }) => s.send("/customer/recharge/rechargeRefund", { recharge_id: rechargeId }, s.token)),
     ]);
 
-    expect(answers.every((answer) => answer.code === 1 || ["余额不足", "该充值已无可退款金额"].includes(answer.message))).toBe(true);
+    // A refund that comes before its recharge's notification finds nothing paid yet.
+    const refusals = ["余额不足", "该充值已无可退款金额", "充值记录不存在"];
+    expect(answers.every((answer) => answer.code === 1 || refusals.includes(answer.message))).toBe(true);
     const { balanceFen, ledgerFen } = await balanceAndLedger(s.db, s.id);
     expect(balanceFen).toBe(ledgerFen);
     expect(balanceFen).toBeGreaterThanOrEqual(0);

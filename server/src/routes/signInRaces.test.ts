@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { postAll, tally } from "../test/concurrent";
 import { listeningApp } from "../test/listening";
-import { registerCustomer } from "../test/testApp";
+import { post, registerCustomer, registration, smsCode, TEST_SIGN_IN } from "../test/testApp";
 
 const mobile = "13800000001";
 
@@ -26,5 +26,34 @@ describe("sendSms under a burst from one client", () => {
     const answers = await postAll(port, "/api/open/sendSms", sends);
 
     expect(tally(answers)).toEqual({ ok: 20, "发送过于频繁，请稍后再试": 280 });
+  });
+});
+
+describe("register under concurrent requests for one mobile", () => {
+  it("creates one customer and refuses the others aloud", async () => {
+    const { app, port } = await listeningApp();
+    const code = await smsCode(app, mobile);
+
+    const answers = await postAll(port, "/customer/account/register", Array.from({ length: 20 }, () => registration(mobile, code)));
+
+    const { ok, ...refused } = tally(answers);
+    expect(ok).toBe(1);
+    expect(Object.keys(refused).every((message) => ["该手机号已注册", "验证码已失效,请重新获取"].includes(message))).toBe(true);
+  });
+});
+
+describe("binding one WeChat identity to several mobiles at once", () => {
+  it("binds it to one of them and refuses the others", async () => {
+    const { app, port } = await listeningApp({ signIn: TEST_SIGN_IN });
+    const authorization = await post<{ code: string }>(app, "/dev/wechat/authorize", { user: "phone-1" });
+    const seen = await post<{ open_id: string; union_id: string }>(app, "/api/wx/login", { code: authorization.body.data.code, users_type: 1 });
+    const { open_id, union_id } = seen.body.data;
+    const mobiles = Array.from({ length: 30 }, (_, i) => `137000000${String(i).padStart(2, "0")}`);
+    const binds = [];
+    for (const each of mobiles) binds.push({ open_id, union_id, mobile: each, code: await smsCode(app, each), users_type: 1, customer_type: 2 });
+
+    const answers = await postAll(port, "/api/wx/bind", binds);
+
+    expect(tally(answers)).toEqual({ ok: 1, 该微信已绑定其他手机号: 29 });
   });
 });

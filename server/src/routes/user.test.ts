@@ -78,6 +78,31 @@ describe("editCollect", () => {
     const t = await build();
     expect((await post(t.app, "/customer/my/editCollect", { technician_id: 1 })).body.code).toBe(-1);
   });
+
+  it("answers every toggle arriving at once on a listening server, and keeps the count to the marks", async () => {
+    const dataDir = tempDir();
+    const database = await testDatabase({ file: join(dataDir, "morvessa.sqlite") });
+    const { app, port } = await listeningApp({ db: database.db, dataDir });
+    const { id: technician } = await database.db.selectFrom("technicians").select("id").orderBy("id").executeTakeFirstOrThrow();
+    const token = await registerCustomer(app, "13800000001");
+    const toggle = () =>
+      fetch(`http://127.0.0.1:${port}/customer/my/editCollect`, {
+        method: "POST",
+        body: JSON.stringify({ technician_id: technician }),
+        headers: { "content-type": "application/json", token },
+        signal: AbortSignal.timeout(10_000),
+      }).then((answer) => answer.json() as Promise<{ code: number }>);
+
+    const answers = await Promise.all(Array.from({ length: 20 }, toggle));
+    expect(answers.every((answer) => answer.code === 1)).toBe(true);
+    const marks = await database.db.selectFrom("favourites").select("customer_id").where("technician_id", "=", technician).execute();
+    const { collect_count } = await database.db
+      .selectFrom("technicians")
+      .select("collect_count")
+      .where("id", "=", technician)
+      .executeTakeFirstOrThrow();
+    expect(collect_count).toBe(marks.length);
+  });
 });
 
 describe("addBrowseCount", () => {

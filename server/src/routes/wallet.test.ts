@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { insertRows } from "../db/inserts";
 import { balanceAndLedger, credit } from "../test/orderFixtures";
 import { freeAmount, orderBody, recharge, walletCustomer } from "../test/recharges";
-import { registerCustomer } from "../test/testApp";
+import { rawSqlite, registerCustomer, sqliteOnly } from "../test/testApp";
 
 const MOBILE = "13800000001";
 const DAY = 86_400_000;
@@ -131,7 +131,8 @@ describe("an entry's detail", () => {
 });
 
 describe("a customer with 10 000 entries in a month", () => {
-  it("lists a page of one kind from the month's index, without sorting the month", async () => {
+  // The plan is SQLite's own.
+  sqliteOnly.it("lists a page of one kind from the month's index, without sorting the month", async () => {
     const s = await setUp();
     const start = Date.UTC(2025, 0, 1);
     const rows = Array.from({ length: 10_000 }, (_, index) => ({
@@ -146,7 +147,7 @@ describe("a customer with 10 000 entries in a month", () => {
       }));
     for (let at = 0; at < rows.length; at += 500) await insertRows(s.db, "ledger_entries", rows.slice(at, at + 500));
     const plans = [0, 3].map((type) =>
-      s.database.sqlite
+      rawSqlite(s.database)
         .prepare(
           `EXPLAIN QUERY PLAN SELECT e.id FROM ledger_entries e LEFT JOIN recharge_refunds r ON r.id = e.recharge_refund_id
            WHERE e.customer_id = ? AND e.created_at >= ? AND e.created_at < ? AND e.hidden_at IS NULL ${type ? "AND e.type = ?" : ""}

@@ -1,5 +1,5 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 export function randomHex(bytes: number): string {
@@ -23,11 +23,16 @@ export function loadSecret(dataDir: string, fileName: string): string {
   const file = join(dataDir, fileName);
   if (!existsSync(file)) {
     mkdirSync(dataDir, { recursive: true });
+    // Written whole under a name of its own, then linked in: an instance sharing the folder never reads it half-written.
+    const draft = `${file}.${randomHex(6)}`;
+    writeFileSync(draft, `${randomHex(32)}\n`, { mode: 0o600, flag: "wx" });
     try {
-      writeFileSync(file, `${randomHex(32)}\n`, { mode: 0o600, flag: "wx" });
+      linkSync(draft, file);
     } catch (error) {
       // Another instance sharing the folder created it first.
       if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+    } finally {
+      unlinkSync(draft);
     }
   }
   return readFileSync(file, "utf8").trim();

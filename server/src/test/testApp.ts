@@ -3,14 +3,14 @@ import type { FastifyInstance, FastifyServerOptions } from "fastify";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { onTestFinished } from "vitest";
+import { describe, it, onTestFinished } from "vitest";
 import { buildApp } from "../app";
-import { openDatabase, type DatabaseHandle } from "../db/connection";
-import { migrate } from "../db/migrate";
+import { openDatabase, type DatabaseHandle, type SqliteHandle } from "../db/connection";
 import { seedDemoData } from "../db/seed";
 import type { UploadLimits } from "../domain/uploads";
 import type { OrderTerms } from "../services";
 import { DEFAULT_SIGN_IN, type SignInSettings } from "../signInSettings";
+import { postgresTestDatabase } from "./postgresDatabases";
 
 export const START = Date.UTC(2025, 0, 6, 2, 0, 0);
 
@@ -31,13 +31,36 @@ export function tempDir(): string {
   return dir;
 }
 
-/** A migrated database, in memory unless a file is named, closed when the test ends. */
-export async function testDatabase(options: { seed?: boolean; file?: string } = {}): Promise<DatabaseHandle> {
+/** The back-end tests run once on SQLite and once, as their own project, on PostgreSQL. */
+export const testedOn: DatabaseHandle["kind"] = process.env.MORVESSA_TEST_DATABASE === "postgres" ? "postgres" : "sqlite";
+
+/** For tests about SQLite itself: on PostgreSQL they are not run. */
+export const sqliteOnly = { describe: describe.runIf(testedOn === "sqlite"), it: it.runIf(testedOn === "sqlite") };
+/** For tests about PostgreSQL itself, run with the PostgreSQL project only. */
+export const postgresOnly = { describe: describe.runIf(testedOn === "postgres"), it: it.runIf(testedOn === "postgres") };
+
+/** The raw connection of a SQLite test database, for tests about SQLite itself. */
+export function rawSqlite(handle: DatabaseHandle) {
+  if (handle.kind !== "sqlite") throw new Error("this test needs SQLite");
+  return handle.sqlite;
+}
+
+/** A migrated SQLite database, in memory unless a file is named, closed when the test ends. */
+export async function sqliteTestDatabase(options: { seed?: boolean; file?: string } = {}): Promise<SqliteHandle> {
   const handle = openDatabase(options.file ?? ":memory:");
-  migrate(handle.sqlite);
+  await handle.migrate();
   if (options.seed ?? true) await seedDemoData(handle.db, START);
   onTestFinished(() => handle.close());
   return handle;
+}
+
+/**
+ * A migrated database of the kind under test, closed when the test ends: SQLite in memory unless a file is
+ * named, or a fresh PostgreSQL database.
+ */
+export async function testDatabase(options: { seed?: boolean; file?: string } = {}): Promise<DatabaseHandle> {
+  if (testedOn === "postgres") return postgresTestDatabase(options.seed ?? true);
+  return sqliteTestDatabase(options);
 }
 
 /** The defaults, with the per-client and overall SMS limits raised: every test client is 127.0.0.1. */

@@ -1,5 +1,4 @@
-import { mkdir, writeFile } from "node:fs/promises";
-import { join } from "node:path";
+import type { PictureStore } from "../../domain/uploads";
 import { sha256Hex } from "../../shared/secrets";
 
 /** Folder under the uploads folder, and the address prefix, of the demo pictures. */
@@ -28,8 +27,7 @@ export function createPictureShelf() {
 
 export type PictureShelf = ReturnType<typeof createPictureShelf>;
 
-export async function writeDemoPictures(uploadsDir: string, pictures: DemoPicture[]): Promise<void> {
-  const dir = join(uploadsDir, DEMO_FOLDER);
-  await mkdir(dir, { recursive: true });
-  await Promise.all(pictures.map((picture) => writeFile(join(dir, picture.fileName), picture.svg)));
+/** A picture already there under its content-hashed name is the same picture. */
+export async function writeDemoPictures(store: PictureStore, pictures: DemoPicture[]): Promise<void> {
+  for (const picture of pictures) await store.put(`${DEMO_FOLDER}/${picture.fileName}`, Buffer.from(picture.svg), "image/svg+xml");
 }

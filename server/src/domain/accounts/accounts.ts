@@ -10,6 +10,7 @@ import { decoyHash, hashPassword, verifyPassword } from "./passwords";
 import { createProfile, ensureInviteCode, MOBILE_TAKEN } from "./profile";
 import { createClosing } from "./closing";
 import { createSessionCache } from "./sessionCache";
+import type { ChangeFeed } from "../instances";
 
 export { MOBILE_TAKEN };
 
@@ -18,7 +19,7 @@ export const TOKEN_LIFETIME = 30 * DAY;
 export const LOGIN_LIMIT_PER_CLIENT: Limit = { max: 5, window: 15 * MINUTE };
 export const LOGIN_LIMIT_PER_MOBILE: Limit = { max: 20, window: HOUR };
 export const PASSWORD_MIN_LENGTH = 6;
-/** How long this instance trusts a session it has looked up, unless it ends the session itself. */
+/** How long this instance keeps a session it has looked up, unless it or another instance ends the session. */
 export const SESSION_KEEP_MS = 30_000;
 
 export const WRONG_CREDENTIALS = "手机号或密码错误";
@@ -64,12 +65,21 @@ export function createAccounts(deps: {
   sessionsPerCustomer: number;
   /** Refreshes what is kept of a technician after a write to it has committed. */
   technicianChanged: (technicianId: number) => Promise<void>;
+  /** Where the sessions ended here are told to the other instances, and theirs to this one. */
+  changes?: ChangeFeed;
 }) {
   const { db, now, sms, throttles, sessionsPerCustomer } = deps;
   const customers = customersRepository(db);
   // Unknown mobiles are checked against this, so both refusals take as long.
   const unknownMobileHash = decoyHash();
   const sessions = createSessionCache(SESSION_KEEP_MS);
+  deps.changes?.follow("sessions", (customerId) => sessions.endCustomer(customerId));
+
+  /** After the write that ended them, or in its transaction; dropped here at once. */
+  async function sessionsEnded(customerId: number, trx?: Kysely<Database>): Promise<void> {
+    await deps.changes?.record("sessions", customerId, trx);
+    sessions.endCustomer(customerId);
+  }
   const closing = createClosing({ db, now });
 
   /** Outside any transaction, so that the sessions it ends are dropped from the cache after their write. */
@@ -84,8 +94,7 @@ export function createAccounts(deps: {
       createdAt: time,
       expiresAt: time + TOKEN_LIFETIME,
     });
-    await repo.keepNewestSessions(customerId, sessionsPerCustomer);
-    sessions.endCustomer(customerId);
+    if ((await repo.keepNewestSessions(customerId, sessionsPerCustomer)) > 0) await sessionsEnded(customerId);
     return token;
   }
 
@@ -95,7 +104,7 @@ export function createAccounts(deps: {
 
     async close(customerId: number): Promise<void> {
       const { unfavourited } = await closing.close(customerId);
-      sessions.endCustomer(customerId);
+      await sessionsEnded(customerId);
       for (const technicianId of unfavourited) await deps.technicianChanged(technicianId);
     },
 
@@ -103,8 +112,12 @@ export function createAccounts(deps: {
       if (!token) return null;
       const tokenHash = hashToken(token);
       const time = now();
-      const kept = sessions.customerOf(tokenHash, time);
-      if (kept !== undefined) return { customerId: kept, tokenHash };
+      if (sessions.customerOf(tokenHash, time) !== undefined) {
+        // A session another instance ended must not be taken from the cache: its end is read first.
+        await deps.changes?.catchUp(0);
+        const kept = sessions.customerOf(tokenHash, time);
+        if (kept !== undefined) return { customerId: kept, tokenHash };
+      }
       const generation = sessions.generation();
       const found = await customers.findSession(tokenHash, time);
       if (!found) return null;
@@ -127,6 +140,8 @@ export function createAccounts(deps: {
           nickname: defaultNickname(input.mobile),
           created_at: now(),
         });
+        // A registration of the same mobile running beside this one may have inserted it first.
+        if (id === undefined) throw new Refusal(MOBILE_TAKEN);
         await ensureInviteCode(trx, id);
         await sms.consume(trx, codeId);
         return id;
@@ -171,6 +186,7 @@ export function createAccounts(deps: {
         await repo.setPassword(customer.id, passwordHash);
         await repo.deleteSessions(customer.id);
         await sms.consume(trx, codeId);
+        await deps.changes?.record("sessions", customer.id, trx);
       });
       sessions.endCustomer(customer.id);
       await throttles.clear(loginKey(input.mobile));
@@ -178,7 +194,10 @@ export function createAccounts(deps: {
 
     /** Ends one session on the server: the token stops working at once. */
     async endSession(session: CustomerSession): Promise<void> {
-      await customers.deleteSession(session.tokenHash);
+      await db.transaction().execute(async (trx) => {
+        await customersRepository(trx).deleteSession(session.tokenHash);
+        await deps.changes?.record("sessions", session.customerId, trx);
+      });
       sessions.endToken(session.tokenHash);
     },
 
@@ -187,7 +206,7 @@ export function createAccounts(deps: {
       const customer = await customers.findByMobile(mobile);
       if (!customer) return false;
       await customers.deleteSessions(customer.id);
-      sessions.endCustomer(customer.id);
+      await sessionsEnded(customer.id);
       return true;
     },
 
@@ -202,6 +221,12 @@ export function createAccounts(deps: {
         nickname: defaultNickname(mobile),
         created_at: now(),
       });
+      if (customerId === undefined) {
+        // Created beside this request since the look above: it is committed, so a new look finds it.
+        const created = await repo.findByMobile(mobile);
+        if (!created) throw new Error("the customer was neither inserted nor found");
+        return { customerId: created.id, created: false };
+      }
       await ensureInviteCode(trx, customerId);
       return { customerId, created: true };
     },

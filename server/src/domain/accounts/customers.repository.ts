@@ -34,9 +34,15 @@ export function customersRepository(db: Kysely<Database>) {
       await db.updateTable("customers").set({ mobile }).where("id", "=", id).execute();
     },
 
-    async insert(customer: NewCustomer): Promise<number> {
-      const row = await db.insertInto("customers").values(customer).returning("id").executeTakeFirstOrThrow();
-      return row.id;
+    /** Undefined when the mobile is taken, also by an insert running beside this one. */
+    async insert(customer: NewCustomer): Promise<number | undefined> {
+      const row = await db
+        .insertInto("customers")
+        .values(customer)
+        .onConflict((oc) => oc.column("mobile").doNothing())
+        .returning("id")
+        .executeTakeFirst();
+      return row?.id;
     },
 
     async setPassword(id: number, passwordHash: string): Promise<void> {
@@ -80,9 +86,9 @@ export function customersRepository(db: Kysely<Database>) {
       await db.deleteFrom("customer_sessions").where("token_hash", "=", tokenHash).execute();
     },
 
-    /** Ends the customer's sessions beyond the newest `count`. */
-    async keepNewestSessions(customerId: number, count: number): Promise<void> {
-      await db
+    /** Ends the customer's sessions beyond the newest `count`; answers how many it ended. */
+    async keepNewestSessions(customerId: number, count: number): Promise<number> {
+      const result = await db
         .deleteFrom("customer_sessions")
         .where("customer_id", "=", customerId)
         .where("id", "not in", (eb) =>
@@ -93,7 +99,8 @@ export function customersRepository(db: Kysely<Database>) {
             .orderBy("id", "desc")
             .limit(count),
         )
-        .execute();
+        .executeTakeFirst();
+      return Number(result.numDeletedRows);
     },
   };
 }

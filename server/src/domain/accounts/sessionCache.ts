@@ -1,7 +1,8 @@
 /**
  * Token hashes this instance has found valid, kept briefly so that a signed-in request needs no lookup.
- * Every session this instance ends is dropped here at once, after its write; a lookup that began before
- * the drop is not kept, since it may have read the row just ended.
+ * Every session ended is dropped here at once: after its write on this instance, or once the change log
+ * shows it ended on another. A lookup that began before the drop is not kept, since it may have read the
+ * row just ended.
  */
 export function createSessionCache(keepMs: number, maxEntries = 50_000) {
   const entries = new Map<string, { customerId: number; expiresAt: number; keptUntil: number }>();

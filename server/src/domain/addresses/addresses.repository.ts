@@ -73,6 +73,18 @@ export function addressesRepository(db: Db) {
       return Number(result.numDeletedRows) === 1;
     },
 
+    /**
+     * Makes the customer's address changes wait for each other until this transaction ends: the count and
+     * the single default are read and then written.
+     */
+    async lockOwner(customerId: number): Promise<void> {
+      await db
+        .updateTable("customers")
+        .set((eb) => ({ id: eb.ref("id") }))
+        .where("id", "=", customerId)
+        .execute();
+    },
+
     /** Clears the default, then marks this address; false when it is not the customer's. */
     async makeDefault(customerId: number, id: number): Promise<boolean> {
       await db

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { insertRow } from "../../db/inserts";
 import { testDatabase, fakeClock } from "../../test/testApp";
-import { createAddresses } from "./addresses";
+import { createAddresses, MAX_ADDRESSES, TOO_MANY_ADDRESSES } from "./addresses";
 
 async function customerWithAddresses(count: number) {
   const { db } = await testDatabase({ seed: false });
@@ -16,7 +16,7 @@ async function customerWithAddresses(count: number) {
   return { addresses, customerId, content };
 }
 
-describe("the default address under concurrent changes", () => {
+describe("a customer's addresses under concurrent changes", () => {
   it("stays exactly one whatever set-defaults and saves race", async () => {
     const { addresses, customerId, content } = await customerWithAddresses(5);
     const ids = (await addresses.list(customerId)).map((row) => row.id);
@@ -28,6 +28,18 @@ describe("the default address under concurrent changes", () => {
     const rows = await addresses.list(customerId);
     expect(rows.filter((row) => row.is_default === 1)).toHaveLength(1);
     expect(rows[0].is_default).toBe(1);
+  });
+
+  it("stores no more than the limit whatever saves race", async () => {
+    const { addresses, customerId, content } = await customerWithAddresses(MAX_ADDRESSES - 2);
+    const saves = await Promise.allSettled(
+      Array.from({ length: 6 }, (_, i) => addresses.save(customerId, { ...content, detail: `new ${i}`, is_default: false })),
+    );
+    expect(saves.filter((save) => save.status === "fulfilled")).toHaveLength(2);
+    expect(saves.filter((save) => save.status === "rejected").map((save) => (save.reason as Error).message)).toEqual(
+      Array.from({ length: 4 }, () => TOO_MANY_ADDRESSES),
+    );
+    expect(await addresses.list(customerId)).toHaveLength(MAX_ADDRESSES);
   });
 
   it("answers addresses by id and the default to the other areas, for their owner only", async () => {

@@ -57,6 +57,7 @@ export function createAddresses({ db, now }: { db: Kysely<Database>; now: Clock 
       const { id, is_default: makeDefault, ...content } = form;
       return db.transaction().execute(async (trx) => {
         const repo = addressesRepository(trx);
+        await repo.lockOwner(customerId);
         const at = now();
         let saved: number;
         if (id === undefined) {
@@ -76,6 +77,7 @@ export function createAddresses({ db, now }: { db: Kysely<Database>; now: Clock 
     async remove(customerId: number, id: number): Promise<void> {
       await db.transaction().execute(async (trx) => {
         const repo = addressesRepository(trx);
+        await repo.lockOwner(customerId);
         if (!(await repo.remove(customerId, id))) throw new Refusal(ADDRESS_NOT_FOUND);
         await repo.defaultNewestIfNone(customerId);
       });
@@ -83,7 +85,9 @@ export function createAddresses({ db, now }: { db: Kysely<Database>; now: Clock 
 
     async setDefault(customerId: number, id: number): Promise<void> {
       await db.transaction().execute(async (trx) => {
-        if (!(await addressesRepository(trx).makeDefault(customerId, id))) throw new Refusal(ADDRESS_NOT_FOUND);
+        const repo = addressesRepository(trx);
+        await repo.lockOwner(customerId);
+        if (!(await repo.makeDefault(customerId, id))) throw new Refusal(ADDRESS_NOT_FOUND);
       });
     },
 

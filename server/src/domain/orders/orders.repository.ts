@@ -63,7 +63,7 @@ export function ordersRepository(db: Kysely<Database>) {
       const { rows } = await sql<{ overdue: 0 | 1; cell: number }>`
         SELECT 0 AS overdue, cell FROM technician_holds WHERE technician_id = ${technicianId} AND cell >= ${from} AND cell < ${to}
         UNION ALL
-        SELECT 1, 0 FROM (SELECT 1 FROM orders WHERE technician_id = ${technicianId} AND status = ${UNPAID} AND pay_deadline < ${now} LIMIT 1)`.execute(db);
+        SELECT 1, 0 FROM (SELECT 1 FROM orders WHERE technician_id = ${technicianId} AND status = ${UNPAID} AND pay_deadline < ${now} LIMIT 1) AS due`.execute(db);
       return rows.some((row) => row.overdue === 1) ? "overdue" : new Set(rows.map((row) => row.cell));
     },
 

@@ -227,6 +227,12 @@ export function createOrders(deps: {
     });
   }
 
+  /** Why the order read as unpaid could not be paid: its window closed, or a request beside this one paid it. */
+  async function whyUnpayable(trx: Kysely<Database>, orderId: number): Promise<string> {
+    const order = await ordersRepository(trx).order(orderId);
+    return order && order.status !== UNPAID && order.status !== EXPIRED ? NOT_PAYABLE : PAY_EXPIRED;
+  }
+
   /** Pays the unpaid order by the chosen way, or answers what WeChat Pay needs for it. */
   async function settle(
     trx: Kysely<Database>,
@@ -235,7 +241,7 @@ export function createOrders(deps: {
     time: number,
   ): Promise<PayParams> {
     if (order.payFen === 0 || payType === 1) {
-      if (!(await markPaid(trx, order.id, payType, time))) throw new Refusal(PAY_EXPIRED);
+      if (!(await markPaid(trx, order.id, payType, time))) throw new Refusal(await whyUnpayable(trx, order.id));
       if (order.payFen > 0) await recordMove(trx, payFromBalance(order.customerId, order.id, order.payFen), time);
       return paidAlready(order.id);
     }

@@ -7,6 +7,7 @@ import { pageWhere } from "../../shared/paging";
 import { Refusal } from "../../shared/refusal";
 import type { Technicians } from "../technicians";
 import { createProjectReadModel } from "./readModel";
+import { followChanges, type ChangeFeed } from "../instances";
 import type { Project } from "./tables";
 
 export const PROJECT_MISSING = "项目不存在";
@@ -30,11 +31,15 @@ export function projectItem(project: Project, pictureUrl: PictureUrl): ProjectIt
   };
 }
 
-export function createProjects(deps: { db: Kysely<Database>; technicians: Pick<Technicians, "offeredProjectIds"> }) {
-  const model = createProjectReadModel(deps.db);
+export function createProjects(deps: {
+  db: Kysely<Database>;
+  technicians: Pick<Technicians, "offeredProjectIds">;
+  changes?: ChangeFeed;
+}) {
+  const { model, changed } = followChanges(createProjectReadModel(deps.db), "project", deps.changes);
   return {
     /** Refreshes the read model after a write to the project: to be awaited after the write's transaction. */
-    projectChanged: (projectId: number) => model.refresh(projectId),
+    projectChanged: changed,
 
     async list(filter: ProjectFilter, page: { page: number; row: number }, pictureUrl: PictureUrl) {
       const catalog = await model.read();

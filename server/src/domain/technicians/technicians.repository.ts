@@ -102,10 +102,12 @@ export function techniciansRepository(db: Kysely<Database>) {
         .executeTakeFirst();
       return Number(result.numDeletedRows) === 1;
     },
+    /** A favourite marked beside this call already is left as it is. */
     async addFavourite(customerId: number, technicianId: number, now: number): Promise<void> {
       await db
         .insertInto("favourites")
         .values({ customer_id: customerId, technician_id: technicianId, created_at: now })
+        .onConflict((oc) => oc.columns(["customer_id", "technician_id"]).doNothing())
         .execute();
     },
   };

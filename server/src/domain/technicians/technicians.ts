@@ -10,6 +10,7 @@ import { aboutTime, BOOKING_DAYS } from "./availability";
 import { nearestPage, orderedPage, pageAmong, type PageWindow, type TechnicianFilter } from "./listing";
 import { createTechnicianReadModel, type ListedTechnician } from "./readModel";
 import { techniciansRepository } from "./technicians.repository";
+import { followChanges, type ChangeFeed } from "../instances";
 
 export const TECHNICIAN_MISSING = "技师不存在";
 /**
@@ -96,10 +97,10 @@ function bookingWindow(now: number): { from: number; to: number } {
   return { from, to: from + BOOKING_DAYS * 1440 };
 }
 
-export function createTechnicians(deps: { db: Kysely<Database>; now: Clock; holds?: HeldCells }) {
+export function createTechnicians(deps: { db: Kysely<Database>; now: Clock; holds?: HeldCells; changes?: ChangeFeed }) {
   const { db, now } = deps;
   const repo = techniciansRepository(db);
-  const model = createTechnicianReadModel(db);
+  const { model, changed } = followChanges(createTechnicianReadModel(db), "technician", deps.changes);
 
   /** The page's technicians from the read model; favourites stay listed wherever the customer is. */
   async function pageOf(query: TechnicianQuery, filter: TechnicianFilter, page: PageWindow): Promise<ListedTechnician[]> {
@@ -117,7 +118,7 @@ export function createTechnicians(deps: { db: Kysely<Database>; now: Clock; hold
   }
 
   /** Refreshes the read model after a write to the technician: to be awaited after the write's transaction. */
-  const technicianChanged = (technicianId: number) => model.refresh(technicianId);
+  const technicianChanged = changed;
 
   return {
     technicianChanged,

@@ -11,9 +11,12 @@ export function throttlesRepository(db: Kysely<Database>) {
         .execute();
     },
 
-    /** Counts one hit, opening a new window when the old one is over; undefined when the window is full. */
-    async hit(key: string, limit: number, now: number, window: number): Promise<number | undefined> {
-      const row = await db
+    /**
+     * Counts one hit, opening a new window when the old one is over; undefined when the window already
+     * holds the limit (never, without one).
+     */
+    async hit(key: string, limit: number | null, now: number, window: number): Promise<{ hits: number; windowStart: number } | undefined> {
+      let query = db
         .updateTable("rate_counters")
         .set((eb) => {
           const over = eb("window_start", "<=", now - window);
@@ -23,11 +26,10 @@ export function throttlesRepository(db: Kysely<Database>) {
             window_start: eb.case().when(over).then(now).else(eb.ref("window_start")).end(),
           };
         })
-        .where("key", "=", key)
-        .where((eb) => eb.or([eb("window_start", "<=", now - window), eb("hits", "<", limit)]))
-        .returning("window_start")
-        .executeTakeFirst();
-      return row?.window_start;
+        .where("key", "=", key);
+      if (limit !== null) query = query.where((eb) => eb.or([eb("window_start", "<=", now - window), eb("hits", "<", limit)]));
+      const row = await query.returning(["hits", "window_start"]).executeTakeFirst();
+      return row && { hits: row.hits, windowStart: row.window_start };
     },
 
     async release(key: string, windowStart: number): Promise<void> {

@@ -28,8 +28,8 @@ export function createThrottles(deps: { db: Kysely<Database>; now: Clock }) {
     async take(key: string, limit: Limit): Promise<Ticket | null> {
       const time = deps.now();
       await repo.ensure(key, time);
-      const windowStart = await repo.hit(key, limit.max, time, limit.window);
-      return windowStart === undefined ? null : { key, windowStart };
+      const counted = await repo.hit(key, limit.max, time, limit.window);
+      return counted ? { key, windowStart: counted.windowStart } : null;
     },
 
     /** Takes every limit in turn; when one is full, gives the others back and answers null. */
@@ -44,6 +44,15 @@ export function createThrottles(deps: { db: Kysely<Database>; now: Clock }) {
         taken.push(ticket);
       }
       return taken;
+    },
+
+    /** Counts a hit against the key even past a limit: how many the window holds and how long it has left. */
+    async count(key: string, windowMs: number): Promise<{ hits: number; leftMs: number }> {
+      const time = deps.now();
+      await repo.ensure(key, time);
+      const counted = await repo.hit(key, null, time, windowMs);
+      if (!counted) throw new Error(`no counter for ${key}`);
+      return { hits: counted.hits, leftMs: counted.windowStart + windowMs - time };
     },
 
     /** The guarded work did not count: gives the hits back. */

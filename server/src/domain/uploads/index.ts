@@ -8,3 +8,4 @@ export {
 } from "./uploads";
 export { ownPictures, PICTURE_NOT_FOUND } from "./ownPictures";
 export type { UploadsTables } from "./tables";
+export { isPictureName, localPictureStore, type PictureStore, type StoredPicture } from "./pictureStore";

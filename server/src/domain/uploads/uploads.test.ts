@@ -6,6 +6,7 @@ import { Refusal } from "../../shared/refusal";
 import { fakeClock, tempDir, testDatabase } from "../../test/testApp";
 import { bytes, tinyPng } from "../../test/pictures";
 import { createUploads, MAX_PICTURE_BYTES, sniffPicture } from "./uploads";
+import { localPictureStore } from "./pictureStore";
 
 const MB = 1024 * 1024;
 
@@ -17,7 +18,7 @@ async function setUp(mbPerDay = 100) {
   const clock = fakeClock();
   const uploadsDir = join(tempDir(), "uploads");
   const customers = await db.selectFrom("customers").select("id").orderBy("id").limit(2).execute();
-  return { db, clock, uploadsDir, customers: customers.map(({ id }) => id), uploads: createUploads({ db, now: clock.now, uploadsDir, mbPerDay }) };
+  return { db, clock, uploadsDir, customers: customers.map(({ id }) => id), uploads: createUploads({ db, now: clock.now, pictures: localPictureStore(uploadsDir), mbPerDay }) };
 }
 
 describe("sniffPicture", () => {

@@ -1,11 +1,10 @@
-import { mkdir, unlink, writeFile } from "node:fs/promises";
-import { join } from "node:path";
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema";
 import { chinaDate } from "../../shared/chinaTime";
 import type { Clock } from "../../shared/clock";
 import { Refusal } from "../../shared/refusal";
 import { randomHex } from "../../shared/secrets";
+import type { PictureStore } from "./pictureStore";
 import { uploadsRepository } from "./uploads.repository";
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
@@ -51,20 +50,18 @@ export function sniffPicture(bytes: Uint8Array): PictureType | undefined {
   return undefined;
 }
 
-export function createUploads(deps: { db: Kysely<Database>; now: Clock; uploadsDir: string; mbPerDay: number }) {
+export function createUploads(deps: { db: Kysely<Database>; now: Clock; pictures: PictureStore; mbPerDay: number }) {
   const repo = uploadsRepository(deps.db);
   const dailyBytes = deps.mbPerDay * MB;
 
   async function keep(bytes: Buffer, type: PictureType, customerId: number) {
     const fileName = `${randomHex(16)}.${type.extension}`;
-    const path = join(deps.uploadsDir, fileName);
-    await mkdir(deps.uploadsDir, { recursive: true });
-    await writeFile(path, bytes, { flag: "wx" });
+    if (!(await deps.pictures.put(fileName, bytes, type.mimeType))) throw new Error(`picture name taken: ${fileName}`);
     try {
       const id = await repo.insert({ fileName, mimeType: type.mimeType, sizeBytes: bytes.length, customerId, createdAt: deps.now() });
       return { id, fileName };
     } catch (error) {
-      await unlink(path);
+      await deps.pictures.delete(fileName);
       throw error;
     }
   }

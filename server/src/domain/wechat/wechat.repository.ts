@@ -16,12 +16,15 @@ export function wechatRepository(db: Kysely<Database>) {
         .execute();
     },
 
-    async bindIdentity(openId: string, customerId: number, boundAt: number): Promise<void> {
-      await db
+    /** True when the identity is now bound to the customer; false when another binding came first. */
+    async bindIdentity(openId: string, customerId: number, boundAt: number): Promise<boolean> {
+      const result = await db
         .updateTable("wechat_identities")
         .set({ customer_id: customerId, bound_at: boundAt })
         .where("open_id", "=", openId)
-        .execute();
+        .where((eb) => eb.or([eb("customer_id", "is", null), eb("customer_id", "=", customerId)]))
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
     },
 
     async insertAuthorization(authorization: {

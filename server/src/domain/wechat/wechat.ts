@@ -66,7 +66,9 @@ export function createWechat(deps: {
         if (identity.customer_id !== null && identity.customer_id !== customer.customerId) {
           throw new Refusal(WECHAT_BOUND_ELSEWHERE);
         }
-        if (identity.customer_id === null) await txRepo.bindIdentity(input.openId, customer.customerId, now());
+        if (identity.customer_id === null && !(await txRepo.bindIdentity(input.openId, customer.customerId, now()))) {
+          throw new Refusal(WECHAT_BOUND_ELSEWHERE);
+        }
         await sms.consume(trx, codeId);
         return customer;
       });

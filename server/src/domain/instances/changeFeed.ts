@@ -1,0 +1,92 @@
+import type { Kysely } from "kysely";
+import { performance } from "node:perf_hooks";
+import type { Database } from "../../db/schema";
+import type { Clock } from "../../shared/clock";
+import { instancesRepository } from "./instances.repository";
+
+/** What the instances keep in memory of the database: a technician, a project, a customer's sessions. */
+export type ChangeArea = "technician" | "project" | "sessions";
+
+/** How long an id skipped in the log is looked for again: a transaction that took it may commit late. */
+const MISSING_KEPT_MS = 10_000;
+const MOST_MISSING = 1_000;
+
+export interface ChangeFeed {
+  /** Tells every instance that the item changed; in the change's own transaction when one is given. */
+  record(area: ChangeArea, itemId: number, trx?: Kysely<Database>): Promise<void>;
+  /** What to do here when any instance records a change in the area. */
+  follow(area: ChangeArea, take: (itemId: number) => Promise<void> | void): void;
+  /**
+   * Takes in the changes recorded so far, unless a reading begun less than maxAgeMs (the feed's bound
+   * unless told) ago already has; with 0, only a reading begun after this call counts.
+   */
+  catchUp(maxAgeMs?: number): Promise<void>;
+}
+
+/** How old what an instance holds of the others' changes may be when it answers; a second unless told. */
+export const DEFAULT_CHANGES_BOUND_MS = 1000;
+
+export function createChangeFeed(deps: { db: Kysely<Database>; now: Clock; boundMs?: number }): ChangeFeed {
+  const repo = instancesRepository(deps.db);
+  const takers = new Map<ChangeArea, ((itemId: number) => Promise<void> | void)[]>();
+  let last: number | undefined;
+  const missing = new Map<number, number>();
+  let readBegunAt = -Infinity;
+  let running: { begunAt: number; done: Promise<void> } | null = null;
+  let queued: Promise<void> | null = null;
+
+  async function takeIn(): Promise<void> {
+    if (last === undefined) {
+      // Whatever was recorded before this instance started is in what it reads first.
+      last = await repo.lastId();
+      return;
+    }
+    const time = performance.now();
+    for (const [id, until] of missing) if (until < time) missing.delete(id);
+    const rows = await repo.since(last, [...missing.keys()]);
+    for (const row of rows) {
+      missing.delete(row.id);
+      if (row.id > last) {
+        for (let skipped = last + 1; skipped < row.id && missing.size < MOST_MISSING; skipped++) missing.set(skipped, time + MISSING_KEPT_MS);
+        last = row.id;
+      }
+      for (const take of takers.get(row.area as ChangeArea) ?? []) await take(row.itemId);
+    }
+  }
+
+  function begin(): Promise<void> {
+    const begunAt = performance.now();
+    const done = takeIn().then(() => {
+      readBegunAt = Math.max(readBegunAt, begunAt);
+    });
+    const current = { begunAt, done: done.finally(() => (running = null)) };
+    running = current;
+    return current.done;
+  }
+
+  return {
+    async record(area, itemId, trx) {
+      await instancesRepository(trx ?? deps.db).record(area, itemId, deps.now());
+    },
+
+    follow(area, take) {
+      takers.set(area, [...(takers.get(area) ?? []), take]);
+    },
+
+    catchUp(maxAgeMs = deps.boundMs ?? DEFAULT_CHANGES_BOUND_MS) {
+      const asked = performance.now();
+      const fresh = (begunAt: number) => begunAt > asked - maxAgeMs;
+      if (fresh(readBegunAt)) return Promise.resolve();
+      if (!running) return begin();
+      if (fresh(running.begunAt)) return running.done;
+      // The reading under way may have begun before what this caller must see: the next one has not.
+      queued ??= running.done
+        .catch(() => undefined)
+        .then(() => {
+          queued = null;
+          return running ? running.done : begin();
+        });
+      return queued;
+    },
+  };
+}
