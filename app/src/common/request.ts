@@ -4,6 +4,7 @@ import type { Envelope } from "@morvessa/contract";
 import { config } from "@/config";
 import { createHttpClient, type HttpClient, type HttpRequestConfig } from "@/platform/http";
 import { hideLoading, showLoading, showToast } from "@/platform/feedback";
+import { reportReadFailure } from "@/platform/network";
 import { useLoginStore } from "@/store/modules/login";
 import { never } from "./never";
 
@@ -103,6 +104,7 @@ function afterResponse(envelope: Envelope, request: HttpRequestConfig<RequestOpt
 // Reported here with its toast: like a refusal, it stops the caller, unless the caller asked for failures.
 function onFailure(error: unknown, request: HttpRequestConfig<RequestOptions>): Promise<Envelope> {
   endLoading();
+  if (request.method === "get") reportReadFailure(error);
   showToast({ title: TRANSPORT_FAILURE_TEXT, icon: "none" });
   return request.custom.needError ? Promise.reject(error) : never<Envelope>();
 }
