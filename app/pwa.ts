@@ -38,6 +38,9 @@ export const serviceWorkerOptions: Partial<VitePWAOptions> = {
   workbox: {
     globPatterns: ["**/*.{js,css,html,woff2,png,webp,jpg,svg}"],
     cleanupOutdatedCaches: true,
+    // The first visit's page is served by the worker as soon as it is installed: a screen opened later loads offline too.
+    // A newer worker still waits for the customer.
+    clientsClaim: true,
     navigateFallback: "/index.html",
     // A back-end address opened in the tab (the operator console, a demo page) is never the app.
     navigateFallbackDenylist: [/^\/(customer|technician|api|dev|uploads)\//],
