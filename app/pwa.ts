@@ -42,8 +42,8 @@ export const serviceWorkerOptions: Partial<VitePWAOptions> = {
     // A newer worker still waits for the customer.
     clientsClaim: true,
     navigateFallback: "/index.html",
-    // A back-end address opened in the tab (the operator console, a demo page) is never the app.
-    navigateFallbackDenylist: [/^\/(customer|technician|api|dev|uploads)\//],
+    // A back-end address or a file opened in the tab (the operator console, a picture) is never the app, as on the server.
+    navigateFallbackDenylist: [/^\/(customer|technician|api|dev|uploads)\//, /^[^?]*\/[^/?]*\.[^/?]*(?:\?|$)/],
     runtimeCaching: [
       {
         // Uploaded pictures live under names that are never reused.
