@@ -35,6 +35,21 @@ function deployNewVersion(): string {
   return revision;
 }
 
+/** Every address the page's caches hold. */
+async function cached(page: Page): Promise<URL[]> {
+  const addresses = await page.evaluate(async () => {
+    const names = await caches.keys();
+    const requests = await Promise.all(names.map(async (name) => (await caches.open(name)).keys()));
+    return requests.flat().map((request) => request.url);
+  });
+  return addresses.map((address) => new URL(address));
+}
+
+const cachedPaths = async (page: Page) => (await cached(page)).map((url) => url.pathname);
+/** The revisions of the shell that the worker keeps. */
+const shellRevisions = async (page: Page) =>
+  (await cached(page)).filter((url) => url.pathname === "/index.html").map((url) => url.searchParams.get("__WB_REVISION__"));
+
 const homeLoaded = (page: Page) => page.locator(".home__list").getByText("立即预约").first().waitFor();
 const tabBarShown = (page: Page) => page.locator(".tab-bar").filter({ visible: true }).getByText("首页", { exact: true }).waitFor();
 
@@ -97,6 +112,11 @@ describe("the app on the home screen", () => {
     await see(page, "网络不可用，请检查网络后重试");
     await page.context().setOffline(false);
     await page.locator(".tech-card").first().waitFor();
+
+    // The avatars seen are kept; no answer of the back end is.
+    await page.waitForFunction(() => Array.from(document.images).some((image) => image.complete && image.src.includes("/uploads/")));
+    await expect.poll(() => cachedPaths(page)).toContainEqual(expect.stringMatching(/\/uploads\//));
+    expect((await cachedPaths(page)).filter((address) => /^\/(customer|technician|api|dev)\//.test(address))).toEqual([]);
   });
 
   it("offers a new version to a running page, again on the next launch after 稍后, and opens it on 立即更新", async () => {
@@ -120,12 +140,7 @@ describe("the app on the home screen", () => {
     await tap(page, "立即更新");
     await page.waitForURL((url) => url.pathname === "/pages/order/order");
     await tabBarShown(page);
-    await page.waitForFunction(
-      async (wanted) => (await caches.keys()).length > 0 && (await Promise.all((await caches.keys()).map(async (name) => (await caches.open(name)).keys())))
-        .flat()
-        .some((request) => request.url.includes(wanted)),
-      revision,
-    );
+    await expect.poll(() => shellRevisions(page)).toEqual([revision]);
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
     await expect(page.getByText("发现新版本").isVisible()).resolves.toBe(false);
   });
