@@ -68,6 +68,13 @@ describe("the app on the home screen", () => {
       const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
       expect(installabilityErrors).toEqual([]);
       expect(errors).toEqual([]);
+
+      // Under the worker, a screen's address is answered with the kept shell, a back-end address by the back end.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      expect((await page.goto("/pages/order/order"))?.fromServiceWorker()).toBe(true);
+      const article = await page.goto("/api/open/getArticle?id=3");
+      expect(article?.fromServiceWorker()).toBe(false);
+      expect(await article?.json()).toMatchObject({ code: 1 });
     } finally {
       await phone.close();
       rmSync(profile, { recursive: true, force: true });
