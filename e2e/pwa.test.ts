@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { phoneProfile, screenshot } from "./support/browser";
 import { signedInPhone, startJourneys } from "./support/journey";
+import { orderHelpers } from "./support/orders";
 import { see, tap } from "./support/ui";
 
 // A copy of the built app, so that a journey can deploy a new version under the running server.
@@ -13,6 +14,7 @@ cpSync(new URL("../app/dist", import.meta.url).pathname, appDir, { recursive: tr
 afterAll(() => rmSync(appDir, { recursive: true, force: true }));
 
 const journey = startJourneys({ APP_DIR: appDir });
+const { customer, orderAt } = orderHelpers(journey);
 
 /** The service worker has installed the shell; the next load of the page is served by it. */
 async function workerReady(page: Page): Promise<void> {
@@ -150,5 +152,28 @@ describe("the app on the home screen", () => {
     await expect.poll(() => shellRevisions(page)).toEqual([revision]);
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
     await expect(page.getByText("发现新版本").isVisible()).resolves.toBe(false);
+  });
+
+  it("holds the update pop-up while the order confirmation is open, and offers it once the customer has left", async () => {
+    const buyer = await customer("2000");
+    await orderAt(buyer, [2, 3]);
+    const page = await journey.phone("/pages/order/order", { token: buyer.token });
+    await page.locator(".order-card").filter({ hasText: "已出发" }).getByRole("button", { name: "再次购买" }).click();
+    await page.waitForURL("**/pages/index/setOrder/setOrder?**");
+    await see(page, "确认订单");
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    deployNewVersion();
+    await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+    await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
+    // Longer than the pop-up takes on any other screen.
+    await page.waitForTimeout(2000);
+    expect(await page.getByText("发现新版本").isVisible()).toBe(false);
+
+    await page.locator(".system-bar__back").filter({ visible: true }).click();
+    await see(page, "发现新版本");
+    expect(new URL(page.url()).pathname).toBe("/platform/appUpdatePopup");
+    await tap(page, "稍后");
+    await page.waitForURL((url) => url.pathname === "/pages/order/order");
   });
 });
