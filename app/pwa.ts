@@ -2,7 +2,7 @@ import type { Plugin } from "vite";
 import { VitePWA, type VitePWAOptions } from "vite-plugin-pwa";
 import { THEME_COLOR } from "./src/styles/theme.ts";
 
-export const serviceWorkerOptions: Partial<VitePWAOptions> = {
+const serviceWorkerOptions: Partial<VitePWAOptions> = {
   strategies: "generateSW",
   filename: "sw.js",
   // The app registers the worker itself and asks before a new version takes over.

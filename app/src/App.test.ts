@@ -301,4 +301,14 @@ describe("a pop-up screen", () => {
     expect(frame("pages/index/index").attributes("inert")).toBeDefined();
     expect(log).toContain("home:hide");
   });
+
+  it("leaves the offline placeholder to the screen under it", async () => {
+    await open("/pages/index/index");
+    await navigateTo({ url: "/platform/popup" });
+    await flushPromises();
+    reportReadFailure(new TypeError("Failed to fetch"));
+    await flushPromises();
+    expect(frame("platform/popup").find(".offline").exists()).toBe(false);
+    expect(frame("pages/index/index").find(".offline").exists()).toBe(true);
+  });
 });

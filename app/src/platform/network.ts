@@ -11,7 +11,10 @@ export function isNetworkLoss(error: unknown): boolean {
   return error instanceof TypeError || (error instanceof DOMException && error.name === "TimeoutError");
 }
 
-/** A read of the screen on top failed: when for lack of network, that screen shows the placeholder. */
+/**
+ * A read of the screen on top failed: when for lack of network, that screen shows the placeholder. A pop-up
+ * screen reads nothing; the screen under it is the one.
+ */
 export function reportReadFailure(error: unknown): void {
   if (!isNetworkLoss(error)) return;
   const page = topPage();
@@ -20,7 +23,9 @@ export function reportReadFailure(error: unknown): void {
 
 function topPage(): PageRecord | undefined {
   try {
-    return getCurrentPages().at(-1);
+    return getCurrentPages()
+      .filter((page) => !page.config.popup)
+      .at(-1);
   } catch {
     // Before the screens start there is no screen to stand in for.
     return undefined;
