@@ -119,6 +119,7 @@ describe("the app on the home screen", () => {
     await page.context().setOffline(true);
     await page.locator(".tab-bar").filter({ visible: true }).getByText("技师", { exact: true }).click();
     await see(page, "网络不可用，请检查网络后重试");
+    await screenshot(page, "offline-technician-tab");
     await page.context().setOffline(false);
     await page.locator(".tech-card").first().waitFor();
 
