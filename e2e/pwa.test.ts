@@ -115,7 +115,7 @@ describe("the app on the home screen", () => {
     await homeLoaded(page);
     await page.getByText("网络不可用，请检查网络后重试").waitFor({ state: "hidden" });
 
-    // Another tab opened offline loads on 重试 once the network is back.
+    // Another tab opened offline loads by itself once the network is back.
     await page.context().setOffline(true);
     await page.locator(".tab-bar").filter({ visible: true }).getByText("技师", { exact: true }).click();
     await see(page, "网络不可用，请检查网络后重试");
