@@ -5,9 +5,10 @@ import { fontFiles } from "./fontFiles.ts";
 import { localFontSources } from "./postcss-local-fonts.ts";
 import { rpxToColumnUnits } from "./postcss-rpx.ts";
 import { precompress } from "./precompress.ts";
+import { installableApp } from "./pwa.ts";
 
 export default defineConfig({
-  plugins: [fontFiles(), vue(), precompress()],
+  plugins: [fontFiles(), vue(), precompress(), installableApp()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   css: { postcss: { plugins: [rpxToColumnUnits(), localFontSources()] } },
   build: {

@@ -145,6 +145,8 @@ async function main() {
     /** The same storage before every run: nothing, or only the session, and an empty cache. */
     const resetStorage = async (signedIn) => {
       await cdp.send("Network.clearBrowserCache");
+      // The app's service worker would otherwise answer the next run from what the last one kept.
+      await cdp.send("Storage.clearDataForOrigin", { origin: baseURL, storageTypes: "service_workers,cache_storage" });
       await setter.evaluate((session) => {
         localStorage.clear();
         sessionStorage.clear();

@@ -18,8 +18,11 @@ import {
   type RouteConfig,
   type TabBarConfig,
 } from "@/platform/screens";
+import { reportReadFailure } from "@/platform/network";
 
 const log: string[] = [];
+/** The home screen's reads find no network. */
+const network = vi.hoisted(() => ({ down: false }));
 
 /** A screen that logs its hooks; it counts taps so kept state can be seen. */
 function screen(name: string, setup?: () => void) {
@@ -51,7 +54,17 @@ const route = (path: string, title: string, bar: RouteConfig["bar"], component: 
 
 vi.mock("@/pages", () => {
   const routes: RouteConfig[] = [
-    route("/pages/index/index", "首页", "theme", screen("home"), { tab: true, refresh: true }),
+    route(
+      "/pages/index/index",
+      "首页",
+      "theme",
+      screen("home", () =>
+        onLoad(() => {
+          if (network.down) reportReadFailure(new TypeError("Failed to fetch"));
+        }),
+      ),
+      { tab: true, refresh: true },
+    ),
     route("/pages/order/order", "订单", "custom", screen("order"), { tab: true, refresh: true }),
     route("/pages/a/a", "页面A", "theme", screen("pageA")),
     route("/pages/grey/grey", "资质证书", "grey", screen("grey")),
@@ -67,6 +80,7 @@ vi.mock("@/pages", () => {
       ),
     ),
     route("/pages/picker/picker", "选择服务地址", "theme", screen("picker", () => onLoad(() => getOpenerEventChannel().emit("update", { id: 9 })))),
+    route("/platform/popup", "", "custom", screen("popup"), { popup: true, pageBackground: "transparent" }),
   ];
   const tabBar: TabBarConfig = {
     color: "#999999",
@@ -99,6 +113,7 @@ const shownTabs = () => shown()[0].findAll(".tab-bar__item");
 
 beforeEach(() => {
   log.length = 0;
+  network.down = false;
 });
 afterEach(() => wrapper.unmount());
 
@@ -227,5 +242,73 @@ describe("the screen host", () => {
     scroller.scrollTop = 1260;
     scroller.dispatchEvent(new Event("scroll"));
     expect(log).toContain("home:reachBottom");
+  });
+});
+
+describe("a screen whose data found no network", () => {
+  const placeholder = () => frame("pages/index/index").find(".offline");
+
+  it("shows the offline placeholder over its content, keeps the tab bar, and loads again from the start on 重试", async () => {
+    network.down = true;
+    await open("/pages/index/index");
+    await wrapper.find(".home").trigger("click");
+    expect(placeholder().text()).toContain("网络不可用，请检查网络后重试");
+    expect(shownTabs().map((tab) => tab.text())).toEqual(["首页", "订单"]);
+
+    network.down = false;
+    log.length = 0;
+    await placeholder().find("button").trigger("click");
+    await flushPromises();
+    expect(placeholder().exists()).toBe(false);
+    expect(log).toEqual(["home:load {}", "home:show", "home:ready rendered"]);
+    expect(wrapper.find(".home").text()).toBe("taps 0");
+  });
+
+  it("keeps the placeholder when a retry finds no network either", async () => {
+    network.down = true;
+    await open("/pages/index/index");
+    await placeholder().find("button").trigger("click");
+    await flushPromises();
+    expect(placeholder().exists()).toBe(true);
+    expect(log.filter((entry) => entry === "home:load {}")).toHaveLength(2);
+  });
+
+  it("loads again once the browser reports the network back", async () => {
+    network.down = true;
+    await open("/pages/index/index");
+    network.down = false;
+    window.dispatchEvent(new Event("online"));
+    await flushPromises();
+    expect(placeholder().exists()).toBe(false);
+    expect(log.filter((entry) => entry === "home:load {}")).toHaveLength(2);
+  });
+
+  it("is not shown for a failure with an answer, nor for a screen whose reads all came back", async () => {
+    await open("/pages/index/index");
+    reportReadFailure(new Error("unexpected answer (HTTP 502)"));
+    await flushPromises();
+    expect(placeholder().exists()).toBe(false);
+  });
+});
+
+describe("a pop-up screen", () => {
+  it("is drawn over the screen under it, which stays in view but takes no taps", async () => {
+    await open("/pages/index/index");
+    await navigateTo({ url: "/platform/popup" });
+    await flushPromises();
+    expect(shownRoute()).toEqual(["pages/index/index", "platform/popup"]);
+    expect(frame("platform/popup").classes()).toContain("screen--popup");
+    expect(frame("pages/index/index").attributes("inert")).toBeDefined();
+    expect(log).toContain("home:hide");
+  });
+
+  it("leaves the offline placeholder to the screen under it", async () => {
+    await open("/pages/index/index");
+    await navigateTo({ url: "/platform/popup" });
+    await flushPromises();
+    reportReadFailure(new TypeError("Failed to fetch"));
+    await flushPromises();
+    expect(frame("platform/popup").find(".offline").exists()).toBe(false);
+    expect(frame("pages/index/index").find(".offline").exists()).toBe(true);
   });
 });

@@ -6,6 +6,7 @@ import App from "./App.vue";
 import { createAppStore } from "@/store";
 import { usePlatformStore } from "@/store/modules/platform";
 import { getSystemInfoSync } from "@/platform/device";
+import { registerServiceWorker } from "@/platform/serviceWorker";
 import { defaultAvatar, hidePhone } from "@/common/filters";
 import { toast } from "@/common/toast";
 import { installRequest } from "@/common/request";
@@ -34,3 +35,4 @@ installRequest();
 app.config.globalProperties.api = api;
 
 app.mount("#app");
+registerServiceWorker();

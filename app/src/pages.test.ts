@@ -9,10 +9,19 @@ const fileOf = (path: string) => join(srcDir, `${path}.vue`);
 
 describe("the route table", () => {
   it("registers 62 screens under unique paths, the entry among them", () => {
-    const paths = routes.map((route) => route.path);
+    const paths = routes.filter((route) => !route.popup).map((route) => route.path);
     expect(paths).toHaveLength(62);
     expect(new Set(paths).size).toBe(62);
     expect(paths[0]).toBe(entry);
+  });
+
+  it("registers the app-update pop-up screen between the material code and the customer service", () => {
+    const paths = routes.map((route) => route.path);
+    const popups = routes.filter((route) => route.popup);
+    expect(popups.map((route) => route.path)).toEqual(["/platform/appUpdatePopup"]);
+    expect(paths.indexOf("/platform/appUpdatePopup")).toBe(paths.indexOf("/pages/public/material") + 1);
+    expect(paths.indexOf("/pages/mine/wechat")).toBe(paths.indexOf("/platform/appUpdatePopup") + 1);
+    expect(popups[0]).toMatchObject({ title: "", bar: "custom", pageBackground: "transparent", refresh: false });
   });
 
   it("has the four tabs in the tab bar's order", () => {

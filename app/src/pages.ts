@@ -1,5 +1,6 @@
 // The route table: every screen with its window settings, and the tab bar.
 import type { RouteConfig, TabBarConfig } from "@/platform/screens";
+import { appUpdateRoute } from "@/platform/appUpdate";
 import { THEME_COLOR } from "@/styles/theme";
 import HomeTab from "./pages/index/index.vue";
 
@@ -68,6 +69,7 @@ export const routes: RouteConfig[] = [
   { path: "/pages/public/wechatLogin", title: "登录", bar: "white", refresh: false, component: () => import("./pages/public/wechatLogin.vue") },
   { path: "/pages/mine/coupon/receive", title: "优惠券领取", bar: "grey", refresh: false, component: () => import("./pages/mine/coupon/receive.vue") },
   { path: "/pages/public/material", title: "物料码", bar: "custom", refresh: false, component: () => import("./pages/public/material.vue") },
+  appUpdateRoute,
   { path: "/pages/mine/wechat", title: "平台客服", bar: "theme", refresh: false, component: () => import("./pages/mine/wechat.vue") },
 ];
 

@@ -15,17 +15,16 @@ function chromiumPath(): string {
     .trim();
 }
 
+const ARGS = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: ARGS });
 }
 
 /** A phone: 375×812, touch, Chinese locale, location granted near the demo city. */
-export async function phoneContext(browser: Browser, baseURL: string, options: { geolocation?: boolean } = {}): Promise<BrowserContext> {
+export function phoneOptions(baseURL: string, options: { geolocation?: boolean } = {}) {
   const grant = options.geolocation ?? true;
-  return browser.newContext({
+  return {
     baseURL,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -35,7 +34,16 @@ export async function phoneContext(browser: Browser, baseURL: string, options: {
     timezoneId: "Asia/Shanghai",
     geolocation: grant ? DEMO_POSITION : undefined,
     permissions: grant ? ["geolocation"] : [],
-  });
+  };
+}
+
+export async function phoneContext(browser: Browser, baseURL: string, options: { geolocation?: boolean } = {}): Promise<BrowserContext> {
+  return browser.newContext(phoneOptions(baseURL, options));
+}
+
+/** A phone whose browser keeps a profile in userDataDir, as an installed app needs: no private window. */
+export async function phoneProfile(baseURL: string, userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { executablePath: chromiumPath(), args: ARGS, ...phoneOptions(baseURL) });
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

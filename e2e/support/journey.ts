@@ -22,7 +22,7 @@ export interface Journey {
  * One real server and one browser for the journeys of a file. Every journey ends with no uncaught
  * error on any of its phones' pages, and its phones are closed.
  */
-export function startJourneys(): Journey {
+export function startJourneys(serverEnv: Record<string, string> = {}): Journey {
   let contexts: BrowserContext[] = [];
   let pageErrors: string[] = [];
 
@@ -48,7 +48,7 @@ export function startJourneys(): Journey {
   } as Journey;
 
   beforeAll(async () => {
-    [journey.server, journey.browser] = await Promise.all([startServer(), launchBrowser()]);
+    [journey.server, journey.browser] = await Promise.all([startServer(serverEnv), launchBrowser()]);
   });
   afterEach(async () => {
     const open = contexts;

@@ -40,8 +40,8 @@ async function waitUntilUp(baseURL: string, child: ChildProcess, output: () => s
   throw new Error(`server did not start:\n${output()}`);
 }
 
-/** Starts the real back end with the built app on a free loopback port and a fresh data folder. */
-export async function startServer(): Promise<RunningServer> {
+/** Starts the real back end with the built app on a free loopback port and a fresh data folder; env adds settings. */
+export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), "morvessa-e2e-"));
   const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
@@ -55,6 +55,7 @@ export async function startServer(): Promise<RunningServer> {
       // Every journey's customer signs up from this one loopback address.
       SMS_LIMIT_PER_CLIENT_HOUR: "100000",
       SMS_LIMIT_TOTAL_HOUR: "100000",
+      ...env,
     },
     stdio: ["ignore", "pipe", "pipe"],
   });

@@ -118,6 +118,8 @@ describe("the app's files", () => {
     writeFileSync(join(appDir, "index.html"), "<!doctype html><title>Morvessa</title>");
     writeFileSync(join(appDir, "assets", "index-abc123.js"), "console.log('app')");
     writeFileSync(join(appDir, "static", "logo.png"), "png");
+    writeFileSync(join(appDir, "sw.js"), "self.skipWaiting()");
+    writeFileSync(join(appDir, "manifest.webmanifest"), '{"name":"Morvessa"}');
     return appDir;
   }
 
@@ -139,6 +141,23 @@ describe("the app's files", () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
     expect(response.body).toBe("console.log('app')");
+  });
+
+  it("serve the service worker to be asked again on every load, as a script", async () => {
+    const t = await build({ appDir: builtApp() });
+    const response = await t.app.inject({ method: "GET", url: "/sw.js" });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["cache-control"]).toBe("no-cache");
+    expect(response.headers["content-type"]).toMatch(/^(text|application)\/javascript/);
+    expect(response.headers["service-worker-allowed"]).toBeUndefined();
+  });
+
+  it("serve the web app manifest with its own type", async () => {
+    const t = await build({ appDir: builtApp() });
+    const response = await t.app.inject({ method: "GET", url: "/manifest.webmanifest" });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-type"]).toMatch(/^application\/manifest\+json/);
+    expect(response.json()).toEqual({ name: "Morvessa" });
   });
 
   it("serve other files as they are", async () => {

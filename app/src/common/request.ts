@@ -4,6 +4,7 @@ import type { Envelope } from "@morvessa/contract";
 import { config } from "@/config";
 import { createHttpClient, type HttpClient, type HttpRequestConfig, type SendAgain } from "@/platform/http";
 import { hideLoading, showLoading, showToast } from "@/platform/feedback";
+import { reportReadFailure } from "@/platform/network";
 import { useLoginStore } from "@/store/modules/login";
 import { never } from "./never";
 import { mayRetry, waitToRetry } from "./retry";
@@ -118,7 +119,10 @@ async function onFailure(error: unknown, request: HttpRequestConfig<RequestOptio
   endLoading();
   custom.onSettled?.("lost");
   // An exchange its screen left behind has nobody to tell.
-  if (!custom.signal?.aborted) showToast({ title: TRANSPORT_FAILURE_TEXT, icon: "none" });
+  if (!custom.signal?.aborted) {
+    if (request.method === "get") reportReadFailure(error);
+    showToast({ title: TRANSPORT_FAILURE_TEXT, icon: "none" });
+  }
   return custom.needError ? Promise.reject(error) : never<Envelope>();
 }
 

@@ -9,6 +9,8 @@ import { routeFiles, withPreloads, type Manifest } from "./routePreloads";
 const LONG_CACHE = "public, max-age=31536000, immutable";
 /** Files kept under the same name across builds: a short while, then asked again with their ETag. */
 const SHORT_CACHE = "public, max-age=300, must-revalidate";
+/** The build's service worker (app/pwa.ts). */
+const SERVICE_WORKER_FILE = "sw.js";
 /** Pictures from the data folder never run script, even an SVG opened on its own. */
 export const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
 
@@ -49,16 +51,19 @@ export async function registerAppFiles(
   const indexFile = join(dirs.appDir, "index.html");
   if (existsSync(dirs.appDir)) {
     const assetsDir = join(dirs.appDir, "assets") + sep;
+    const askedEveryLoad = new Set([indexFile, join(dirs.appDir, SERVICE_WORKER_FILE)]);
     await app.register(fastifyStatic, {
       root: dirs.appDir,
       prefix: "/",
       cacheControl: false,
       // The build writes .br and .gz beside its larger text files.
       preCompressed: true,
-      // Only the build's hashed assets are safe to keep; index.html must be asked again on every load.
+      // Only the build's hashed assets are safe to keep; index.html and the service worker, which name them,
+      // must be asked again on every load, so that a new build is seen at once.
       setHeaders(res, path) {
+        const file = path.replace(/\.(br|gz)$/, "");
         res.setHeader("vary", "accept-encoding");
-        res.setHeader("cache-control", path.startsWith(assetsDir) ? LONG_CACHE : path.replace(/\.(br|gz)$/, "") === indexFile ? "no-cache" : SHORT_CACHE);
+        res.setHeader("cache-control", path.startsWith(assetsDir) ? LONG_CACHE : askedEveryLoad.has(file) ? "no-cache" : SHORT_CACHE);
       },
     });
   }

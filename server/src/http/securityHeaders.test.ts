@@ -40,6 +40,8 @@ describe("the app's pages", () => {
       "img-src": "'self' data: blob:",
       "font-src": "'self' data:",
       "connect-src": "'self'",
+      "worker-src": "'self'",
+      "manifest-src": "'self'",
       "object-src": "'none'",
       "form-action": "'self'",
       "frame-ancestors": "'none'",

@@ -26,6 +26,9 @@ export function contentSecurityPolicy(extra: ExtraOrigins) {
     imgSrc: ["'self'", "data:", "blob:", ...extra.img],
     fontSrc: ["'self'", "data:"],
     connectSrc: ["'self'", ...extra.connect],
+    // The service worker and the web app manifest come from this server only.
+    workerSrc: ["'self'"],
+    manifestSrc: ["'self'"],
     objectSrc: ["'none'"],
     formAction: ["'self'"],
     frameAncestors: ["'none'"],

@@ -16,6 +16,8 @@ export interface RouteConfig {
   tab?: true;
   /** A map screen that the phone platform renders natively. */
   native?: true;
+  /** A pop-up screen of the platform: drawn over the screen under it, which stays in view. */
+  popup?: true;
   component: () => Promise<{ default: Component }>;
 }
 

@@ -32,6 +32,8 @@ export interface PageView {
   frontColor?: string;
   backgroundColor?: string;
   refreshing: boolean;
+  /** How many times the page has been loaded again from the start; its content is drawn anew each time. */
+  reloads: number;
 }
 
 let nextId = 1;
@@ -73,7 +75,7 @@ export class PageRecord {
     this.component = markRaw(target.component);
     this.tab = target.config.tab === true;
     this.eventChannel = new EventChannel(events);
-    this.view = reactive({ active: false, title: target.config.title, refreshing: false });
+    this.view = reactive({ active: false, title: target.config.title, refreshing: false, reloads: 0 });
     markRaw(this);
   }
 
@@ -113,6 +115,16 @@ export class PageRecord {
     if (!this.loaded || this.readied) return;
     this.readied = true;
     this.call("ready");
+  }
+
+  /** Loads the page again from the start, as when it was opened: a new instance of its content, then load and show. */
+  reload(): void {
+    if (this.phase === "unloaded") return;
+    // The old content's hooks go with it; Vue unmounts it only after the new content is set up.
+    this.hooks.clear();
+    this.phase = "created";
+    this.readied = false;
+    this.view.reloads += 1;
   }
 
   activate(): void {
