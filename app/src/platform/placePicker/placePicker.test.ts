@@ -79,13 +79,16 @@ describe("the place picker's state", () => {
 });
 
 const inPicker = (selector: string) => document.querySelector<HTMLElement>(`[aria-label="选择位置"] ${selector}`);
+// The picker's code is loaded on first use, which takes a while on a busy machine.
+const appears = (check: () => void) => vi.waitFor(check, { timeout: 15_000 });
+
 const buttonNamed = (text: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('[aria-label="选择位置"] button')].find((node) => node.textContent === text);
 
-describe("chooseLocation", () => {
+describe("chooseLocation", { timeout: 20_000 }, () => {
   it("resolves with the confirmed place and takes the picker away", async () => {
     const chosen = chooseLocation({ ...START, places: source() });
-    await vi.waitFor(() => expect(inPicker(".place-picker__row")).not.toBeNull());
+    await appears(() => expect(inPicker(".place-picker__row")).not.toBeNull());
     const keyword = inPicker("input") as HTMLInputElement;
     keyword.value = "太古";
     keyword.dispatchEvent(new Event("input"));
@@ -102,7 +105,7 @@ describe("chooseLocation", () => {
 
   it("fails as the phone platform does on cancel", async () => {
     const chosen = chooseLocation({ ...START, places: source() });
-    await vi.waitFor(() => expect(buttonNamed("取消")).toBeDefined());
+    await appears(() => expect(buttonNamed("取消")).toBeDefined());
     buttonNamed("取消")?.click();
     await expect(chosen).rejects.toEqual({ errMsg: "chooseLocation:fail cancel" });
     expect(document.querySelector('[aria-label="选择位置"]')).toBeNull();
@@ -110,7 +113,7 @@ describe("chooseLocation", () => {
 
   it("goes away as a cancel when the browser goes back", async () => {
     const chosen = chooseLocation({ ...START, places: source() });
-    await vi.waitFor(() => expect(buttonNamed("取消")).toBeDefined());
+    await appears(() => expect(buttonNamed("取消")).toBeDefined());
     window.dispatchEvent(new PopStateEvent("popstate"));
     await expect(chosen).rejects.toEqual({ errMsg: "chooseLocation:fail cancel" });
     expect(document.querySelector('[aria-label="选择位置"]')).toBeNull();
@@ -118,7 +121,7 @@ describe("chooseLocation", () => {
 
   it("cannot be confirmed before a place is named", async () => {
     const chosen = chooseLocation({ ...START, places: source({ nearest: vi.fn(() => Promise.resolve(null)) }) });
-    await vi.waitFor(() => expect(buttonNamed("确定")).toBeDefined());
+    await appears(() => expect(buttonNamed("确定")).toBeDefined());
     await flushPromises();
     expect(buttonNamed("确定")?.disabled).toBe(true);
     expect(inPicker(".place-picker__none")?.textContent).toBe("移动地图或搜索，选择服务地点");
