@@ -7,6 +7,8 @@ const appSrc = fileURLToPath(new URL("./app/src", import.meta.url));
 const appTest = fileURLToPath(new URL("./app/test", import.meta.url));
 
 const serverTests = ["src/**/*.test.ts"];
+// Password hashing and request bursts share the machine with the same tests on the other database.
+const serverTestTimeout = 20_000;
 
 // The back-end tests again on a throwaway PostgreSQL, where one is installed.
 const onPostgres = postgresBinDir()
@@ -17,6 +19,7 @@ const onPostgres = postgresBinDir()
           root: "./server",
           environment: "node",
           include: serverTests,
+          testTimeout: serverTestTimeout,
           env: { MORVESSA_TEST_DATABASE: "postgres" },
           globalSetup: ["src/test/postgresSetup.ts"],
         },
@@ -40,7 +43,7 @@ export default defineConfig({
         },
       },
       {
-        test: { name: "server", root: "./server", environment: "node", include: serverTests },
+        test: { name: "server", root: "./server", environment: "node", include: serverTests, testTimeout: serverTestTimeout },
       },
       ...onPostgres,
       {

@@ -1,7 +1,7 @@
 import BetterSqlite3 from "better-sqlite3";
 import { sql } from "kysely";
 import { expect, it } from "vitest";
-import { postgresOnly, sqliteOnly, testDatabase } from "../test/testApp";
+import { postgresOnly, postgresPool, sqliteOnly, testDatabase } from "../test/testApp";
 import { cachingStatements } from "./connection";
 
 sqliteOnly.describe("cachingStatements", () => {
@@ -50,10 +50,10 @@ postgresOnly.describe("a PostgreSQL connection", () => {
 
   it("closes every connection, also when only the migrations used the pool", async () => {
     const handle = await testDatabase({ seed: false });
-    if (handle.kind !== "postgres") throw new Error("a PostgreSQL database was expected");
     await handle.migrate();
     await handle.close();
-    expect(handle.pool.totalCount).toBe(0);
-    expect(handle.pool.ended).toBe(true);
+    const pool = postgresPool(handle);
+    expect(pool.totalCount).toBe(0);
+    expect(pool.ended).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { z } from "zod";
-import { build } from "../test/testApp";
+import { build, registerCustomer } from "../test/testApp";
 import { field, PAGE_INVALID, parseFields, ROW_INVALID } from "./fields";
 
 const ids = z.object({ id: field.id() });
@@ -71,5 +71,19 @@ describe("ids in a query", () => {
     const response = await t.app.inject({ method: "GET", url: `/api/open/getArticle?id=${id}` });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ code: 0, message: "id格式错误", data: null });
+  });
+});
+
+describe("texts holding U+0000", () => {
+  it.each([
+    ["a query", { method: "GET" as const, url: "/customer/coupon/exchangeInfo?exchange_code=AB%00C" }, "兑换码格式错误", "coupon_exchanges"],
+    ["a JSON body", { method: "POST" as const, url: "/customer/my/feedback", payload: { feedback_content: "技师很准时\u0000" } }, "请求数据格式错误", "feedback"],
+  ] as const)("are refused in %s, by name where the field has one, and nothing is stored", async (_where, request, message, table) => {
+    const t = await build();
+    const token = await registerCustomer(t.app, "13800000001");
+    const response = await t.app.inject({ ...request, headers: { token } });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ code: 0, message, data: null });
+    expect(await t.database.db.selectFrom(table).selectAll().execute()).toEqual([]);
   });
 });

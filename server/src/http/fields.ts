@@ -134,6 +134,15 @@ function labelOf(path: readonly PropertyKey[], labels: Record<string, string>): 
   return labels[name] ?? fieldLabels[name] ?? name;
 }
 
+const holdsNul = (value: unknown): boolean =>
+  typeof value === "string" ? value.includes("\u0000") : Array.isArray(value) && value.some(holdsNul);
+
+/** No text of this app holds U+0000, and PostgreSQL cannot store it. */
+function fieldHoldingNul(fields: unknown): string | undefined {
+  if (typeof fields !== "object" || fields === null) return undefined;
+  return Object.entries(fields).find(([, value]) => holdsNul(value))?.[0];
+}
+
 /** Checks request fields against an operation's schema; unknown fields are dropped. */
 export function parseFields<S extends z.ZodType>(
   schema: S,
@@ -143,7 +152,14 @@ export function parseFields<S extends z.ZodType>(
   const result = schema.safeParse(input === undefined ? {} : input, {
     error: (issue) => (issue.input === undefined ? MISSING : INVALID),
   });
-  if (result.success) return result.data;
+  if (result.success) {
+    const field = fieldHoldingNul(result.data);
+    if (field !== undefined) {
+      const label = labels[field] ?? fieldLabels[field];
+      throw new FieldError(label === undefined ? BAD_BODY : `${label}格式错误`);
+    }
+    return result.data;
+  }
   const issue = result.error.issues[0];
   if (!issue || issue.path.length === 0) throw new FieldError(BAD_BODY);
   const label = labelOf(issue.path, labels);

@@ -11,9 +11,9 @@ declare module "vitest" {
 }
 
 /** Migrated databases the tests' databases are copied from: with the demo seed, and without. */
-export const TEMPLATES = { seeded: "morvessa_seeded", empty: "morvessa_empty" } as const;
+const TEMPLATES = { seeded: "morvessa_seeded", empty: "morvessa_empty" } as const;
 
-export function databaseUrl(serverUrl: string, name: string): string {
+function databaseUrl(serverUrl: string, name: string): string {
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
   return url.toString();

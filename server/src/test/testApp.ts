@@ -45,8 +45,14 @@ export function rawSqlite(handle: DatabaseHandle) {
   return handle.sqlite;
 }
 
+/** The pool of a PostgreSQL test database, for tests about PostgreSQL itself. */
+export function postgresPool(handle: DatabaseHandle) {
+  if (handle.kind !== "postgres") throw new Error("this test needs PostgreSQL");
+  return handle.pool;
+}
+
 /** A migrated SQLite database, in memory unless a file is named, closed when the test ends. */
-export async function sqliteTestDatabase(options: { seed?: boolean; file?: string } = {}): Promise<SqliteHandle> {
+async function sqliteTestDatabase(options: { seed?: boolean; file?: string } = {}): Promise<SqliteHandle> {
   const handle = openDatabase(options.file ?? ":memory:");
   await handle.migrate();
   if (options.seed ?? true) await seedDemoData(handle.db, START);
