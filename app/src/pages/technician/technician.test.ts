@@ -180,6 +180,18 @@ describe("showing the tab", () => {
     expect(wrapper.text()).not.toContain("当前城市");
   });
 
+  it("paints the first cards of page 1 at once, the rest and the end of the list when idle", async () => {
+    storePosition();
+    api.project.getTecList.mockReturnValue(ok(techs(1, 7)));
+    const wrapper = await showTab();
+    expect(names(wrapper)).toEqual(["技师1", "技师2", "技师3", "技师4"]);
+    expect(wrapper.text()).not.toContain("没有更多啦--");
+
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(names(wrapper)).toHaveLength(7);
+    expect(wrapper.text()).toContain("没有更多啦--");
+  });
+
   it("shows the unopened text without any request when there is no open city", async () => {
     api.publicApi.getOpenCity.mockReturnValue(ok([]));
     const wrapper = await showTab();
