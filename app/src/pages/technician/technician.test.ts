@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
 import { type Pinia } from "pinia";
 import { links } from "@/common/links";
@@ -49,6 +49,8 @@ beforeEach(() => {
   mocks.showModal.mockResolvedValue({ confirm: false, cancel: true });
   screens.navigateTo.mockResolvedValue(openedScreen());
 });
+
+afterEach(() => vi.useRealTimers());
 
 const signIn = () => useLoginStore().uptToken({ token: "tok", loginIdentifier: true });
 const storePosition = () => {
@@ -191,13 +193,14 @@ describe("showing the tab", () => {
   });
 
   it("paints the first cards of page 1 at once, the rest and the end of the list when idle", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "requestIdleCallback"] });
     storePosition();
     api.project.getTecList.mockReturnValue(ok(techs(1, 7)));
     const wrapper = await showTab();
     expect(names(wrapper)).toEqual(["技师1", "技师2", "技师3", "技师4"]);
     expect(wrapper.text()).not.toContain("没有更多啦--");
 
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await vi.advanceTimersByTimeAsync(500);
     expect(names(wrapper)).toHaveLength(7);
     expect(wrapper.text()).toContain("没有更多啦--");
   });
