@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
 import { type Pinia } from "pinia";
 import { links } from "@/common/links";
@@ -50,6 +50,8 @@ beforeEach(() => {
   screens.navigateTo.mockResolvedValue(openedScreen());
 });
 
+afterEach(() => vi.useRealTimers());
+
 const signIn = () => useLoginStore().uptToken({ token: "tok", loginIdentifier: true });
 const storePosition = () => {
   setStorageSync("latitude", 30.614, 60);
@@ -68,6 +70,13 @@ function button(wrapper: VueWrapper, text: string, index = 0) {
   const found = wrapper.findAll("button").filter((node) => node.text() === text);
   if (!found[index]) throw new Error(`no button "${text}" #${index}`);
   return found[index];
+}
+
+/** Answers in, and the code of a pop-up opened for the first time loaded. */
+async function settled(): Promise<void> {
+  await flushPromises();
+  await vi.dynamicImportSettled();
+  await flushPromises();
 }
 
 const names = (wrapper: VueWrapper) => wrapper.findAll(".tech-card__name").map((node) => node.text());
@@ -140,6 +149,9 @@ describe("showing the tab", () => {
   it("reloads the projects and cities on later shows but not the technicians", async () => {
     storePosition();
     const wrapper = await showTab();
+    expect(wrapper.findComponent({ name: "cityPicker" }).exists()).toBe(false);
+    await wrapper.get(".technician__city").trigger("click");
+    await settled();
     await wrapper.findComponent({ name: "cityPicker" }).vm.$emit("confirm", chongqing);
     await flushPromises();
     expect(lastTecRequest()).toMatchObject({ city_id: 2, page: 1 });
@@ -178,6 +190,19 @@ describe("showing the tab", () => {
     const wrapper = await showTab();
     expect(wrapper.text()).toContain("没有更多啦--");
     expect(wrapper.text()).not.toContain("当前城市");
+  });
+
+  it("paints the first cards of page 1 at once, the rest and the end of the list when idle", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "requestIdleCallback"] });
+    storePosition();
+    api.project.getTecList.mockReturnValue(ok(techs(1, 7)));
+    const wrapper = await showTab();
+    expect(names(wrapper)).toEqual(["技师1", "技师2", "技师3", "技师4"]);
+    expect(wrapper.text()).not.toContain("没有更多啦--");
+
+    await vi.advanceTimersByTimeAsync(500);
+    expect(names(wrapper)).toHaveLength(7);
+    expect(wrapper.text()).toContain("没有更多啦--");
   });
 
   it("shows the unopened text without any request when there is no open city", async () => {
@@ -285,7 +310,7 @@ describe("choosing a technician", () => {
     const wrapper = await showTab();
     api.project.getProList.mockReturnValue(ok([projectRecord({ id: 3 })]));
     await button(wrapper, "立即预约").trigger("click");
-    await flushPromises();
+    await settled();
     expect(api.project.getProList).toHaveBeenLastCalledWith({ page: 1, row: 10, is_main: 1, technician_id: 1 }, {});
     expect(wrapper.text()).toContain("合计：￥0.00");
     expect(wrapper.text()).toContain("保障");
@@ -296,13 +321,13 @@ describe("choosing a technician", () => {
     const wrapper = await showTab();
     api.project.getProList.mockReturnValue(ok([]));
     await button(wrapper, "立即预约").trigger("click");
-    await flushPromises();
+    await settled();
     expect(wrapper.text()).not.toContain("提交订单");
     expect(api.user.addBrowseCount).not.toHaveBeenCalled();
 
     signIn();
     await button(wrapper, "立即预约").trigger("click");
-    await flushPromises();
+    await settled();
     expect(api.user.addBrowseCount).toHaveBeenCalledWith({ technician_id: 1 });
   });
 
@@ -314,7 +339,7 @@ describe("choosing a technician", () => {
       ok([projectRecord({ id: 3, price: "99.00" }), projectRecord({ id: 5, price: "50.50" }), projectRecord({ id: 6 })]),
     );
     await button(wrapper, "立即预约", 1).trigger("click");
-    await flushPromises();
+    await settled();
 
     await button(wrapper, "提交订单").trigger("click");
     await flushPromises();
@@ -342,7 +367,7 @@ describe("choosing a technician", () => {
       .mockReturnValueOnce(ok([projectRecord({ id: 8, name: "第二位的项目" })]));
     await button(wrapper, "立即预约", 0).trigger("click");
     await button(wrapper, "立即预约", 1).trigger("click");
-    await flushPromises();
+    await settled();
     answerFirst(answer([projectRecord({ id: 7, name: "第一位的项目" })]));
     await flushPromises();
     expect(wrapper.text()).toContain("第二位的项目");
@@ -354,7 +379,7 @@ describe("choosing a technician", () => {
     const wrapper = await showTab();
     api.project.getProList.mockReturnValue(ok([projectRecord({ id: 3, name: "他的项目" })]));
     await button(wrapper, "立即预约", 1).trigger("click");
-    await flushPromises();
+    await settled();
     await wrapper.findAll('[aria-label="增加"]')[0].trigger("click");
 
     screens.run("onShow");
@@ -368,7 +393,7 @@ describe("choosing a technician", () => {
     storePosition();
     const wrapper = await showTab();
     await button(wrapper, "立即预约").trigger("click");
-    await flushPromises();
+    await settled();
     await button(wrapper, "提交订单").trigger("click");
     await flushPromises();
     expect(mocks.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: "您还没有登录,请先登录" }));
@@ -379,7 +404,7 @@ describe("choosing a technician", () => {
     storePosition();
     const wrapper = await showTab();
     await button(wrapper, "立即预约").trigger("click");
-    await flushPromises();
+    await settled();
     await wrapper.findAll("button").find((node) => node.text().includes("资质证书"))?.trigger("click");
     expect(screens.navigateTo).toHaveBeenCalledWith({
       url: "/pages/technician/qualificationCertificate?url=%2Fuploads%2Fdemo%2Fcert.svg",
