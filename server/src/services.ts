@@ -19,7 +19,7 @@ import { createTechnicians } from "./domain/technicians";
 import { createThrottles } from "./domain/throttles";
 import { createUploads } from "./domain/uploads";
 import { createDemoWechat, createWechat } from "./domain/wechat";
-import { createOrders, technicianHolds } from "./domain/orders";
+import { createHeldTime, createOrders } from "./domain/orders";
 import { createDemoWechatPay } from "./domain/payments";
 import { createDemoTravel } from "./domain/travel";
 import { createWallet } from "./domain/wallet";
@@ -89,7 +89,8 @@ export function createServices(options: ServiceOptions) {
     limits: options.signIn.smsLimits,
     secret: options.signIn.smsCodeSecret ?? loadSecret(options.dataDir, "sms-code-secret"),
   });
-  const technicians = createTechnicians({ db, now, holds: technicianHolds(db, now) });
+  const heldTime = createHeldTime(db, now);
+  const technicians = createTechnicians({ db, now, holds: heldTime.cells });
   const accounts = createAccounts({
     db,
     now,
@@ -132,11 +133,12 @@ export function createServices(options: ServiceOptions) {
       ...options.orderTerms,
       technicians,
       projects,
+      heldTime,
     }),
     wallet: createWallet({ db, now }),
     feedback: createFeedback({ db, now }),
     recruitment: createRecruitment({ db, now, cities, accounts, sms }),
-    addedServices: createAddedServices({ db, now, wechatPay: demo && demo.wechatPay.gateway }),
+    addedServices: createAddedServices({ db, now, wechatPay: demo && demo.wechatPay.gateway, heldTimeChanged: heldTime.orderChanged }),
     earlyEnds: createEarlyEnds({ db, now }),
     referrals: createReferrals({
       db,

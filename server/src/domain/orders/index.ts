@@ -9,6 +9,6 @@ export {
   type Orders,
 } from "./orders";
 export { shownItems, type DetailAfterBooking } from "./detail";
-export { holdAddedTime, technicianHolds } from "./holds";
+export { createHeldTime, holdAddedTime, type HeldTime } from "./holds";
 export { oncePerKey } from "./idempotency";
 export { COMPLETED } from "./statuses";

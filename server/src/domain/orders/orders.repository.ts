@@ -1,4 +1,4 @@
-import { sql, type Kysely } from "kysely";
+import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema";
 import { RUNNING, TAB_STATUSES, UNPAID } from "./statuses";
 import type { Insertable } from "kysely";
@@ -44,27 +44,18 @@ export function ordersRepository(db: Kysely<Database>) {
         .execute();
     },
 
-    async heldCells(technicianId: number, from: number, to: number): Promise<Set<number>> {
-      const rows = await db
-        .selectFrom("technician_holds")
-        .select("cell")
-        .where("technician_id", "=", technicianId)
-        .where("cell", ">=", from)
-        .where("cell", "<", to)
-        .execute();
-      return new Set(rows.map((row) => row.cell));
+    /** Every held cell (or the technician's) with its order's status and pay deadline. */
+    holds(technicianId?: number) {
+      const query = db
+        .selectFrom("technician_holds as h")
+        .innerJoin("orders as o", "o.id", "h.order_id")
+        .select(["h.technician_id", "h.cell", "o.status", "o.pay_deadline"]);
+      return (technicianId === undefined ? query : query.where("h.technician_id", "=", technicianId)).execute();
     },
 
-    /**
-     * The cells held of the technician from and to, and whether an unpaid order of theirs is past its
-     * deadline (then the cells are to be read again once it has expired): one statement for the hot reads.
-     */
-    async heldCellsUnlessOverdue(technicianId: number, from: number, to: number, now: number): Promise<Set<number> | "overdue"> {
-      const { rows } = await sql<{ overdue: 0 | 1; cell: number }>`
-        SELECT 0 AS overdue, cell FROM technician_holds WHERE technician_id = ${technicianId} AND cell >= ${from} AND cell < ${to}
-        UNION ALL
-        SELECT 1, 0 FROM (SELECT 1 FROM orders WHERE technician_id = ${technicianId} AND status = ${UNPAID} AND pay_deadline < ${now} LIMIT 1)`.execute(db);
-      return rows.some((row) => row.overdue === 1) ? "overdue" : new Set(rows.map((row) => row.cell));
+    async technicianOf(orderId: number): Promise<number | undefined> {
+      const row = await db.selectFrom("orders").select("technician_id").where("id", "=", orderId).executeTakeFirst();
+      return row?.technician_id;
     },
 
     async insertOrder(order: NewOrder): Promise<number> {
@@ -120,7 +111,7 @@ export function ordersRepository(db: Kysely<Database>) {
     overdue(scope: { technicianId?: number; customerId?: number; orderId?: number }, now: number) {
       let query = db
         .selectFrom("orders")
-        .select(["id", "customer_coupon_id"])
+        .select(["id", "technician_id", "customer_coupon_id"])
         .where("status", "=", UNPAID)
         .where("pay_deadline", "<", now);
       if (scope.technicianId !== undefined) query = query.where("technician_id", "=", scope.technicianId);

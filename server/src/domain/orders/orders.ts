@@ -35,6 +35,7 @@ import { balanceOf, paidByWechat, payFromBalance, recordMove, refundToBalance } 
 import { createCancellations, ORDER_MISSING } from "./cancellation";
 import { createOrderDetail, shownItems } from "./detail";
 import { expireIn, expiry } from "./expiry";
+import { thenHeldTime, type HeldTime } from "./holds";
 import { oncePerKey } from "./idempotency";
 import { lastServiceSeconds, NO_ADDITIONS, type AddedTotalsOf } from "./serviceTime";
 import { explainMove, moveOrder, orderCreated, PAUSE_REASON_MISSING, tryMoveOrder } from "./machine";
@@ -145,8 +146,9 @@ export function createOrders(deps: {
   projects?: Pick<Projects, "some">;
   /** The added services' totals, from the area that keeps them. */
   addedTotals: AddedTotalsOf;
+  heldTime: HeldTime;
 }) {
-  const { db, now, wechatPay, addresses } = deps;
+  const { db, now, wechatPay, addresses, heldTime } = deps;
 
   const inTransaction = (trx: Kysely<Database>): BookingCatalog => ordersRepository(trx);
   const { technicians, projects } = deps;
@@ -170,7 +172,7 @@ export function createOrders(deps: {
   }
   const payWindowMs = deps.payWindowSeconds * 1000;
 
-  const expire = expiry(db, now);
+  const expire = expiry(db, now, heldTime);
 
   async function technicianOf(catalog: BookingCatalog, technicianId: number) {
     const technician = await catalog.technician(technicianId);
@@ -249,13 +251,14 @@ export function createOrders(deps: {
     return { order_id: order.id, paid: 0, ...prepared };
   }
 
-  /** The technician's held cells once their overdue unpaid orders have expired; read at once when none is. */
-  async function heldAfterExpiry(technicianId: number, from: number, to: number): Promise<Set<number>> {
-    const repo = ordersRepository(db);
-    const held = await repo.heldCellsUnlessOverdue(technicianId, from, to, now());
-    if (held !== "overdue") return held;
-    await expire({ technicianId });
-    return repo.heldCells(technicianId, from, to);
+  /** The technician's held cells once their overdue unpaid orders have expired. */
+  async function heldAfterExpiry(technicianId: number, from: number, to: number): Promise<ReadonlySet<number>> {
+    if (await heldTime.hasOverdue(technicianId)) {
+      await expire({ technicianId });
+      // Expired here or already elsewhere: read again either way.
+      await heldTime.technicianChanged(technicianId);
+    }
+    return (await heldTime.cells([technicianId], from, to)).get(technicianId) ?? new Set();
   }
 
   return {
@@ -307,7 +310,7 @@ export function createOrders(deps: {
       order: OrderChoice & { addressId: number; serviceTimeId: string; payType: PayType; remark: string; couponId?: number },
       idempotencyKey: string | undefined,
     ): Promise<PayParams> {
-      return oncePerKey(db, { customerId, operation: "addOrder", key: idempotencyKey }, now(), async (trx) => {
+      const placed = oncePerKey(db, { customerId, operation: "addOrder", key: idempotencyKey }, now(), async (trx) => {
         const time = now();
         const repo = ordersRepository(trx);
         await expireIn(trx, { technicianId: order.technicianId }, time);
@@ -362,18 +365,20 @@ export function createOrders(deps: {
         if ((await repo.hold(priced.technician.id, orderId, cells)) !== cells.length) throw new Refusal(SLOT_TAKEN);
         return settle(trx, { id: orderId, customerId, payFen: total.payFen }, order.payType, time);
       });
+      return thenHeldTime(placed, () => heldTime.technicianChanged(order.technicianId));
     },
 
     /** Pays an unpaid order of the customer's. */
     async pay(customerId: number, orderId: number, payType: PayType, idempotencyKey: string | undefined): Promise<PayParams> {
       await expire({ orderId, customerId });
-      return oncePerKey(db, { customerId, operation: "getOrderPay", key: idempotencyKey }, now(), async (trx) => {
+      const paid = oncePerKey(db, { customerId, operation: "getOrderPay", key: idempotencyKey }, now(), async (trx) => {
         const order = await ordersRepository(trx).ownOrder(customerId, orderId);
         if (!order) throw new Refusal(ORDER_MISSING);
         if (order.status === EXPIRED) throw new Refusal(PAY_EXPIRED);
         if (order.status !== UNPAID) throw new Refusal(NOT_PAYABLE);
         return settle(trx, { id: order.id, customerId, payFen: order.pay_fen }, payType, now());
       });
+      return thenHeldTime(paid, () => heldTime.orderChanged(orderId));
     },
 
     /**
@@ -386,7 +391,7 @@ export function createOrders(deps: {
       if (!payment) throw new NotificationRejected("订单不存在");
       if (payment.amount_fen !== notification.amount_fen) throw new NotificationRejected("金额不符");
       await expire({ orderId: payment.order_id });
-      return db.transaction().execute(async (trx) => {
+      const taken = db.transaction().execute(async (trx) => {
         const time = now();
         const settled = await settleWechatPayment(trx, {
           outTradeNo: payment.out_trade_no,
@@ -399,8 +404,9 @@ export function createOrders(deps: {
         if (await markPaid(trx, orderId, 2, time)) return "paid";
         await markWechatPaymentRefunded(trx, settled.id);
         await recordMove(trx, refundToBalance(customerId, orderId, amountFen, LATE_PAYMENT_REFUNDED), time);
-        return "refunded";
+        return "refunded" as const;
       });
+      return thenHeldTime(taken, () => heldTime.orderChanged(payment.order_id));
     },
 
     async list(
@@ -457,7 +463,7 @@ export function createOrders(deps: {
 
     /** The technician's moves, for the demo operator; a pause carries its reason. */
     advance(orderId: number, to: number, reason: string | undefined): Promise<number> {
-      return db.transaction().execute(async (trx) => {
+      const moved = db.transaction().execute(async (trx) => {
         const repo = ordersRepository(trx);
         const order = await repo.order(orderId);
         if (!order) throw new Refusal(ORDER_MISSING);
@@ -470,6 +476,7 @@ export function createOrders(deps: {
         if (to === COMPLETED) await repo.release(orderId);
         return to;
       });
+      return thenHeldTime(moved, () => heldTime.orderChanged(orderId));
     },
 
     /** The newest orders with their status, for the operator's console. */
@@ -489,7 +496,7 @@ export function createOrders(deps: {
     },
 
     detail: createOrderDetail({ db, now, expire, privacyPhone: deps.privacyPhone, addedTotals: deps.addedTotals }),
-    ...createCancellations({ db, now, wechatPay, expire, wastedTripMinutes: deps.wastedTripMinutes }),
+    ...createCancellations({ db, now, wechatPay, expire, heldTime, wastedTripMinutes: deps.wastedTripMinutes }),
   };
 }
 
