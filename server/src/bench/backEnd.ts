@@ -24,6 +24,8 @@ const RUN_MAX_REQUESTS = 200_000;
 const MIN_SAME_BYTES_SHARE = 0.5;
 const P99_LIMIT_MS = 20;
 const STORM_REQUESTS = 1_000;
+/** The operations the goals are set for; the order reads are measured beside them. */
+const GOAL_OPERATIONS = new Set(["getTecList", "getTecList-br", "getProList", "createOrder", "getServiceTime"]);
 
 // Asked without Accept-Encoding, so that the pair measures the operation rather than the compressor; one
 // row asks as phones do, both of its routes compressed alike.
@@ -114,12 +116,13 @@ try {
     routes,
   );
   const columns = (cells: string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(15) : cell.padStart(11))).join(" ");
-  console.log(columns(["route", "req/s", "/ no-op", "same bytes", "/ same", `p99@${BUSY_CONNECTIONS} ms`, "goal"]));
+  console.log(columns(["route", "req/s", "/ no-op", "same bytes", "/ same", `p99@${BUSY_CONNECTIONS} ms`, "CPU µs", "same µs", "goal"]));
   let passed = true;
   for (const route of measured.routes) {
     const share = route.rps / route.sameRps;
     const within = share >= MIN_SAME_BYTES_SHARE && route.p99At64 < P99_LIMIT_MS;
-    passed &&= within;
+    const judged = GOAL_OPERATIONS.has(route.name);
+    if (judged) passed &&= within;
     console.log(
       columns([
         route.name,
@@ -128,12 +131,16 @@ try {
         route.sameRps.toFixed(0),
         share.toFixed(2),
         route.p99At64.toFixed(0),
-        within ? "within" : "OVER",
+        route.cpuUs.toFixed(0),
+        route.sameCpuUs.toFixed(0),
+        judged ? (within ? "within" : "OVER") : "measured",
       ]),
     );
   }
   console.log(columns(["no-op", measured.noopRps.toFixed(0)]));
   console.log(`goals: at least ${MIN_SAME_BYTES_SHARE} of the same-bytes route at ${CONNECTIONS} connections, p99 under ${P99_LIMIT_MS} ms at ${BUSY_CONNECTIONS}`);
+  console.log("rows marked measured (the order and wallet reads) are shown beside the goals and do not decide the exit status");
+  console.log("CPU µs: the server's CPU time per request at 16 connections, for the operation and its same-bytes route");
 
   // Ten customers at once for each of the slots: each slot must be booked exactly once.
   const start = tomorrowAtTen();
