@@ -53,6 +53,19 @@ export function ordersRepository(db: Kysely<Database>) {
       return (technicianId === undefined ? query : query.where("h.technician_id", "=", technicianId)).execute();
     },
 
+    /** The customer's balance with their address of that id, or their default one: the quote's one read. */
+    quoteFacts(customerId: number, addressId: number | undefined) {
+      return db
+        .selectFrom("customers as c")
+        .leftJoin("customer_addresses as a", (join) => {
+          const own = join.onRef("a.customer_id", "=", "c.id");
+          return addressId === undefined ? own.on("a.is_default", "=", 1) : own.on("a.id", "=", addressId);
+        })
+        .select(["c.balance_fen", "a.id", "a.name", "a.mobile", "a.address", "a.detail", "a.lat", "a.lng"])
+        .where("c.id", "=", customerId)
+        .executeTakeFirst();
+    },
+
     async technicianOf(orderId: number): Promise<number | undefined> {
       const row = await db.selectFrom("orders").select("technician_id").where("id", "=", orderId).executeTakeFirst();
       return row?.technician_id;

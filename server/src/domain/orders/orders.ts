@@ -136,7 +136,7 @@ export function createOrders(deps: {
   now: Clock;
   payWindowSeconds: number;
   wechatPay: WechatPayGateway | null;
-  addresses: Pick<Addresses, "addressOf" | "defaultAddressOf">;
+  addresses: Pick<Addresses, "addressOf">;
   /** Minutes on the way after which the customer's cancellation costs the wasted-trip fee. */
   wastedTripMinutes: number;
   /** The relay line customers call the technician through; "" when there is none. */
@@ -181,7 +181,14 @@ export function createOrders(deps: {
   }
 
   /** Prices what is chosen from the database's prices, durations and offers; the request names only ids and counts. */
-  async function price(trx: Kysely<Database>, customerId: number, choice: OrderChoice, time: number, catalog: BookingCatalog) {
+  async function price(
+    trx: Kysely<Database>,
+    customerId: number,
+    choice: OrderChoice,
+    time: number,
+    catalog: BookingCatalog,
+    addressOf = (addressId: number) => orderAddress(trx, customerId, addressId),
+  ) {
     const technician = await technicianOf(catalog, choice.technicianId);
     const counts = countsById(choice.items);
     const projects = await catalog.offeredProjects(technician.id, [...counts.keys()]);
@@ -193,7 +200,7 @@ export function createOrders(deps: {
 
     let address = null;
     if (choice.addressId !== undefined) {
-      address = await orderAddress(trx, customerId, choice.addressId);
+      address = await addressOf(choice.addressId);
       if (!address) throw new Refusal(ADDRESS_MISSING);
     }
     const slot = choice.serviceTimeId === undefined ? null : parseServiceTimeId(choice.serviceTimeId);
@@ -274,9 +281,11 @@ export function createOrders(deps: {
       const window = slotWindow(time);
       // Unknown technicians are refused by the pricing below; their read finds nothing.
       const held = await heldAfterExpiry(choice.technicianId, window.from, window.to);
-      const withAddress =
-        choice.addressId === undefined ? { ...choice, addressId: (await addresses.defaultAddressOf(customerId))?.id } : choice;
-      const priced = await price(db, customerId, withAddress, time, inMemory);
+      const facts = await ordersRepository(db).quoteFacts(customerId, choice.addressId);
+      const address: OrderAddress | null =
+        facts && facts.id !== null ? { id: facts.id, name: facts.name!, mobile: facts.mobile!, address: facts.address!, detail: facts.detail!, lat: facts.lat!, lng: facts.lng! } : null;
+      const withAddress = choice.addressId === undefined ? { ...choice, addressId: address?.id } : choice;
+      const priced = await price(db, customerId, withAddress, time, inMemory, async () => address);
       const travelType = offers(priced.modes, choice.travelType) ? choice.travelType : 0;
       return {
         item_data: priced.items.map((item) => ({
@@ -300,7 +309,7 @@ export function createOrders(deps: {
         travel_distance: kilometres(priced.distanceM ?? 0),
         travel_explain: priced.distanceM === null ? NO_ADDRESS_EXPLAIN : travelExplain(travelType),
         travel_price: formatMoney(priced.travelFen),
-        balance: formatMoney(await balanceOf(db, customerId)),
+        balance: formatMoney(facts?.balance_fen ?? 0),
       };
     },
 
