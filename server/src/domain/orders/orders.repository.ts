@@ -216,7 +216,7 @@ export function ordersRepository(db: Kysely<Database>) {
 
     listPage(customerId: number, tab: OrderTab, page: { limit: number; offset: number }) {
       let query = withPeople()
-        .selectAll("o")
+        .select(["o.id", "o.status", "o.technician_id", "o.service_start", "o.pay_fen", "o.is_comment", "o.service_minutes", "o.service_started_at"])
         .select([
           "t.name as technician_name",
           "t.mobile as technician_mobile",
@@ -235,7 +235,12 @@ export function ordersRepository(db: Kysely<Database>) {
 
     items(orderIds: number[]) {
       if (orderIds.length === 0) return Promise.resolve([]);
-      return db.selectFrom("order_items").selectAll().where("order_id", "in", orderIds).orderBy("project_id").execute();
+      return db
+        .selectFrom("order_items")
+        .select(["order_id", "project_id", "thumb", "name", "num", "price_fen", "duration_min"])
+        .where("order_id", "in", orderIds)
+        .orderBy("project_id")
+        .execute();
     },
 
     async counts(customerId: number) {
