@@ -1,9 +1,15 @@
-import type { Kysely } from "kysely";
+import { sql, type Kysely } from "kysely";
 import type { Database } from "../../db/schema";
 import { RUNNING, TAB_STATUSES, UNPAID } from "./statuses";
 import type { Insertable } from "kysely";
 import type { Order, OrderCancellationsTable, OrderEventsTable, OrderItem } from "./tables";
 import type { OrderTab } from "@morvessa/contract";
+
+/** No address columns without a matching address. */
+type QuoteFacts = { balance_fen: number } & (
+  | { id: number; name: string; mobile: string; address: string; detail: string; lat: number; lng: number }
+  | { [K in "id" | "name" | "mobile" | "address" | "detail" | "lat" | "lng"]: null }
+);
 
 export type NewOrder = Omit<Order, "id" | "status" | "paid_at" | "service_started_at" | "pause_reason" | "is_comment" | "is_hidden">;
 
@@ -53,17 +59,17 @@ export function ordersRepository(db: Kysely<Database>) {
       return (technicianId === undefined ? query : query.where("h.technician_id", "=", technicianId)).execute();
     },
 
-    /** The customer's balance with their address of that id, or their default one: the quote's one read. */
-    quoteFacts(customerId: number, addressId: number | undefined) {
-      return db
-        .selectFrom("customers as c")
-        .leftJoin("customer_addresses as a", (join) => {
-          const own = join.onRef("a.customer_id", "=", "c.id");
-          return addressId === undefined ? own.on("a.is_default", "=", 1) : own.on("a.id", "=", addressId);
-        })
-        .select(["c.balance_fen", "a.id", "a.name", "a.mobile", "a.address", "a.detail", "a.lat", "a.lng"])
-        .where("c.id", "=", customerId)
-        .executeTakeFirst();
+    /**
+     * The customer's balance with their address of that id, or their default one: the quote's one read,
+     * written as SQL text because building it costs more than running it.
+     */
+    async quoteFacts(customerId: number, addressId: number | undefined) {
+      const which = addressId === undefined ? sql`a.is_default = 1` : sql`a.id = ${addressId}`;
+      const { rows } = await sql<QuoteFacts>`
+        SELECT c.balance_fen, a.id, a.name, a.mobile, a.address, a.detail, a.lat, a.lng
+        FROM customers AS c LEFT JOIN customer_addresses AS a ON a.customer_id = c.id AND ${which}
+        WHERE c.id = ${customerId}`.execute(db);
+      return rows[0];
     },
 
     async technicianOf(orderId: number): Promise<number | undefined> {

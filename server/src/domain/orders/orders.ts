@@ -283,7 +283,9 @@ export function createOrders(deps: {
       const held = await heldAfterExpiry(choice.technicianId, window.from, window.to);
       const facts = await ordersRepository(db).quoteFacts(customerId, choice.addressId);
       const address: OrderAddress | null =
-        facts && facts.id !== null ? { id: facts.id, name: facts.name!, mobile: facts.mobile!, address: facts.address!, detail: facts.detail!, lat: facts.lat!, lng: facts.lng! } : null;
+        facts && facts.id !== null
+          ? { id: facts.id, name: facts.name, mobile: facts.mobile, address: facts.address, detail: facts.detail, lat: facts.lat, lng: facts.lng }
+          : null;
       const withAddress = choice.addressId === undefined ? { ...choice, addressId: address?.id } : choice;
       const priced = await price(db, customerId, withAddress, time, inMemory, async () => address);
       const travelType = offers(priced.modes, choice.travelType) ? choice.travelType : 0;
