@@ -47,13 +47,18 @@ export function createHeldTime(db: Kysely<Database>, now: Clock) {
 
   const holdsOf = async (technicianId: number) => (await model.read()).get(technicianId) ?? [];
 
-  return {
-    technicianChanged: (technicianId: number) => model.refresh(technicianId),
+  // Called after a write has landed, whose answer must stand: a refresh that fails reads the whole copy
+  // again instead, and a failed read of it leaves the copy to be read on next use.
+  const refreshing = (refresh: () => Promise<void>) => refresh().catch(() => model.load().catch(() => undefined));
 
-    async orderChanged(orderId: number): Promise<void> {
-      const technicianId = await repo.technicianOf(orderId);
-      if (technicianId !== undefined) await model.refresh(technicianId);
-    },
+  return {
+    technicianChanged: (technicianId: number) => refreshing(() => model.refresh(technicianId)),
+
+    orderChanged: (orderId: number) =>
+      refreshing(async () => {
+        const technicianId = await repo.technicianOf(orderId);
+        if (technicianId !== undefined) await model.refresh(technicianId);
+      }),
 
     /** The cells live orders hold, by technician; an unpaid order past its window holds nothing. */
     cells: (async (technicianIds, from, to) => {
