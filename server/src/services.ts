@@ -19,7 +19,7 @@ import { createTechnicians } from "./domain/technicians";
 import { createThrottles } from "./domain/throttles";
 import { createUploads, localPictureStore, type PictureStore } from "./domain/uploads";
 import { createDemoWechat, createWechat } from "./domain/wechat";
-import { createOrders, technicianHolds } from "./domain/orders";
+import { createHeldTime, createOrders } from "./domain/orders";
 import { createDemoWechatPay } from "./domain/payments";
 import { createDemoTravel } from "./domain/travel";
 import { createWallet } from "./domain/wallet";
@@ -100,7 +100,8 @@ export function createServices(options: ServiceOptions) {
     limits: options.signIn.smsLimits,
     secret: options.signIn.smsCodeSecret ?? loadSecret(options.dataDir, "sms-code-secret"),
   });
-  const technicians = createTechnicians({ db, now, holds: technicianHolds(db, now), changes });
+  const heldTime = createHeldTime(db, now, changes);
+  const technicians = createTechnicians({ db, now, holds: heldTime.cells, changes });
   const accounts = createAccounts({
     db,
     now,
@@ -147,11 +148,12 @@ export function createServices(options: ServiceOptions) {
       ...options.orderTerms,
       technicians,
       projects,
+      heldTime,
     }),
     wallet: createWallet({ db, now }),
     feedback: createFeedback({ db, now }),
     recruitment: createRecruitment({ db, now, cities, accounts, sms }),
-    addedServices: createAddedServices({ db, now, wechatPay: demo && demo.wechatPay.gateway }),
+    addedServices: createAddedServices({ db, now, wechatPay: demo && demo.wechatPay.gateway, heldTimeChanged: heldTime.orderChanged }),
     earlyEnds: createEarlyEnds({ db, now }),
     referrals: createReferrals({
       db,

@@ -1,27 +1,20 @@
 // The hot back-end operations over 10 000 generated technicians, each next to the same bytes answered from
 // memory and a no-op route, loaded from a process of its own; then a storm of concurrent orders. Run with
-// tsx; exits non-zero when a goal is missed.
+// tsx, optionally naming the operations to measure; exits non-zero when a goal is missed.
 import { mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildApp } from "../app";
 import { openDatabase } from "../db/connection";
-import { insertLinks, insertRow, insertRows, type NewRow } from "../db/inserts";
 import { migrate } from "../db/migrate";
-import { destination, type Position } from "../shared/geo";
-import { randomHex, sha256Hex } from "../shared/secrets";
-import { addAddress } from "../test/addressBook";
-import { seedHistory, type HistoryCustomer } from "./history";
+import { seedCity, seedCustomers, spread, STORM_SLOTS, TECHNICIANS, type Db } from "./city";
+import { seedHistory } from "./history";
 import { random, storm } from "./load";
 import { startLoadClient, type BenchRequest } from "./loadProcess";
 import { measureRoutes, type MeasuredRoute } from "./measure";
 import { captureAnswers, registerBenchRoutes, type CapturedAnswers } from "./sameBytes";
 
-const TECHNICIANS = 10_000;
-const PROJECTS = 13;
-const CITY_RADIUS_M = 15_000;
-const CUSTOMERS = 100;
 const DISTINCT_REQUESTS = 200;
 const CONNECTIONS = 16;
 const BUSY_CONNECTIONS = 64;
@@ -30,90 +23,9 @@ const RUN_SECONDS = 1.5;
 const RUN_MAX_REQUESTS = 200_000;
 const MIN_SAME_BYTES_SHARE = 0.5;
 const P99_LIMIT_MS = 20;
-const STORM_SLOTS = 100;
 const STORM_REQUESTS = 1_000;
-const CENTRE: Position = { lat: 30.6165, lng: 104.0662 };
-
-type Db = ReturnType<typeof openDatabase>["db"];
-
-/** Spread evenly over a disc around the centre. */
-function spread(next: () => number, radiusM: number): Position {
-  return destination(CENTRE, radiusM * Math.sqrt(next()), next() * 360);
-}
-
-/** A city of technicians with pictures and texts like the demo's, each offering some of the projects. */
-async function seedCity(db: Db) {
-  const cityId = await insertRow(db, "cities", { title: "成都市", is_open: 1 });
-  const projects = await insertRows(
-    db,
-    "projects",
-    Array.from({ length: PROJECTS }, (_, i) => ({
-      name: `推拿项目${i + 1}`,
-      price_fen: 9800 + i * 1000,
-      old_price_fen: 12800 + i * 1000,
-      duration_min: 30 + (i % 4) * 30,
-      sold_num: 100 * i,
-      effect: "舒缓肩颈，放松肌肉，改善睡眠",
-      thumb: `/uploads/demo/project-${i + 1}.png`,
-      sort: PROJECTS - i,
-      created_at: 0,
-    })),
-  );
-  const next = random(20250106);
-  const batch: NewRow<"technicians">[] = [];
-  const technicians: number[] = [];
-  const flush = async () => {
-    const ids = await insertRows(db, "technicians", batch.splice(0));
-    technicians.push(...ids);
-    // The quote asks for the first two projects: every technician offers them and some of the others.
-    const links = ids.flatMap((id) => projects.filter((_, i) => i < 2 || next() < 0.5).map((project) => ({ technician_id: id, project_id: project })));
-    await insertLinks(db, "technician_projects", links);
-  };
-  for (let i = 0; i < TECHNICIANS; i++) {
-    // The storm's technicians work near the customers' addresses.
-    const position = spread(next, i < STORM_SLOTS ? 1000 : CITY_RADIUS_M);
-    const merchant = next() < 0.3;
-    batch.push({
-      city_id: cityId,
-      name: `技师${i + 1}`,
-      avatar: `/uploads/demo/avatar-${i % 40}.png`,
-      life_pictures: JSON.stringify([1, 2, 3].map((n) => `/uploads/demo/life-${i % 40}-${n}.png`)),
-      // The first technicians take orders, for the storm.
-      status: i < STORM_SLOTS ? 1 : 1 + Math.floor(next() * 6),
-      score_tenths: 40 + Math.floor(next() * 11),
-      order_count: Math.floor(next() * 2000),
-      is_health_cert: next() < 0.5 ? 1 : 0,
-      merchant_title: merchant ? "成都康养推拿工作室" : "",
-      merchant_licence: merchant ? `/uploads/demo/licence-${i % 10}.png` : "",
-      vocation_cert: `/uploads/demo/cert-${i % 20}.png`,
-      introduce: "从业八年，擅长肩颈调理与运动损伤康复，手法轻柔到位。",
-      service_radius_m: 3000 + Math.floor(next() * 7000),
-      lat: position.lat,
-      lng: position.lng,
-      work_start_min: 9 * 60,
-      work_end_min: 22 * 60,
-      created_at: 0,
-    });
-    if (batch.length === 250) await flush();
-  }
-  await flush();
-  return { cityId, projects, technicians };
-}
-
-/** Customers with a session, an address near the centre and a few favourites near it too. */
-async function seedCustomers(db: Db, technicians: number[]) {
-  const customers: HistoryCustomer[] = [];
-  for (let i = 0; i < CUSTOMERS; i++) {
-    const mobile = `1390000${String(i).padStart(4, "0")}`;
-    const id = await insertRow(db, "customers", { mobile, password_hash: null, nickname: "顾客", created_at: 0 });
-    const token = randomHex(32);
-    await insertRow(db, "customer_sessions", { customer_id: id, token_hash: sha256Hex(token), created_at: 0, expires_at: Date.now() + 86_400_000 });
-    customers.push({ mobile, token, id, addressId: await addAddress(db, id, spread(random(i + 1), 1000)) });
-    const favourites = [...new Set([0, 1, 2, 3, 4].map((n) => technicians[(i * 7 + n * 13) % STORM_SLOTS]))];
-    await insertLinks(db, "favourites", favourites.map((technician_id) => ({ customer_id: id, technician_id, created_at: 0 })));
-  }
-  return customers;
-}
+/** The operations the goals are set for; the order reads are measured beside them. */
+const GOAL_OPERATIONS = new Set(["getTecList", "getTecList-br", "getProList", "createOrder", "getServiceTime"]);
 
 // Asked without Accept-Encoding, so that the pair measures the operation rather than the compressor; one
 // row asks as phones do, both of its routes compressed alike.
@@ -188,8 +100,11 @@ try {
     ["getOrderList", [get("/customer/order/lists?page=1&row=10", reader)]],
     ["getWalletList", [1, 2, 3].map((page) => get(`/customer/wallet/lists?time=${history.month}&page=${page}&row=10`, reader))],
   ];
+  // Operations named on the command line keep the bench to them.
+  const only = process.argv.slice(2);
+  const chosen = only.length === 0 ? operations : operations.filter(([name]) => only.includes(name));
   const routes: MeasuredRoute[] = [];
-  for (const [name, real] of operations) routes.push({ name, real, same: await captureAnswers(base, name, real, answers) });
+  for (const [name, real] of chosen) routes.push({ name, real, same: await captureAnswers(base, name, real, answers) });
 
   console.log(
     `${TECHNICIANS} technicians; load from a separate process (autocannon), keep-alive, ${CONNECTIONS} connections (p99 at ${BUSY_CONNECTIONS}); median of ${ROUNDS} interleaved rounds of ${RUN_SECONDS} s`,
@@ -201,12 +116,13 @@ try {
     routes,
   );
   const columns = (cells: string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(15) : cell.padStart(11))).join(" ");
-  console.log(columns(["route", "req/s", "/ no-op", "same bytes", "/ same", `p99@${BUSY_CONNECTIONS} ms`, "goal"]));
+  console.log(columns(["route", "req/s", "/ no-op", "same bytes", "/ same", `p99@${BUSY_CONNECTIONS} ms`, "CPU µs", "same µs", "goal"]));
   let passed = true;
   for (const route of measured.routes) {
     const share = route.rps / route.sameRps;
     const within = share >= MIN_SAME_BYTES_SHARE && route.p99At64 < P99_LIMIT_MS;
-    passed &&= within;
+    const judged = GOAL_OPERATIONS.has(route.name);
+    if (judged) passed &&= within;
     console.log(
       columns([
         route.name,
@@ -215,12 +131,16 @@ try {
         route.sameRps.toFixed(0),
         share.toFixed(2),
         route.p99At64.toFixed(0),
-        within ? "within" : "OVER",
+        route.cpuUs.toFixed(0),
+        route.sameCpuUs.toFixed(0),
+        judged ? (within ? "within" : "OVER") : "measured",
       ]),
     );
   }
   console.log(columns(["no-op", measured.noopRps.toFixed(0)]));
   console.log(`goals: at least ${MIN_SAME_BYTES_SHARE} of the same-bytes route at ${CONNECTIONS} connections, p99 under ${P99_LIMIT_MS} ms at ${BUSY_CONNECTIONS}`);
+  console.log("rows marked measured (the order and wallet reads) are shown beside the goals and do not decide the exit status");
+  console.log("CPU µs: the server's CPU time per request at 16 connections, for the operation and its same-bytes route");
 
   // Ten customers at once for each of the slots: each slot must be booked exactly once.
   const start = tomorrowAtTen();

@@ -15,6 +15,9 @@ export function ok<T>(data: T, message = "ok"): Envelope<T> {
   return { code: CODE_OK, message, data };
 }
 
+/** The envelope of `ok` around data already written as JSON, as the serialisers write it. */
+export const okJson = (data: string) => `{"code":${CODE_OK},"message":"ok","data":${data}}`;
+
 export function refused(message: string): Envelope<null> {
   return { code: CODE_REFUSED, message, data: null };
 }

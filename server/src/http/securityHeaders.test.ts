@@ -71,6 +71,17 @@ describe("the app's pages", () => {
     expect(policy["frame-ancestors"]).toBe("'none'");
   });
 
+  it("are the same on the operations' answers, refusals and unknown addresses as on the pages", async () => {
+    const app = await appWithPages();
+    const ordinary = ["content-type", "content-length", "date", "connection", "vary", "cache-control", "accept-ranges", "etag", "last-modified"];
+    const security = (headers: Record<string, unknown>) => Object.fromEntries(Object.entries(headers).filter(([name]) => !ordinary.includes(name)));
+    const page = security((await app.inject({ method: "GET", url: "/" })).headers);
+    expect(page["x-frame-options"]).toBe("DENY");
+    for (const url of ["/customer/project/lists?page=1&row=10", "/customer/order/lists?page=1&row=10", "/customer/nothing-here"]) {
+      expect(security((await app.inject({ method: "GET", url })).headers)).toEqual(page);
+    }
+  });
+
   it("leave the uploads their own stricter policy", async () => {
     const app = await appWithPages();
     const response = await app.inject({ method: "GET", url: "/uploads/a.png" });

@@ -1,5 +1,5 @@
 import fastifyHelmet from "@fastify/helmet";
-import type { FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance } from "fastify";
 
 /** Origins beyond this server's own that the app's pages may reach. */
 export interface ExtraOrigins {
@@ -36,8 +36,13 @@ export function contentSecurityPolicy(extra: ExtraOrigins) {
   };
 }
 
-export async function registerSecurityHeaders(app: FastifyInstance, extra: ExtraOrigins): Promise<void> {
-  await app.register(fastifyHelmet, {
+/**
+ * Helmet's headers for these settings, worked out once on a server of their own: registered on this one,
+ * helmet would parse its policy again for every request.
+ */
+async function helmetHeaders(extra: ExtraOrigins): Promise<[string, string][]> {
+  const probe = Fastify();
+  await probe.register(fastifyHelmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(extra) },
     frameguard: { action: "deny" },
     referrerPolicy: { policy: "strict-origin-when-cross-origin" },
@@ -45,5 +50,19 @@ export async function registerSecurityHeaders(app: FastifyInstance, extra: Extra
     strictTransportSecurity: false,
     // Pictures stay loadable by an app served from another origin (VITE_BASE_URL).
     crossOriginResourcePolicy: false,
+  });
+  // Helmet writes on the raw response; Fastify's own headers join it only when the answer goes out.
+  probe.get("/", async (_request, reply) => reply.raw.getHeaders());
+  const written = (await probe.inject("/")).json<Record<string, string>>();
+  await probe.close();
+  return Object.entries(written);
+}
+
+export async function registerSecurityHeaders(app: FastifyInstance, extra: ExtraOrigins): Promise<void> {
+  const headers = await helmetHeaders(extra);
+  // On the raw response as helmet does, so that a file's own headers (the uploads' policy) still win.
+  app.addHook("onRequest", (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
 }

@@ -172,6 +172,20 @@ describe("createOrder", () => {
     expect(quote.status).toBeLessThan(500);
   });
 
+  it("quotes the default address and the balance when no address is named, and no address without a default", async () => {
+    const s = await setUp();
+    await credit(s.app, MOBILE, "300");
+    const quote = async () =>
+      (await post(s.app, "/customer/order/confirm", { technician_id: s.technicianId, items_data: [{ id: s.massage }] }, s.token)).body.data;
+    expect(await quote()).toMatchObject({ address_extra: null, travel_distance: "0.0", balance: "300.00" });
+    // Another customer's default is never theirs.
+    await registerCustomer(s.app, "13911112222");
+    await addAddress(s.db, await customerId(s.db, "13911112222"), NEAR, 1);
+    expect((await quote()).address_extra).toBeNull();
+    const defaultId = await addAddress(s.db, s.id, FAR, 1);
+    expect(await quote()).toMatchObject({ address_extra: { id: defaultId }, travel_distance: "22.2", balance: "300.00" });
+  });
+
   it("does not read another customer's address", async () => {
     const s = await setUp();
     const other = "13911112222";

@@ -1,12 +1,13 @@
 import { catalog, placeOperations, sessionOperations, type GroupName, type HttpMethod, type Operation } from "@morvessa/contract";
 import type { RateLimitOptions } from "@fastify/rate-limit";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { envelopeSchema } from "../http/answerSchema";
-import { ok, sessionExpired } from "../http/envelope";
+import { ok, okJson, sessionExpired } from "../http/envelope";
 import { parseFields } from "../http/fields";
 import { pictureUrlFor } from "../http/publicUrls";
 import { sessionOf } from "../http/session";
 import type { Services } from "../services";
+import { JsonText } from "../shared/jsonText";
 import { addressHandlers } from "./address";
 import { couponHandlers } from "./coupon";
 import { devRoutes } from "./dev";
@@ -37,7 +38,7 @@ function handlerOf(operation: Operation): OperationHandler {
 }
 
 function runHandler(handler: OperationHandler, method: HttpMethod, services: Services, tokenName: string) {
-  return async (request: FastifyRequest) => {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
     const session = handler.auth === "none" ? null : await sessionOf(request, tokenName, services.accounts);
     if (handler.auth === "customer" && !session) return sessionExpired();
     const input = method === "get" ? request.query : method === "post" ? request.body : {};
@@ -52,6 +53,7 @@ function runHandler(handler: OperationHandler, method: HttpMethod, services: Ser
         return pictureUrlFor(request, services.publicUrl);
       },
     });
+    if (result instanceof JsonText) return reply.type("application/json; charset=utf-8").send(okJson(result.text));
     return ok(result ?? null);
   };
 }

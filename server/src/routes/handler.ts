@@ -4,6 +4,7 @@ import type { z } from "zod";
 import type { CustomerSession } from "../domain/accounts";
 import type { AnswerSchema } from "../http/answerSchema";
 import type { Services } from "../services";
+import type { JsonText } from "../shared/jsonText";
 import type { PictureUrl } from "../shared/pictures";
 
 /**
@@ -40,13 +41,18 @@ export interface OperationHandler {
 
 type Awaitable<T> = T | Promise<T>;
 
+/** An answer, or the same already written as JSON. */
+type AnswerOrJson<T> = T | JsonText<T>;
+
+type Unwritten<R> = R extends JsonText<infer T> ? T : R;
+
 /**
  * A handler whose field names and answer the type checker knows. The two field members exist in types
  * only: they make a handler fit an operation when its schema reads only the request's fields and every
  * field the request must carry.
  */
 export interface TypedHandler<FieldName, RequiredName, Answer> extends OperationHandler {
-  handle(context: HandlerContext<unknown, Auth>): Awaitable<Answer>;
+  handle(context: HandlerContext<unknown, Auth>): Awaitable<AnswerOrJson<Answer>>;
   readonly fieldNames?: FieldName;
   readonly readsRequired?: (name: RequiredName) => void;
 }
@@ -62,8 +68,8 @@ export function defineHandler<A extends Auth, R, S extends z.ZodType | undefined
   /** The schema of what `handle` answers: the envelope is then written by a compiled serialiser. */
   answer?: AnswerSchema;
   handle(context: HandlerContext<FieldsOf<S>, A>): Awaitable<R>;
-}): TypedHandler<keyof FieldsOf<S>, keyof FieldsOf<S>, R> {
-  return handler as unknown as TypedHandler<keyof FieldsOf<S>, keyof FieldsOf<S>, R>;
+}): TypedHandler<keyof FieldsOf<S>, keyof FieldsOf<S>, Unwritten<R>> {
+  return handler as unknown as TypedHandler<keyof FieldsOf<S>, keyof FieldsOf<S>, Unwritten<R>>;
 }
 
 /** The request's field names; none for a request without named fields. */

@@ -15,7 +15,7 @@ async function tecList(t: TestApp, query: Record<string, string>, token?: string
 const ids = (answer: { body: { data: { id: number }[] } }) => answer.body.data.map((row) => row.id);
 
 describe("getTecList", () => {
-  it("answers the full record of a technician", async () => {
+  it("answers the full record of a technician, written as the answer's schema orders it", async () => {
     const t = await build();
     const city = await addCity(t.database.db);
     const id = await addTechnician(t.database.db, {
@@ -36,9 +36,10 @@ describe("getTecList", () => {
       work_start_min: 9 * 60,
       work_end_min: 22 * 60,
     });
-    const { body } = await get(t.app, TEC_LIST, { city_id: String(city), ...positionQuery() });
+    const answer = await t.app.inject({ method: "GET", url: TEC_LIST, query: { city_id: String(city), ...positionQuery() } });
     const position = destination(HERE, 850, 90);
-    expect(body).toEqual({
+    expect(answer.headers["content-type"]).toBe("application/json; charset=utf-8");
+    expect(answer.body).toBe(JSON.stringify({
       code: 1,
       message: "ok",
       data: [
@@ -66,7 +67,7 @@ describe("getTecList", () => {
           lng: position.lng,
         },
       ],
-    });
+    }));
   });
 
   it("leaves empty pictures empty and builds the others on PUBLIC_URL", async () => {

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { field } from "../http/fields";
+import { publicOrigin } from "../http/publicUrls";
 import { SessionRequired } from "../http/session";
 import { projectItems, serviceTimeSlots, technicianRecords } from "./answers";
 import { defineHandler, type CompleteGroupHandlers } from "./handler";
@@ -73,7 +74,7 @@ export const projectHandlers: CompleteGroupHandlers<"project"> = {
     fields: tecListFields,
     labels: { name: "技师姓名", service_items_id: "服务项目", is_collect: "收藏筛选", order_type: "排序方式" },
     answer: technicianRecords,
-    handle({ fields, session, services, pictureUrl }) {
+    handle({ fields, session, services, request }) {
       const favouritesOnly = fields.is_collect === 1;
       if (favouritesOnly && !session) throw new SessionRequired();
       const position = fields.lat !== undefined && fields.lng !== undefined ? { lat: fields.lat, lng: fields.lng } : undefined;
@@ -89,7 +90,7 @@ export const projectHandlers: CompleteGroupHandlers<"project"> = {
           order: fields.order_type,
         },
         session?.customerId ?? null,
-        pictureUrl,
+        publicOrigin(request, services.publicUrl),
       );
     },
   }),

@@ -67,7 +67,13 @@ async function holdLongerService(trx: Kysely<Database>, orderId: number): Promis
   if (!(await holdAddedTime(trx, orderId, await confirmedAddedMinutes(trx, orderId)))) throw new Refusal(TIME_TAKEN);
 }
 
-export function createAddedServices(deps: { db: Kysely<Database>; now: Clock; wechatPay: WechatPayGateway | null }) {
+export function createAddedServices(deps: {
+  db: Kysely<Database>;
+  now: Clock;
+  wechatPay: WechatPayGateway | null;
+  /** Reads the order's held time again once a confirmed addition has lengthened it. */
+  heldTimeChanged: (orderId: number) => Promise<void>;
+}) {
   const { db, now, wechatPay } = deps;
 
   /** The order's row, locked while in service and without an early end; refused otherwise. */
@@ -169,8 +175,8 @@ export function createAddedServices(deps: { db: Kysely<Database>; now: Clock; we
     },
 
     /** The technician's own addition: settled with the customer on the spot, so it counts at once. */
-    addByTechnician(orderId: number, entries: AddedItem[]): Promise<number> {
-      return db.transaction().execute(async (trx) => {
+    async addByTechnician(orderId: number, entries: AddedItem[]): Promise<number> {
+      const serviceId = await db.transaction().execute(async (trx) => {
         const time = now();
         const order = await openOrder(trx, orderId);
         const { items, payFen, minutes } = await priced(trx, order.technician_id, entries);
@@ -192,6 +198,8 @@ export function createAddedServices(deps: { db: Kysely<Database>; now: Clock; we
         await holdLongerService(trx, orderId);
         return serviceId;
       });
+      await deps.heldTimeChanged(orderId);
+      return serviceId;
     },
 
     /**
@@ -220,8 +228,8 @@ export function createAddedServices(deps: { db: Kysely<Database>; now: Clock; we
     },
 
     /** The technician confirms or refuses a customer's addition, once; a refused one is refunded. */
-    review(serviceId: number, accept: boolean): Promise<AddedServiceExamStatus> {
-      return db.transaction().execute(async (trx) => {
+    async review(serviceId: number, accept: boolean): Promise<AddedServiceExamStatus> {
+      const reviewed = await db.transaction().execute(async (trx) => {
         const time = now();
         const repo = addedServicesRepository(trx);
         const service = await repo.service(serviceId);
@@ -233,8 +241,10 @@ export function createAddedServices(deps: { db: Kysely<Database>; now: Clock; we
         if (!(await repo.move(serviceId, "waiting", to, time))) throw new Refusal(ALREADY_REVIEWED);
         if (accept) await holdLongerService(trx, service.order_id);
         else await refund(trx, service, time);
-        return EXAM_STATUS[to];
+        return { orderId: service.order_id, status: EXAM_STATUS[to] };
       });
+      await deps.heldTimeChanged(reviewed.orderId);
+      return reviewed.status;
     },
 
     /** One of the customer's own paid additions. */

@@ -4,8 +4,11 @@ import type { Database } from "../../db/schema";
 import type { Clock } from "../../shared/clock";
 import { instancesRepository } from "./instances.repository";
 
-/** What the instances keep in memory of the database: a technician, a project, a customer's sessions. */
-export type ChangeArea = "technician" | "project" | "sessions";
+/**
+ * What the instances keep in memory of the database: a technician, a project, a technician's held time,
+ * a customer's sessions.
+ */
+export type ChangeArea = "technician" | "project" | "heldTime" | "sessions";
 
 /** How long an id skipped in the log is looked for again: a transaction that took it may commit late. */
 const MISSING_KEPT_MS = 10_000;

@@ -9,6 +9,7 @@ import type { WechatPayGateway } from "../payments";
 import { refundPayment } from "../refunds";
 import { customerTerms, keptFen, TECHNICIAN_GRACE_MINUTES, technicianTerms, type CancelTerms } from "./cancelTerms";
 import type { ExpiryScope } from "./expiry";
+import { thenHeldTime, type HeldTime } from "./holds";
 import { moveOrder, type Mover } from "./machine";
 import { ordersRepository } from "./orders.repository";
 import { ARRIVED, CANCELLABLE, CANCELLED, SET_OUT } from "./statuses";
@@ -37,10 +38,11 @@ export function createCancellations(deps: {
   now: Clock;
   wechatPay: WechatPayGateway | null;
   expire: (scope: ExpiryScope) => Promise<void>;
+  heldTime: Pick<HeldTime, "orderChanged">;
   /** Minutes on the way after which the customer's cancellation costs the wasted-trip fee. */
   wastedTripMinutes: number;
 }) {
-  const { db, now, wechatPay, expire } = deps;
+  const { db, now, wechatPay, expire, heldTime } = deps;
 
   async function termsFor(trx: Kysely<Database>, order: Order, time: number) {
     const setOutAt = await ordersRepository(trx).lastMovedTo(order.id, SET_OUT);
@@ -108,19 +110,20 @@ export function createCancellations(deps: {
     /** The customer's cancellation, on the terms of this moment. */
     async cancel(customerId: number, orderId: number): Promise<void> {
       await expire({ orderId, customerId });
-      await db.transaction().execute(async (trx) => {
+      const cancelled = db.transaction().execute(async (trx) => {
         const time = now();
         const order = await ownOrder(trx, customerId, orderId);
         const terms = await termsFor(trx, order, time);
         const explain = `您已取消订单${refundText(terms)}`;
         await cancelIn(trx, order, { by: "customer", terms, explain, record: { users_type: USERS_CUSTOMER } }, time);
       });
+      await thenHeldTime(cancelled, () => heldTime.orderChanged(orderId));
     },
 
     /** The technician's cancellation, with the reason and the evidence pictures' addresses. */
     async technicianCancel(orderId: number, reason: string, pics: string[]): Promise<void> {
       if (!reason) throw new Refusal(CANCEL_REASON_MISSING);
-      await db.transaction().execute(async (trx) => {
+      const cancelled = db.transaction().execute(async (trx) => {
         const time = now();
         const order = await ordersRepository(trx).order(orderId);
         if (!order) throw new Refusal(ORDER_MISSING);
@@ -136,6 +139,7 @@ export function createCancellations(deps: {
         };
         await cancelIn(trx, order, { by: "technician", terms, explain, record }, time);
       });
+      await thenHeldTime(cancelled, () => heldTime.orderChanged(orderId));
     },
   };
 }

@@ -1,29 +1,100 @@
-import { sql, type Kysely } from "kysely";
+import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema";
 import type { Clock } from "../../shared/clock";
+import { createReadModel } from "../../shared/readModel";
+import { followChanges, type ChangeFeed } from "../instances";
 import type { HeldCells } from "../technicians";
 import { ordersRepository } from "./orders.repository";
 import { chinaMinute, heldCells } from "./slots";
 import { IN_SERVICE, UNPAID } from "./statuses";
 
-/** The cells live orders hold, by technician; an unpaid order past its window holds nothing. */
-export function technicianHolds(db: Kysely<Database>, now: Clock): HeldCells {
-  return async (technicianIds, from, to) => {
-    const held = new Map<number, Set<number>>();
-    if (technicianIds.length === 0) return held;
-    // Written as one SQL text: building it with the query builder costs more than running it.
-    const { rows } = await sql<{ technician_id: number; cell: number }>`
-      SELECT h.technician_id, h.cell
-      FROM technician_holds AS h INNER JOIN orders AS o ON o.id = h.order_id
-      WHERE h.technician_id IN (${sql.join(technicianIds)}) AND h.cell >= ${from} AND h.cell < ${to}
-        AND (o.status != ${UNPAID} OR o.pay_deadline >= ${now()})`.execute(db);
-    for (const row of rows) {
-      const cells = held.get(row.technician_id) ?? new Set<number>();
-      cells.add(row.cell);
-      held.set(row.technician_id, cells);
-    }
-    return held;
+/** A 30-minute cell an order holds of its technician. */
+interface Hold {
+  cell: number;
+  /** The pay deadline while the order is unpaid, past which it holds nothing; null once paid. */
+  unpaidUntil: number | null;
+}
+
+const holdOf = (row: { cell: number; status: number; pay_deadline: number }): Hold => ({
+  cell: row.cell,
+  unpaidUntil: row.status === UNPAID ? row.pay_deadline : null,
+});
+
+const holding = (hold: Hold, now: number) => hold.unpaidUntil === null || hold.unpaidUntil >= now;
+
+/**
+ * The technicians' held cells in memory, for the slots, the quote and the lists; booking itself is decided
+ * by the holds' key in the database. Every write that places, pays, expires, cancels, completes or lengthens
+ * an order refreshes its technician after its transaction.
+ */
+export function createHeldTime(db: Kysely<Database>, now: Clock, changes?: ChangeFeed) {
+  const repo = ordersRepository(db);
+  const heldTime = createReadModel<Map<number, Hold[]>>({
+    async readAll() {
+      const byTechnician = new Map<number, Hold[]>();
+      for (const row of await repo.holds()) {
+        const holds = byTechnician.get(row.technician_id);
+        if (holds) holds.push(holdOf(row));
+        else byTechnician.set(row.technician_id, [holdOf(row)]);
+      }
+      return byTechnician;
+    },
+    async readOne(byTechnician, technicianId) {
+      const holds = (await repo.holds(technicianId)).map(holdOf);
+      if (holds.length > 0) byTechnician.set(technicianId, holds);
+      else byTechnician.delete(technicianId);
+    },
+  });
+  // Another instance's booking shows here within the feed's bound; the booking itself is decided in the database.
+  const { model, changed } = followChanges(heldTime, "heldTime", changes);
+
+  const holdsOf = async (technicianId: number) => (await model.read()).get(technicianId) ?? [];
+
+  // Called after a write has landed, whose answer must stand: a refresh that fails reads the whole copy
+  // again instead, and a failed read of it leaves the copy to be read on next use.
+  const refreshing = (refresh: () => Promise<void>) => refresh().catch(() => model.load().catch(() => undefined));
+
+  return {
+    technicianChanged: (technicianId: number) => refreshing(() => changed(technicianId)),
+
+    orderChanged: (orderId: number) =>
+      refreshing(async () => {
+        const technicianId = await repo.technicianOf(orderId);
+        if (technicianId !== undefined) await changed(technicianId);
+      }),
+
+    /** The cells live orders hold, by technician; an unpaid order past its window holds nothing. */
+    cells: (async (technicianIds, from, to) => {
+      const time = now();
+      const byTechnician = await model.read();
+      const held = new Map<number, Set<number>>();
+      for (const id of technicianIds) {
+        const holds = byTechnician.get(id);
+        if (!holds) continue;
+        const cells = new Set<number>();
+        for (const hold of holds) if (hold.cell >= from && hold.cell < to && holding(hold, time)) cells.add(hold.cell);
+        held.set(id, cells);
+      }
+      return held;
+    }) satisfies HeldCells,
+
+    /** Whether an unpaid order of the technician's is past its window, to be expired before its cells are read. */
+    async hasOverdue(technicianId: number): Promise<boolean> {
+      const time = now();
+      return (await holdsOf(technicianId)).some((hold) => !holding(hold, time));
+    },
   };
+}
+
+export type HeldTime = ReturnType<typeof createHeldTime>;
+
+/** The write's outcome once the held time it may have changed is read again, whether it landed or not. */
+export async function thenHeldTime<T>(write: Promise<T>, refresh: () => Promise<void>): Promise<T> {
+  try {
+    return await write;
+  } finally {
+    await refresh();
+  }
 }
 
 /**

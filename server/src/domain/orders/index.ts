@@ -9,5 +9,5 @@ export {
   type Orders,
 } from "./orders";
 export { shownItems, type DetailAfterBooking } from "./detail";
-export { holdAddedTime, technicianHolds } from "./holds";
+export { createHeldTime, holdAddedTime, type HeldTime } from "./holds";
 export { COMPLETED } from "./statuses";

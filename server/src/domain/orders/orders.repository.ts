@@ -5,6 +5,12 @@ import type { Insertable } from "kysely";
 import type { Order, OrderCancellationsTable, OrderEventsTable, OrderItem } from "./tables";
 import type { OrderTab } from "@morvessa/contract";
 
+/** No address columns without a matching address. */
+type QuoteFacts = { balance_fen: number } & (
+  | { id: number; name: string; mobile: string; address: string; detail: string; lat: number; lng: number }
+  | { [K in "id" | "name" | "mobile" | "address" | "detail" | "lat" | "lng"]: null }
+);
+
 export type NewOrder = Omit<Order, "id" | "status" | "paid_at" | "service_started_at" | "pause_reason" | "is_comment" | "is_hidden">;
 
 export function ordersRepository(db: Kysely<Database>) {
@@ -44,27 +50,31 @@ export function ordersRepository(db: Kysely<Database>) {
         .execute();
     },
 
-    async heldCells(technicianId: number, from: number, to: number): Promise<Set<number>> {
-      const rows = await db
-        .selectFrom("technician_holds")
-        .select("cell")
-        .where("technician_id", "=", technicianId)
-        .where("cell", ">=", from)
-        .where("cell", "<", to)
-        .execute();
-      return new Set(rows.map((row) => row.cell));
+    /** Every held cell (or the technician's) with its order's status and pay deadline. */
+    holds(technicianId?: number) {
+      const query = db
+        .selectFrom("technician_holds as h")
+        .innerJoin("orders as o", "o.id", "h.order_id")
+        .select(["h.technician_id", "h.cell", "o.status", "o.pay_deadline"]);
+      return (technicianId === undefined ? query : query.where("h.technician_id", "=", technicianId)).execute();
     },
 
     /**
-     * The cells held of the technician from and to, and whether an unpaid order of theirs is past its
-     * deadline (then the cells are to be read again once it has expired): one statement for the hot reads.
+     * The customer's balance with their address of that id, or their default one: the quote's one read,
+     * written as SQL text because building it costs more than running it.
      */
-    async heldCellsUnlessOverdue(technicianId: number, from: number, to: number, now: number): Promise<Set<number> | "overdue"> {
-      const { rows } = await sql<{ overdue: 0 | 1; cell: number }>`
-        SELECT 0 AS overdue, cell FROM technician_holds WHERE technician_id = ${technicianId} AND cell >= ${from} AND cell < ${to}
-        UNION ALL
-        SELECT 1, 0 FROM (SELECT 1 FROM orders WHERE technician_id = ${technicianId} AND status = ${UNPAID} AND pay_deadline < ${now} LIMIT 1) AS due`.execute(db);
-      return rows.some((row) => row.overdue === 1) ? "overdue" : new Set(rows.map((row) => row.cell));
+    async quoteFacts(customerId: number, addressId: number | undefined) {
+      const which = addressId === undefined ? sql`a.is_default = 1` : sql`a.id = ${addressId}`;
+      const { rows } = await sql<QuoteFacts>`
+        SELECT c.balance_fen, a.id, a.name, a.mobile, a.address, a.detail, a.lat, a.lng
+        FROM customers AS c LEFT JOIN customer_addresses AS a ON a.customer_id = c.id AND ${which}
+        WHERE c.id = ${customerId}`.execute(db);
+      return rows[0];
+    },
+
+    async technicianOf(orderId: number): Promise<number | undefined> {
+      const row = await db.selectFrom("orders").select("technician_id").where("id", "=", orderId).executeTakeFirst();
+      return row?.technician_id;
     },
 
     async insertOrder(order: NewOrder): Promise<number> {
@@ -120,7 +130,7 @@ export function ordersRepository(db: Kysely<Database>) {
     overdue(scope: { technicianId?: number; customerId?: number; orderId?: number }, now: number) {
       let query = db
         .selectFrom("orders")
-        .select(["id", "customer_coupon_id"])
+        .select(["id", "technician_id", "customer_coupon_id"])
         .where("status", "=", UNPAID)
         .where("pay_deadline", "<", now);
       if (scope.technicianId !== undefined) query = query.where("technician_id", "=", scope.technicianId);
@@ -212,7 +222,7 @@ export function ordersRepository(db: Kysely<Database>) {
 
     listPage(customerId: number, tab: OrderTab, page: { limit: number; offset: number }) {
       let query = withPeople()
-        .selectAll("o")
+        .select(["o.id", "o.status", "o.technician_id", "o.service_start", "o.pay_fen", "o.is_comment", "o.service_minutes", "o.service_started_at"])
         .select([
           "t.name as technician_name",
           "t.mobile as technician_mobile",
@@ -231,7 +241,12 @@ export function ordersRepository(db: Kysely<Database>) {
 
     items(orderIds: number[]) {
       if (orderIds.length === 0) return Promise.resolve([]);
-      return db.selectFrom("order_items").selectAll().where("order_id", "in", orderIds).orderBy("project_id").execute();
+      return db
+        .selectFrom("order_items")
+        .select(["order_id", "project_id", "thumb", "name", "num", "price_fen", "duration_min"])
+        .where("order_id", "in", orderIds)
+        .orderBy("project_id")
+        .execute();
     },
 
     async counts(customerId: number) {

@@ -36,6 +36,7 @@ import { balanceOf, paidByWechat, payFromBalance, recordMove, refundToBalance } 
 import { createCancellations, ORDER_MISSING } from "./cancellation";
 import { createOrderDetail, shownItems } from "./detail";
 import { expireIn, expiry } from "./expiry";
+import { thenHeldTime, type HeldTime } from "./holds";
 import { lastServiceSeconds, NO_ADDITIONS, type AddedTotalsOf } from "./serviceTime";
 import { explainMove, moveOrder, orderCreated, PAUSE_REASON_MISSING, tryMoveOrder } from "./machine";
 import { ordersRepository } from "./orders.repository";
@@ -135,7 +136,7 @@ export function createOrders(deps: {
   now: Clock;
   payWindowSeconds: number;
   wechatPay: WechatPayGateway | null;
-  addresses: Pick<Addresses, "addressOf" | "defaultAddressOf">;
+  addresses: Pick<Addresses, "addressOf">;
   /** Minutes on the way after which the customer's cancellation costs the wasted-trip fee. */
   wastedTripMinutes: number;
   /** The relay line customers call the technician through; "" when there is none. */
@@ -145,8 +146,9 @@ export function createOrders(deps: {
   projects?: Pick<Projects, "some">;
   /** The added services' totals, from the area that keeps them. */
   addedTotals: AddedTotalsOf;
+  heldTime: HeldTime;
 }) {
-  const { db, now, wechatPay, addresses } = deps;
+  const { db, now, wechatPay, addresses, heldTime } = deps;
 
   const inTransaction = (trx: Kysely<Database>): BookingCatalog => ordersRepository(trx);
   const { technicians, projects } = deps;
@@ -170,7 +172,7 @@ export function createOrders(deps: {
   }
   const payWindowMs = deps.payWindowSeconds * 1000;
 
-  const expire = expiry(db, now);
+  const expire = expiry(db, now, heldTime);
 
   async function technicianOf(catalog: BookingCatalog, technicianId: number) {
     const technician = await catalog.technician(technicianId);
@@ -179,7 +181,14 @@ export function createOrders(deps: {
   }
 
   /** Prices what is chosen from the database's prices, durations and offers; the request names only ids and counts. */
-  async function price(trx: Kysely<Database>, customerId: number, choice: OrderChoice, time: number, catalog: BookingCatalog) {
+  async function price(
+    trx: Kysely<Database>,
+    customerId: number,
+    choice: OrderChoice,
+    time: number,
+    catalog: BookingCatalog,
+    addressOf = (addressId: number) => orderAddress(trx, customerId, addressId),
+  ) {
     const technician = await technicianOf(catalog, choice.technicianId);
     const counts = countsById(choice.items);
     const projects = await catalog.offeredProjects(technician.id, [...counts.keys()]);
@@ -191,7 +200,7 @@ export function createOrders(deps: {
 
     let address = null;
     if (choice.addressId !== undefined) {
-      address = await orderAddress(trx, customerId, choice.addressId);
+      address = await addressOf(choice.addressId);
       if (!address) throw new Refusal(ADDRESS_MISSING);
     }
     const slot = choice.serviceTimeId === undefined ? null : parseServiceTimeId(choice.serviceTimeId);
@@ -255,13 +264,14 @@ export function createOrders(deps: {
     return { order_id: order.id, paid: 0, ...prepared };
   }
 
-  /** The technician's held cells once their overdue unpaid orders have expired; read at once when none is. */
-  async function heldAfterExpiry(technicianId: number, from: number, to: number): Promise<Set<number>> {
-    const repo = ordersRepository(db);
-    const held = await repo.heldCellsUnlessOverdue(technicianId, from, to, now());
-    if (held !== "overdue") return held;
-    await expire({ technicianId });
-    return repo.heldCells(technicianId, from, to);
+  /** The technician's held cells once their overdue unpaid orders have expired. */
+  async function heldAfterExpiry(technicianId: number, from: number, to: number): Promise<ReadonlySet<number>> {
+    if (await heldTime.hasOverdue(technicianId)) {
+      await expire({ technicianId });
+      // Expired here or already elsewhere: read again either way.
+      await heldTime.technicianChanged(technicianId);
+    }
+    return (await heldTime.cells([technicianId], from, to)).get(technicianId) ?? new Set();
   }
 
   return {
@@ -277,9 +287,13 @@ export function createOrders(deps: {
       const window = slotWindow(time);
       // Unknown technicians are refused by the pricing below; their read finds nothing.
       const held = await heldAfterExpiry(choice.technicianId, window.from, window.to);
-      const withAddress =
-        choice.addressId === undefined ? { ...choice, addressId: (await addresses.defaultAddressOf(customerId))?.id } : choice;
-      const priced = await price(db, customerId, withAddress, time, inMemory);
+      const facts = await ordersRepository(db).quoteFacts(customerId, choice.addressId);
+      const address: OrderAddress | null =
+        facts && facts.id !== null
+          ? { id: facts.id, name: facts.name, mobile: facts.mobile, address: facts.address, detail: facts.detail, lat: facts.lat, lng: facts.lng }
+          : null;
+      const withAddress = choice.addressId === undefined ? { ...choice, addressId: address?.id } : choice;
+      const priced = await price(db, customerId, withAddress, time, inMemory, async () => address);
       const travelType = offers(priced.modes, choice.travelType) ? choice.travelType : 0;
       return {
         item_data: priced.items.map((item) => ({
@@ -303,7 +317,7 @@ export function createOrders(deps: {
         travel_distance: kilometres(priced.distanceM ?? 0),
         travel_explain: priced.distanceM === null ? NO_ADDRESS_EXPLAIN : travelExplain(travelType),
         travel_price: formatMoney(priced.travelFen),
-        balance: formatMoney(await balanceOf(db, customerId)),
+        balance: formatMoney(facts?.balance_fen ?? 0),
       };
     },
 
@@ -313,7 +327,7 @@ export function createOrders(deps: {
       order: OrderChoice & { addressId: number; serviceTimeId: string; payType: PayType; remark: string; couponId?: number },
       idempotencyKey: string | undefined,
     ): Promise<PayParams> {
-      return oncePerKey(db, { customerId, operation: "addOrder", key: idempotencyKey, input: order }, now(), async (trx) => {
+      const placed = oncePerKey(db, { customerId, operation: "addOrder", key: idempotencyKey, input: order }, now(), async (trx) => {
         const time = now();
         const repo = ordersRepository(trx);
         await expireIn(trx, { technicianId: order.technicianId }, time);
@@ -368,18 +382,20 @@ export function createOrders(deps: {
         if ((await repo.hold(priced.technician.id, orderId, cells)) !== cells.length) throw new Refusal(SLOT_TAKEN);
         return settle(trx, { id: orderId, customerId, payFen: total.payFen }, order.payType, time);
       });
+      return thenHeldTime(placed, () => heldTime.technicianChanged(order.technicianId));
     },
 
     /** Pays an unpaid order of the customer's. */
     async pay(customerId: number, orderId: number, payType: PayType, idempotencyKey: string | undefined): Promise<PayParams> {
       await expire({ orderId, customerId });
-      return oncePerKey(db, { customerId, operation: "getOrderPay", key: idempotencyKey, input: { orderId, payType } }, now(), async (trx) => {
+      const paid = oncePerKey(db, { customerId, operation: "getOrderPay", key: idempotencyKey, input: { orderId, payType } }, now(), async (trx) => {
         const order = await ordersRepository(trx).ownOrder(customerId, orderId);
         if (!order) throw new Refusal(ORDER_MISSING);
         if (order.status === EXPIRED) throw new Refusal(PAY_EXPIRED);
         if (order.status !== UNPAID) throw new Refusal(NOT_PAYABLE);
         return settle(trx, { id: order.id, customerId, payFen: order.pay_fen }, payType, now());
       });
+      return thenHeldTime(paid, () => heldTime.orderChanged(orderId));
     },
 
     /**
@@ -392,7 +408,7 @@ export function createOrders(deps: {
       if (!payment) throw new NotificationRejected("订单不存在");
       if (payment.amount_fen !== notification.amount_fen) throw new NotificationRejected("金额不符");
       await expire({ orderId: payment.order_id });
-      return db.transaction().execute(async (trx) => {
+      const taken = db.transaction().execute(async (trx) => {
         const time = now();
         const settled = await settleWechatPayment(trx, {
           outTradeNo: payment.out_trade_no,
@@ -405,8 +421,9 @@ export function createOrders(deps: {
         if (await markPaid(trx, orderId, 2, time)) return "paid";
         await markWechatPaymentRefunded(trx, settled.id);
         await recordMove(trx, refundToBalance(customerId, orderId, amountFen, LATE_PAYMENT_REFUNDED), time);
-        return "refunded";
+        return "refunded" as const;
       });
+      return thenHeldTime(taken, () => heldTime.orderChanged(payment.order_id));
     },
 
     async list(
@@ -463,7 +480,7 @@ export function createOrders(deps: {
 
     /** The technician's moves, for the demo operator; a pause carries its reason. */
     advance(orderId: number, to: number, reason: string | undefined): Promise<number> {
-      return db.transaction().execute(async (trx) => {
+      const moved = db.transaction().execute(async (trx) => {
         const repo = ordersRepository(trx);
         const order = await repo.order(orderId);
         if (!order) throw new Refusal(ORDER_MISSING);
@@ -476,6 +493,7 @@ export function createOrders(deps: {
         if (to === COMPLETED) await repo.release(orderId);
         return to;
       });
+      return thenHeldTime(moved, () => heldTime.orderChanged(orderId));
     },
 
     /** The newest orders with their status, for the operator's console. */
@@ -495,7 +513,7 @@ export function createOrders(deps: {
     },
 
     detail: createOrderDetail({ db, now, expire, privacyPhone: deps.privacyPhone, addedTotals: deps.addedTotals }),
-    ...createCancellations({ db, now, wechatPay, expire, wastedTripMinutes: deps.wastedTripMinutes }),
+    ...createCancellations({ db, now, wechatPay, expire, heldTime, wastedTripMinutes: deps.wastedTripMinutes }),
   };
 }
 

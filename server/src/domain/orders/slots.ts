@@ -43,17 +43,18 @@ export function dayStart(now: number, day: ServiceDay): number {
 
 export const dayStarts = (midnight: number, technician: SlotTechnician) => startsOfDay(midnight, hoursOf(technician));
 
-/** Whether an order may start then: one of the technician's starts within the booking days, past the lead time. */
-export function isBookable(now: number, technician: SlotTechnician, minute: number): boolean {
+/** Whether a start of the technician's lies past the lead time and within the booking days. */
+function withinReach(now: number, technician: SlotTechnician): (minute: number) => boolean {
   const first = earliestStart(now, hoursOf(technician), technician.status);
-  if (first === null || minute < first || minute >= dayStart(now, 1) + BOOKING_DAYS * DAY_MINUTES) return false;
-  const midnight = minute - minuteOfDay(minute);
-  return dayStarts(midnight, technician).includes(minute);
+  const end = dayStart(now, 1) + BOOKING_DAYS * DAY_MINUTES;
+  return (minute) => first !== null && minute >= first && minute < end;
 }
 
-export function slotStatus(now: number, technician: SlotTechnician, minute: number, held: ReadonlySet<number>): SlotStatus {
-  if (held.has(minute)) return 2;
-  return isBookable(now, technician, minute) ? 1 : 0;
+/** Whether an order may start then: one of the technician's starts within the booking days, past the lead time. */
+export function isBookable(now: number, technician: SlotTechnician, minute: number): boolean {
+  if (!withinReach(now, technician)(minute)) return false;
+  const midnight = minute - minuteOfDay(minute);
+  return dayStarts(midnight, technician).includes(minute);
 }
 
 export function daySlots(
@@ -62,9 +63,12 @@ export function daySlots(
   day: ServiceDay,
   held: ReadonlySet<number>,
 ): ServiceTimeSlot[] {
+  // Each of the day's starts is one of the technician's: only the lead time and the days are left to check.
+  const reachable = withinReach(now, technician);
   return dayStarts(dayStart(now, day), technician).map((minute) => {
     const id = serviceTimeId(technician.id, minute);
-    return { id, service_time_id: id, hour_min_time: hourMin(minute), status: slotStatus(now, technician, minute, held) };
+    const status: SlotStatus = held.has(minute) ? 2 : reachable(minute) ? 1 : 0;
+    return { id, service_time_id: id, hour_min_time: hourMin(minute), status };
   });
 }
 

@@ -58,9 +58,12 @@ export function earliestFreeStart(now: number, hours: WorkingHours, status: numb
   const first = earliestStart(now, hours, status);
   if (first === null) return null;
   const today = Math.floor((now + CHINA_OFFSET_MS) / DAY);
+  // Walks the starts in place: this runs for every technician of every list.
   for (let day = Math.floor(first / 1440); day < today + BOOKING_DAYS; day++) {
-    const free = startsOfDay(day * 1440, hours).find((start) => start >= first && !held.has(start));
-    if (free !== undefined) return free;
+    for (let minute = hours.startMin; minute < hours.endMin; minute += SLOT_MINUTES) {
+      const start = day * 1440 + minute;
+      if (start >= first && !held.has(start)) return start;
+    }
   }
   return null;
 }

@@ -46,9 +46,18 @@ function metersOutside(centre: Position, south: number, north: number, west: num
   );
 }
 
+/**
+ * A cell's items, and their positions on the sphere side by side (x, y, z of each in turn): a search reads
+ * the positions of the cell at one go and only the items that come near.
+ */
+interface Cell<T> {
+  items: T[];
+  vectors: number[];
+}
+
 /** Positions in cells of a latitude/longitude grid, searched nearest first in rings around the centre's cell. */
 export class PositionGrid<T extends Placed> {
-  private readonly cells = new Map<number, T[]>();
+  private readonly cells = new Map<number, Cell<T>>();
   // The occupied rows and columns; they only grow, which keeps them true.
   private minRow = Infinity;
   private maxRow = -Infinity;
@@ -59,9 +68,10 @@ export class PositionGrid<T extends Placed> {
     const row = cellOf(item.lat);
     const column = cellOf(item.lng);
     const key = keyOf(row, column);
-    const cell = this.cells.get(key);
-    if (cell) cell.push(item);
-    else this.cells.set(key, [item]);
+    let cell = this.cells.get(key);
+    if (!cell) this.cells.set(key, (cell = { items: [], vectors: [] }));
+    cell.items.push(item);
+    cell.vectors.push(...item.vector);
     this.minRow = Math.min(this.minRow, row);
     this.maxRow = Math.max(this.maxRow, row);
     this.minColumn = Math.min(this.minColumn, column);
@@ -73,8 +83,8 @@ export class PositionGrid<T extends Placed> {
     const key = keyOf(cellOf(item.lat), cellOf(item.lng));
     const cell = this.cells.get(key);
     if (!cell) return;
-    const rest = cell.filter((other) => other.id !== item.id);
-    if (rest.length > 0) this.cells.set(key, rest);
+    const rest = cell.items.filter((other) => other.id !== item.id);
+    if (rest.length > 0) this.cells.set(key, { items: rest, vectors: rest.flatMap((other) => other.vector) });
     else this.cells.delete(key);
   }
 
@@ -87,12 +97,19 @@ export class PositionGrid<T extends Placed> {
     const found: Near<T>[] = [];
     if (count <= 0 || this.cells.size === 0) return found;
     let limit = maxChord;
+    const [cx, cy, cz] = vector;
     const visit = (cellRow: number, cellColumn: number) => {
       const cell = this.cells.get(keyOf(cellRow, cellColumn));
       if (!cell) return;
-      for (const item of cell) {
-        const chord = chordBetween(vector, item.vector);
-        if (chord > limit || !accept(item)) continue;
+      const { items, vectors } = cell;
+      for (let i = 0; i < items.length; i++) {
+        const dx = cx - vectors[3 * i];
+        const dy = cy - vectors[3 * i + 1];
+        const dz = cz - vectors[3 * i + 2];
+        const chord = dx * dx + dy * dy + dz * dz;
+        if (chord > limit) continue;
+        const item = items[i];
+        if (!accept(item)) continue;
         let at = found.length;
         while (at > 0 && (found[at - 1].chord > chord || (found[at - 1].chord === chord && found[at - 1].item.id > item.id))) at--;
         if (at >= count) continue;

@@ -1,22 +1,24 @@
+import type { TechnicianRecord } from "@morvessa/contract";
 import type { KyselyPlugin } from "kysely";
 import { describe, expect, it } from "vitest";
 import { insertRow } from "../../db/inserts";
 import { destination } from "../../shared/geo";
+import type { JsonText } from "../../shared/jsonText";
 import { addCity, addProject, addTechnician, HERE } from "../../test/discoveryFixtures";
 import { fakeClock, START, testDatabase } from "../../test/testApp";
-import { technicianHolds } from "../orders";
+import { createHeldTime } from "../orders";
 import { createTechnicians, type TechnicianQuery } from "./technicians";
 
-const samePath = (path: string) => path;
+const records = (json: JsonText<TechnicianRecord[]>): TechnicianRecord[] => JSON.parse(json.text);
 
 async function setUp() {
   const { db } = await testDatabase({ seed: false });
   const city = await addCity(db);
   const clock = fakeClock();
-  const technicians = createTechnicians({ db, now: clock.now, holds: technicianHolds(db, clock.now) });
+  const technicians = createTechnicians({ db, now: clock.now, holds: createHeldTime(db, clock.now).cells });
   const customer = (mobile: string) => insertRow(db, "customers", { mobile, password_hash: null, nickname: "顾客", created_at: START });
   const list = (viewer: number | null, query: Partial<TechnicianQuery> = {}) =>
-    technicians.list({ page: 1, row: 10, order: 1, cityId: city, position: HERE, ...query }, viewer, samePath);
+    technicians.list({ page: 1, row: 10, order: 1, cityId: city, position: HERE, ...query }, viewer, "").then(records);
   return { db, city, technicians, customer, list };
 }
 
@@ -67,7 +69,7 @@ describe("the technician read model", () => {
     expect((await list(null, { order: 2 }))[0]).toMatchObject({ id, score: "3.0" });
   });
 
-  it("lists a sparse city from afar with the held cells as its only query", async () => {
+  it("lists a sparse city from afar for a visitor from memory, without a query", async () => {
     const { db, city, technicians } = await setUp();
     const spread = [[500, 0], [4000, 90], [9000, 200], [15_000, 300], [26_000, 45]] as const;
     for (const at of spread) await addTechnician(db, { city_id: city, at: [...at] });
@@ -79,14 +81,14 @@ describe("the technician read model", () => {
         return args.result;
       },
     };
-    const counted = createTechnicians({ db: db.withPlugin(counting), now: fakeClock().now, holds: technicianHolds(db.withPlugin(counting), fakeClock().now) });
+    const counted = createTechnicians({ db: db.withPlugin(counting), now: fakeClock().now, holds: createHeldTime(db.withPlugin(counting), fakeClock().now).cells });
     const query = { page: 1, row: 10, order: 1 as const, cityId: city, position: destination(HERE, 300_000, 180) };
-    await counted.list(query, null, samePath);
+    await counted.list(query, null, "");
     queries.length = 0;
-    const records = await counted.list(query, null, samePath);
-    expect(records).toHaveLength(spread.length);
-    expect(records.every((record) => record.is_point === 0)).toBe(true);
-    expect(queries).toHaveLength(1);
-    expect(await technicians.list({ ...query, position: HERE }, null, samePath)).toHaveLength(spread.length);
+    const listed = records(await counted.list(query, null, ""));
+    expect(listed).toHaveLength(spread.length);
+    expect(listed.every((record) => record.is_point === 0)).toBe(true);
+    expect(queries).toEqual([]);
+    expect(records(await technicians.list({ ...query, position: HERE }, null, ""))).toHaveLength(spread.length);
   });
 });

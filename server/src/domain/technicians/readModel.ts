@@ -1,4 +1,4 @@
-import type { Flag, TechnicianStatus } from "@morvessa/contract";
+import type { Flag, TechnicianRecord, TechnicianStatus } from "@morvessa/contract";
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema";
 import { unitVector } from "../../shared/geo";
@@ -6,6 +6,7 @@ import { pictureList } from "../../shared/pictures";
 import { createReadModel, type ReadModel } from "../../shared/readModel";
 import type { WorkingHours } from "./availability";
 import { PositionGrid, type Placed } from "./positionGrid";
+import { RecordJson, type RecordParts } from "./recordJson";
 import { techniciansRepository, type ListedRow } from "./technicians.repository";
 
 /** A technician as every list shows them, prepared once per change; picture addresses as stored. */
@@ -30,6 +31,8 @@ export interface ListedTechnician extends Placed {
   collectCount: number;
   vocationCert: string;
   introduce: string;
+  /** The list record, but for what each request works out. */
+  json: RecordJson;
 }
 
 export type TechnicianOrdering = "score" | "id";
@@ -45,8 +48,36 @@ export interface TechnicianCatalog {
 
 const asciiLower = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
 
-function listedTechnician(row: ListedRow, projects: ReadonlySet<number>): ListedTechnician {
+const PICTURE_FIELDS: ReadonlySet<keyof TechnicianRecord> = new Set(["avatar", "pics", "business_license", "vocation_cert"]);
+
+/** The list record's fields in its order, pictures as stored. */
+function recordParts(technician: Omit<ListedTechnician, "json">): RecordParts {
   return {
+    id: technician.id,
+    name: technician.name,
+    avatar: technician.avatar,
+    pics: [...technician.pics],
+    is_health_cert: technician.isHealthCert,
+    about_time: null,
+    score: technician.score,
+    order_count: technician.orderCount,
+    distance: null,
+    status: technician.status,
+    business_license_title: technician.merchantTitle,
+    business_license: technician.merchantLicence,
+    comment_count: technician.commentCount,
+    is_collect: null,
+    collect_count: technician.collectCount,
+    is_point: null,
+    vocation_cert: technician.vocationCert,
+    introduce: technician.introduce,
+    lat: technician.lat,
+    lng: technician.lng,
+  };
+}
+
+function listedTechnician(row: ListedRow, projects: ReadonlySet<number>): ListedTechnician {
+  const technician: Omit<ListedTechnician, "json"> = {
     id: row.id,
     lat: row.lat,
     lng: row.lng,
@@ -71,6 +102,8 @@ function listedTechnician(row: ListedRow, projects: ReadonlySet<number>): Listed
     vocationCert: row.vocation_cert,
     introduce: row.introduce,
   };
+  // Added to the object rather than spread into a copy, which would leave the copy slow to read.
+  return Object.assign(technician, { json: new RecordJson(recordParts(technician), PICTURE_FIELDS) });
 }
 
 /** Best score first, then most reviewed; or by id. Ties by id. */

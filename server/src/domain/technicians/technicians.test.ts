@@ -1,15 +1,19 @@
 import { describe, expect, it } from "vitest";
+import type { TechnicianRecord } from "@morvessa/contract";
 import { destination } from "../../shared/geo";
+import type { JsonText } from "../../shared/jsonText";
 import { fakeClock, testDatabase } from "../../test/testApp";
 import { addCity, addTechnician, HERE } from "../../test/discoveryFixtures";
 import { createTechnicians, type TechnicianQuery } from "./technicians";
+
+const parsed = (json: JsonText<TechnicianRecord[]>): TechnicianRecord[] => JSON.parse(json.text);
 
 async function setUp() {
   const { db } = await testDatabase({ seed: false });
   const city = await addCity(db);
   const technicians = createTechnicians({ db, now: fakeClock().now });
   const records = (query: Partial<TechnicianQuery>) =>
-    technicians.list({ page: 1, row: 10, order: 1, cityId: city, position: HERE, ...query }, null, (path) => path);
+    technicians.list({ page: 1, row: 10, order: 1, cityId: city, position: HERE, ...query }, null, "").then(parsed);
   const list = async (query: Partial<TechnicianQuery>) => (await records(query)).map((record) => [record.id, record.distance]);
   return { db, city, list, records, technicians };
 }

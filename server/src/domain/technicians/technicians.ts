@@ -4,11 +4,12 @@ import type { Database } from "../../db/schema";
 import { CHINA_OFFSET_MS, chinaDate } from "../../shared/chinaTime";
 import { DAY, type Clock } from "../../shared/clock";
 import { distanceMeters, formatDistance, type Position } from "../../shared/geo";
-import type { PictureUrl } from "../../shared/pictures";
+import { JsonText } from "../../shared/jsonText";
 import { Refusal } from "../../shared/refusal";
 import { aboutTime, BOOKING_DAYS } from "./availability";
 import { nearestPage, orderedPage, pageAmong, type PageWindow, type TechnicianFilter } from "./listing";
 import { createTechnicianReadModel, type ListedTechnician } from "./readModel";
+import type { RequestValues } from "./recordJson";
 import { techniciansRepository } from "./technicians.repository";
 import { followChanges, type ChangeFeed } from "../instances";
 
@@ -61,33 +62,17 @@ export interface BookingFacts {
   work_end_min: number;
 }
 
-export function technicianRecord(
+/** What the request adds to the technician's list record. */
+function requestValues(
   technician: ListedTechnician,
-  context: { now: number; position: Position | undefined; pictureUrl: PictureUrl; held?: ReadonlySet<number>; isCollect: boolean },
-): TechnicianRecord {
-  const { now, position, pictureUrl } = context;
-  const distance = position ? distanceMeters(position, technician) : undefined;
+  context: { now: number; position: Position | undefined; held: ReadonlySet<number>; isCollect: boolean },
+): RequestValues {
+  const distance = context.position ? distanceMeters(context.position, technician) : undefined;
   return {
-    id: technician.id,
-    name: technician.name,
-    avatar: pictureUrl(technician.avatar),
-    pics: technician.pics.map(pictureUrl),
-    is_health_cert: technician.isHealthCert,
-    about_time: aboutTime(now, technician.hours, technician.status, context.held),
-    score: technician.score,
-    order_count: technician.orderCount,
+    about_time: aboutTime(context.now, technician.hours, technician.status, context.held),
     distance: distance === undefined ? "" : formatDistance(distance),
-    status: technician.status,
-    business_license_title: technician.merchantTitle,
-    business_license: pictureUrl(technician.merchantLicence),
-    comment_count: technician.commentCount,
     is_collect: flag(context.isCollect),
-    collect_count: technician.collectCount,
     is_point: isPoint(distance, technician.serviceRadiusM),
-    vocation_cert: pictureUrl(technician.vocationCert),
-    introduce: technician.introduce,
-    lat: technician.lat,
-    lng: technician.lng,
   };
 }
 
@@ -134,8 +119,8 @@ export function createTechnicians(deps: { db: Kysely<Database>; now: Clock; hold
       const workingHours = { work_start_min: hours.startMin, work_end_min: hours.endMin };
       return { id, name, avatar, status, lat, lng, service_radius_m: serviceRadiusM, ...workingHours };
     },
-    /** One page of technicians as the caller (null without a session) sees them. */
-    async list(query: TechnicianQuery, viewerId: number | null, pictureUrl: PictureUrl): Promise<TechnicianRecord[]> {
+    /** One page of technicians as the caller (null without a session) sees them, pictures loaded from `origin`. */
+    async list(query: TechnicianQuery, viewerId: number | null, origin: string): Promise<JsonText<TechnicianRecord[]>> {
       const filter: TechnicianFilter = { name: query.name, cityId: query.cityId, projectId: query.projectId };
       const technicians = await pageOf(query, filter, { limit: query.row, offset: (query.page - 1) * query.row });
       const ids = technicians.map((technician) => technician.id);
@@ -145,15 +130,18 @@ export function createTechnicians(deps: { db: Kysely<Database>; now: Clock; hold
         deps.holds ? deps.holds(ids, window.from, window.to) : new Map<number, Set<number>>(),
         query.favouritesOf !== undefined ? new Set(ids) : viewerId === null ? new Set<number>() : repo.favouritesAmong(viewerId, ids),
       ]);
-      return technicians.map((technician) =>
-        technicianRecord(technician, {
-          now: time,
-          position: query.position,
-          pictureUrl,
-          held: held.get(technician.id) ?? NONE_HELD,
-          isCollect: collected.has(technician.id),
-        }),
+      const records = technicians.map((technician) =>
+        technician.json.text(
+          origin,
+          requestValues(technician, {
+            now: time,
+            position: query.position,
+            held: held.get(technician.id) ?? NONE_HELD,
+            isCollect: collected.has(technician.id),
+          }),
+        ),
       );
+      return new JsonText(`[${records.join(",")}]`);
     },
     /** Marks or unmarks the technician as the customer's favourite; answers whether it now is one. */
     async toggleFavourite(customerId: number, technicianId: number): Promise<boolean> {

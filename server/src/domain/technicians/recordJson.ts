@@ -1,0 +1,73 @@
+import type { TechnicianRecord } from "@morvessa/contract";
+
+// A technician's list record as JSON text, written once per change of the technician. A list joins these
+// texts with what depends on its request: the next free start, the distance, whether the position is in
+// reach, the viewer's favourite, and the origin the pictures are loaded from.
+
+/** The record's values that each request works out. */
+export type RequestValues = Pick<TechnicianRecord, "about_time" | "distance" | "is_collect" | "is_point">;
+
+type RequestField = keyof RequestValues;
+
+/** The fixed JSON around the request's values, in the record's order; `origin` marks where a picture's origin goes. */
+type Part = string | { origin: true } | { field: RequestField };
+
+const ORIGIN: Part = { origin: true };
+
+const REQUEST_FIELDS: readonly RequestField[] = ["about_time", "distance", "is_collect", "is_point"];
+
+/** A picture's address: stored root-relative ones load from the request's origin. */
+function picture(stored: string): Part[] {
+  const text = JSON.stringify(stored);
+  return stored.startsWith("/") ? ['"', ORIGIN, text.slice(1)] : [text];
+}
+
+/** The fields of the record in its order, the pictures and the request's values marked. */
+export type RecordParts = { [K in keyof TechnicianRecord]: K extends RequestField ? null : TechnicianRecord[K] };
+
+export class RecordJson {
+  private readonly parts: Part[] = [];
+  /** The request's values in the record's order. */
+  private readonly fields: RequestField[] = [];
+  // The fixed texts between the request's values, for the origin last asked: one per server, in practice.
+  private origin: string | undefined;
+  private between: string[] = [];
+
+  constructor(record: RecordParts, pictureFields: ReadonlySet<keyof TechnicianRecord>) {
+    let first = true;
+    for (const [name, value] of Object.entries(record) as [keyof TechnicianRecord, unknown][]) {
+      this.parts.push(`${first ? "{" : ","}${JSON.stringify(name)}:`);
+      first = false;
+      if (REQUEST_FIELDS.includes(name as RequestField)) {
+        this.parts.push({ field: name as RequestField });
+        this.fields.push(name as RequestField);
+      }
+      else if (!pictureFields.has(name)) this.parts.push(JSON.stringify(value));
+      else if (Array.isArray(value)) this.parts.push("[", ...value.flatMap((stored: string, i) => [...(i ? [","] : []), ...picture(stored)]), "]");
+      else this.parts.push(...picture(value as string));
+    }
+    this.parts.push("}");
+  }
+
+  private fixedTexts(origin: string): string[] {
+    if (origin === this.origin) return this.between;
+    const escaped = JSON.stringify(origin).slice(1, -1);
+    const between = [""];
+    for (const part of this.parts) {
+      if (typeof part === "string") between[between.length - 1] += part;
+      else if ("origin" in part) between[between.length - 1] += escaped;
+      else between.push("");
+    }
+    this.origin = origin;
+    this.between = between;
+    return between;
+  }
+
+  /** The record's JSON for a request whose pictures load from `origin`. */
+  text(origin: string, values: RequestValues): string {
+    const fixed = this.fixedTexts(origin);
+    let text = fixed[0];
+    for (let i = 0; i < this.fields.length; i++) text += JSON.stringify(values[this.fields[i]]) + fixed[i + 1];
+    return text;
+  }
+}
