@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { distanceMeters } from "../../shared/geo";
 import { afterSaleFixture } from "../../test/afterSaleFixtures";
-import { BASE } from "../../test/orderFixtures";
+import { BASE, slotAt, TODAY_1030 } from "../../test/orderFixtures";
 import { tinyPng } from "../../test/pictures";
 import { multipart } from "../../test/uploads";
 import { lifecycleSetUp, minutes } from "../../test/lifecycleFixtures";
@@ -37,6 +37,24 @@ describe("two instances on one database", () => {
       lat: 30.7,
       lng: 104.2,
     });
+  });
+
+  it("shows a booking and its cancellation made through one instance in the other's slots after the bound", async () => {
+    const { a, b, db } = await twoInstances();
+    const setUp = await lifecycleSetUp(a.app, db);
+    const slotOnB = async () => {
+      const { body } = await get(b.app, "/customer/technician/serviceTime", { type: "1", technician_id: String(setUp.technicianId) }, setUp.token);
+      return body.data.find((slot: { id: string }) => slot.id === slotAt(setUp.technicianId, TODAY_1030)).status;
+    };
+    expect(await slotOnB()).toBe(1);
+
+    const orderId = await setUp.place();
+    await afterTheBound();
+    expect(await slotOnB()).toBe(2);
+
+    expect((await setUp.cancel(orderId)).code).toBe(1);
+    await afterTheBound();
+    expect(await slotOnB()).toBe(1);
   });
 
   it.each([
