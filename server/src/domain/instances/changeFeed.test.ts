@@ -49,6 +49,30 @@ describe("the change feed", () => {
     await s.feed.catchUp(0);
     expect(s.taken).toEqual([11]);
   });
+
+  it("answers callers that arrive together with one reading begun after all of them", async () => {
+    const { db } = await testDatabase({ seed: false });
+    let reads = 0;
+    const counted = db.withPlugin({
+      transformQuery: (args) => args.node,
+      transformResult: async (args) => {
+        reads++;
+        return args.result;
+      },
+    });
+    const feed = createChangeFeed({ db: counted, now: fakeClock().now });
+    const taken: number[] = [];
+    feed.follow("technician", (id) => void taken.push(id));
+    await feed.catchUp(0);
+    await db.insertInto("change_log").values({ area: "technician", item_id: 7, changed_at: 0 }).execute();
+    reads = 0;
+
+    await Promise.all(Array.from({ length: 10 }, () => feed.catchUp(0)));
+    expect(reads).toBe(1);
+    expect(taken).toEqual([7]);
+    await feed.catchUp(0);
+    expect(reads).toBe(2);
+  });
 });
 
 describe("leases", () => {

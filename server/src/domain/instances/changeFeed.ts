@@ -36,8 +36,7 @@ export function createChangeFeed(deps: { db: Kysely<Database>; now: Clock; bound
   const missing = new Map<number, number>();
   let readBegunAt = -Infinity;
   let running: { begunAt: number; done: Promise<void> } | null = null;
-  let queued: Promise<void> | null = null;
-
+  let next: Promise<void> | null = null;
   async function takeIn(): Promise<void> {
     if (last === undefined) {
       // Whatever was recorded before this instance started is in what it reads first.
@@ -80,16 +79,14 @@ export function createChangeFeed(deps: { db: Kysely<Database>; now: Clock; bound
       const asked = performance.now();
       const fresh = (begunAt: number) => begunAt > asked - maxAgeMs;
       if (fresh(readBegunAt)) return Promise.resolve();
-      if (!running) return begin();
-      if (fresh(running.begunAt)) return running.done;
-      // The reading under way may have begun before what this caller must see: the next one has not.
-      queued ??= running.done
-        .catch(() => undefined)
-        .then(() => {
-          queued = null;
-          return running ? running.done : begin();
-        });
-      return queued;
+      if (running && fresh(running.begunAt)) return running.done;
+      // The next reading begins after this call, once the one under way is done or on the next turn: every
+      // caller arriving until then shares it, so a burst of signed-in requests costs one read.
+      next ??= (running ? running.done.catch(() => undefined) : new Promise<void>((resolve) => setImmediate(resolve))).then(() => {
+        next = null;
+        return begin();
+      });
+      return next;
     },
   };
 }

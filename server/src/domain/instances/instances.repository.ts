@@ -1,7 +1,18 @@
-import type { Kysely } from "kysely";
+import type { CompiledQuery, Kysely } from "kysely";
 import type { Database } from "../../db/schema";
 
+type ChangeRow = { id: number | bigint; area: string; item_id: number | bigint };
+
 export function instancesRepository(db: Kysely<Database>) {
+  const sinceQuery = (after: number, missing: number[]) =>
+    db
+      .selectFrom("change_log")
+      .select(["id", "area", "item_id"])
+      .where((eb) => (missing.length === 0 ? eb("id", ">", after) : eb.or([eb("id", ">", after), eb("id", "in", missing)])))
+      .orderBy("id");
+  // Every signed-in request waits for this read: with nothing missing it is built once and only run.
+  let sincePlain: CompiledQuery | undefined;
+
   return {
     async record(area: string, itemId: number, at: number): Promise<void> {
       await db.insertInto("change_log").values({ area, item_id: itemId, changed_at: at }).execute();
@@ -14,12 +25,12 @@ export function instancesRepository(db: Kysely<Database>) {
 
     /** The rows past `after`, and those of the ids still missing, in order. */
     async since(after: number, missing: number[]) {
-      const rows = await db
-        .selectFrom("change_log")
-        .select(["id", "area", "item_id"])
-        .where((eb) => (missing.length === 0 ? eb("id", ">", after) : eb.or([eb("id", ">", after), eb("id", "in", missing)])))
-        .orderBy("id")
-        .execute();
+      let query: CompiledQuery;
+      if (missing.length === 0) {
+        sincePlain ??= sinceQuery(0, []).compile();
+        query = { ...sincePlain, parameters: [after] };
+      } else query = sinceQuery(after, missing).compile();
+      const { rows } = await db.executeQuery<ChangeRow>(query);
       return rows.map((row) => ({ id: Number(row.id), area: row.area, itemId: Number(row.item_id) }));
     },
 
