@@ -143,6 +143,36 @@ function fieldHoldingNul(fields: unknown): string | undefined {
   return Object.entries(fields).find(([, value]) => holdsNul(value))?.[0];
 }
 
+/**
+ * A hot operation's plain request read without its schema: its fields when each is in its usual form, else
+ * undefined, and the schema reads it, wording any error. It must never take what the schema refuses.
+ */
+export type QuickFields<T> = (input: unknown) => T | undefined;
+
+const PLAIN_DIGITS = /^\d{1,15}$/;
+
+/** A whole number sent as a number or as bare digits; undefined for any other form. */
+function plainInt(value: unknown): number | undefined {
+  if (typeof value === "number") return Number.isSafeInteger(value) ? value : undefined;
+  return typeof value === "string" && PLAIN_DIGITS.test(value) ? Number(value) : undefined;
+}
+
+/** A plain whole number from 1 (or from `min`) to `max`; undefined otherwise. */
+export function plainIntIn(value: unknown, min = 1, max = Number.MAX_SAFE_INTEGER): number | undefined {
+  const number = plainInt(value);
+  return number !== undefined && number >= min && number <= max ? number : undefined;
+}
+
+/** The fields by the quick reader when it takes them, else by the schema. */
+export function checkFields<S extends z.ZodType>(
+  schema: S,
+  input: unknown,
+  labels?: Record<string, string>,
+  quick?: QuickFields<z.output<S>>,
+): z.output<S> {
+  return quick?.(input) ?? parseFields(schema, input, labels);
+}
+
 /** Checks request fields against an operation's schema; unknown fields are dropped. */
 export function parseFields<S extends z.ZodType>(
   schema: S,

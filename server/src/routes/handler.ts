@@ -3,6 +3,7 @@ import type { FastifyRequest } from "fastify";
 import type { z } from "zod";
 import type { CustomerSession } from "../domain/accounts";
 import type { AnswerSchema } from "../http/answerSchema";
+import type { QuickFields } from "../http/fields";
 import type { Services } from "../services";
 import type { JsonText } from "../shared/jsonText";
 import type { PictureUrl } from "../shared/pictures";
@@ -33,6 +34,7 @@ export interface HandlerContext<F, A extends Auth> {
 export interface OperationHandler {
   auth: Auth;
   fields?: z.ZodType;
+  quickFields?: QuickFields<unknown>;
   labels?: Record<string, string>;
   /** The envelope's data, when its serialiser is to be compiled. */
   answer?: AnswerSchema;
@@ -63,6 +65,8 @@ export function defineHandler<A extends Auth, R, S extends z.ZodType | undefined
   auth: A;
   /** A zod object over the query (GET) or the JSON body (POST). */
   fields?: S;
+  /** For a hot operation: its usual requests read without the schema. */
+  quickFields?: QuickFields<FieldsOf<S>>;
   /** Names for this operation's fields in messages, over the shared labels. */
   labels?: Record<string, string>;
   /** The schema of what `handle` answers: the envelope is then written by a compiled serialiser. */

@@ -6,7 +6,7 @@ import { afterSaleHandlers } from "./afterSale";
 import { orderQuote } from "./answers";
 import { defineHandler, type CompleteGroupHandlers } from "./handler";
 import { addedServiceHandlers } from "./addedServices";
-import { orderFields, orderLabels } from "./orderFields";
+import { orderFields, orderLabels, quoteFields, readQuoteFields } from "./orderFields";
 import { rowsAfterBooking } from "./orderAfterBooking";
 import { orderLifecycleHandlers } from "./orderLifecycle";
 
@@ -26,13 +26,8 @@ export const orderHandlers: CompleteGroupHandlers<"order"> = {
 
   createOrder: defineHandler({
     auth: "customer",
-    fields: z.object({
-      technician_id: field.id(),
-      travel_type: orderFields.travelType().optional(),
-      address_id: field.optionalId(),
-      service_time_id: orderFields.serviceTimeId(),
-      items_data: orderFields.items(),
-    }),
+    fields: quoteFields,
+    quickFields: readQuoteFields,
     labels: orderLabels,
     answer: orderQuote,
     handle({ fields, session, services, pictureUrl }) {

@@ -4,7 +4,7 @@ import { publicOrigin } from "../http/publicUrls";
 import { SessionRequired } from "../http/session";
 import { projectItems, serviceTimeSlots, technicianRecords } from "./answers";
 import { defineHandler, type CompleteGroupHandlers } from "./handler";
-import { orderFields } from "./orderFields";
+import { readServiceTimeFields, serviceTimeFields } from "./orderFields";
 
 const positionMissing = (name: string) => `缺少参数: ${name}`;
 
@@ -61,7 +61,8 @@ export const projectHandlers: CompleteGroupHandlers<"project"> = {
 
   getServiceTime: defineHandler({
     auth: "customer",
-    fields: z.object({ type: orderFields.serviceDay(), technician_id: field.id() }),
+    fields: serviceTimeFields,
+    quickFields: readServiceTimeFields,
     labels: { type: "日期" },
     answer: serviceTimeSlots,
     handle({ fields, services }) {

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from "kysely";
+import { sql, type CompiledQuery, type Kysely, type RawBuilder } from "kysely";
 import type { Database } from "../../db/schema";
 import { RUNNING, TAB_STATUSES, UNPAID } from "./statuses";
 import type { Insertable } from "kysely";
@@ -19,6 +19,13 @@ export function ordersRepository(db: Kysely<Database>) {
       .selectFrom("orders as o")
       .innerJoin("technicians as t", "t.id", "o.technician_id")
       .innerJoin("customers as c", "c.id", "o.customer_id");
+
+  const quoteFactsQuery = (which: RawBuilder<unknown>, customerId: number) => sql<QuoteFacts>`
+        SELECT c.balance_fen, a.id, a.name, a.mobile, a.address, a.detail, a.lat, a.lng
+        FROM customers AS c LEFT JOIN customer_addresses AS a ON a.customer_id = c.id AND ${which}
+        WHERE c.id = ${customerId}`;
+  let quoteById: CompiledQuery | undefined;
+  let quoteByDefault: CompiledQuery | undefined;
 
   return {
     technician(technicianId: number) {
@@ -61,14 +68,18 @@ export function ordersRepository(db: Kysely<Database>) {
 
     /**
      * The customer's balance with their address of that id, or their default one: the quote's one read,
-     * written as SQL text because building it costs more than running it.
+     * written as SQL text and compiled once per repository because building it costs more than running it.
      */
     async quoteFacts(customerId: number, addressId: number | undefined) {
-      const which = addressId === undefined ? sql`a.is_default = 1` : sql`a.id = ${addressId}`;
-      const { rows } = await sql<QuoteFacts>`
-        SELECT c.balance_fen, a.id, a.name, a.mobile, a.address, a.detail, a.lat, a.lng
-        FROM customers AS c LEFT JOIN customer_addresses AS a ON a.customer_id = c.id AND ${which}
-        WHERE c.id = ${customerId}`.execute(db);
+      let query: CompiledQuery;
+      if (addressId === undefined) {
+        quoteByDefault ??= quoteFactsQuery(sql`a.is_default = 1`, 0).compile(db);
+        query = { ...quoteByDefault, parameters: [customerId] };
+      } else {
+        quoteById ??= quoteFactsQuery(sql`a.id = ${0}`, 0).compile(db);
+        query = { ...quoteById, parameters: [addressId, customerId] };
+      }
+      const { rows } = await db.executeQuery<QuoteFacts>(query);
       return rows[0];
     },
 

@@ -149,6 +149,7 @@ export function createOrders(deps: {
   heldTime: HeldTime;
 }) {
   const { db, now, wechatPay, addresses, heldTime } = deps;
+  const reads = ordersRepository(db);
 
   const inTransaction = (trx: Kysely<Database>): BookingCatalog => ordersRepository(trx);
   const { technicians, projects } = deps;
@@ -287,7 +288,7 @@ export function createOrders(deps: {
       const window = slotWindow(time);
       // Unknown technicians are refused by the pricing below; their read finds nothing.
       const held = await heldAfterExpiry(choice.technicianId, window.from, window.to);
-      const facts = await ordersRepository(db).quoteFacts(customerId, choice.addressId);
+      const facts = await reads.quoteFacts(customerId, choice.addressId);
       const address: OrderAddress | null =
         facts && facts.id !== null
           ? { id: facts.id, name: facts.name, mobile: facts.mobile, address: facts.address, detail: facts.detail, lat: facts.lat, lng: facts.lng }
