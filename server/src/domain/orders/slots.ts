@@ -25,8 +25,11 @@ export const chinaMinute = (time: number) => Math.floor((time + CHINA_OFFSET_MS)
 export const timeOfChinaMinute = (minute: number) => minute * MINUTE - CHINA_OFFSET_MS;
 export const minuteOfDay = (minute: number) => ((minute % DAY_MINUTES) + DAY_MINUTES) % DAY_MINUTES;
 
+// Written once: every slot list names each of its starts.
+const HOUR_MINS = Array.from({ length: DAY_MINUTES }, (_, minute) => `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`);
+
 /** "10:30". */
-export const hourMin = (minute: number) => `${pad(Math.floor(minuteOfDay(minute) / 60))}:${pad(minuteOfDay(minute) % 60)}`;
+export const hourMin = (minute: number) => HOUR_MINS[minuteOfDay(minute)];
 
 export const serviceTimeId = (technicianId: number, minute: number) => `${technicianId}-${minute}`;
 
