@@ -42,6 +42,12 @@ function written(origin: string, values: RequestValues): TechnicianRecord {
   };
 }
 
+function textOf(json: RecordJson, origin: string, values: RequestValues): string {
+  const out: string[] = [];
+  json.write(out, origin, values);
+  return out.join("");
+}
+
 describe("RecordJson", () => {
   it.each([
     ["on the server's origin", "http://127.0.0.1:3000", asked],
@@ -49,13 +55,13 @@ describe("RecordJson", () => {
     ["on an origin that JSON must escape", 'http://a"\\b', asked],
   ])("writes the same bytes as the whole record %s", (_name, origin, values) => {
     const json = new RecordJson(stored, PICTURES);
-    expect(json.text(origin, values)).toBe(JSON.stringify(written(origin, values)));
+    expect(textOf(json, origin, values)).toBe(JSON.stringify(written(origin, values)));
   });
 
   it("follows a change of origin between requests", () => {
     const json = new RecordJson(stored, PICTURES);
     for (const origin of ["http://one.example.cn", "http://two.example.cn", "http://one.example.cn"]) {
-      expect(JSON.parse(json.text(origin, asked)).avatar).toBe(`${origin}/uploads/a.png`);
+      expect(JSON.parse(textOf(json, origin, asked)).avatar).toBe(`${origin}/uploads/a.png`);
     }
   });
 });

@@ -52,22 +52,22 @@ export class RecordJson {
   private fixedTexts(origin: string): string[] {
     if (origin === this.origin) return this.between;
     const escaped = JSON.stringify(origin).slice(1, -1);
-    const between = [""];
+    const between: string[][] = [[]];
     for (const part of this.parts) {
-      if (typeof part === "string") between[between.length - 1] += part;
-      else if ("origin" in part) between[between.length - 1] += escaped;
-      else between.push("");
+      if (typeof part === "string") between[between.length - 1].push(part);
+      else if ("origin" in part) between[between.length - 1].push(escaped);
+      else between.push([]);
     }
+    // Joined rather than added up: a text built by `+=` stays a tree of pieces that every answer walks again.
     this.origin = origin;
-    this.between = between;
-    return between;
+    this.between = between.map((pieces) => pieces.join(""));
+    return this.between;
   }
 
-  /** The record's JSON for a request whose pictures load from `origin`. */
-  text(origin: string, values: RequestValues): string {
+  /** Adds the record's JSON, for a request whose pictures load from `origin`, to `out`'s pieces. */
+  write(out: string[], origin: string, values: RequestValues): void {
     const fixed = this.fixedTexts(origin);
-    let text = fixed[0];
-    for (let i = 0; i < this.fields.length; i++) text += JSON.stringify(values[this.fields[i]]) + fixed[i + 1];
-    return text;
+    out.push(fixed[0]);
+    for (let i = 0; i < this.fields.length; i++) out.push(JSON.stringify(values[this.fields[i]]), fixed[i + 1]);
   }
 }

@@ -130,18 +130,19 @@ export function createTechnicians(deps: { db: Kysely<Database>; now: Clock; hold
         deps.holds ? deps.holds(ids, window.from, window.to) : new Map<number, Set<number>>(),
         query.favouritesOf !== undefined ? new Set(ids) : viewerId === null ? new Set<number>() : repo.favouritesAmong(viewerId, ids),
       ]);
-      const records = technicians.map((technician) =>
-        technician.json.text(
-          origin,
-          requestValues(technician, {
-            now: time,
-            position: query.position,
-            held: held.get(technician.id) ?? NONE_HELD,
-            isCollect: collected.has(technician.id),
-          }),
-        ),
-      );
-      return new JsonText(`[${records.join(",")}]`);
+      // One join of every piece gives one flat text, cheap to measure, compress and send.
+      const out = ["["];
+      technicians.forEach((technician, i) => {
+        if (i > 0) out.push(",");
+        technician.json.write(out, origin, requestValues(technician, {
+          now: time,
+          position: query.position,
+          held: held.get(technician.id) ?? NONE_HELD,
+          isCollect: collected.has(technician.id),
+        }));
+      });
+      out.push("]");
+      return new JsonText(out.join(""));
     },
     /** Marks or unmarks the technician as the customer's favourite; answers whether it now is one. */
     async toggleFavourite(customerId: number, technicianId: number): Promise<boolean> {
