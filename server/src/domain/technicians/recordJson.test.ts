@@ -1,5 +1,6 @@
 import type { TechnicianRecord } from "@morvessa/contract";
 import { describe, expect, it } from "vitest";
+import { JsonBytes } from "../../shared/jsonText";
 import { RecordJson, type RecordParts, type RequestValues } from "./recordJson";
 
 const PICTURES = new Set<keyof TechnicianRecord>(["avatar", "pics", "business_license", "vocation_cert"]);
@@ -43,9 +44,9 @@ function written(origin: string, values: RequestValues): TechnicianRecord {
 }
 
 function textOf(json: RecordJson, origin: string, values: RequestValues): string {
-  const out: string[] = [];
+  const out = new JsonBytes();
   json.write(out, origin, values);
-  return out.join("");
+  return out.bytes().toString();
 }
 
 describe("RecordJson", () => {
