@@ -143,6 +143,16 @@ function fieldHoldingNul(fields: unknown): string | undefined {
   return Object.entries(fields).find(([, value]) => holdsNul(value))?.[0];
 }
 
+/** A hand-written check of a busy operation's fields: unknown fields dropped, failures thrown as `FieldError`. */
+export interface FieldCheck<T> {
+  read(input: Record<string, unknown>): T;
+}
+
+/** The request's fields, by the operation's schema or its hand-written check. */
+export function checkedFields(fields: z.ZodType | FieldCheck<unknown>, input: unknown, labels?: Record<string, string>): unknown {
+  return fields instanceof z.ZodType ? parseFields(fields, input, labels) : fields.read((input ?? {}) as Record<string, unknown>);
+}
+
 /** Checks request fields against an operation's schema; unknown fields are dropped. */
 export function parseFields<S extends z.ZodType>(
   schema: S,

@@ -3,7 +3,7 @@ import type { RateLimitOptions } from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { envelopeSchema } from "../http/answerSchema";
 import { ok, okJson, sessionExpired } from "../http/envelope";
-import { parseFields } from "../http/fields";
+import { checkedFields } from "../http/fields";
 import { pictureUrlFor } from "../http/publicUrls";
 import { sessionOf } from "../http/session";
 import type { Services } from "../services";
@@ -42,7 +42,7 @@ function runHandler(handler: OperationHandler, method: HttpMethod, services: Ser
     const session = handler.auth === "none" ? null : await sessionOf(request, tokenName, services.accounts);
     if (handler.auth === "customer" && !session) return sessionExpired();
     const input = method === "get" ? request.query : method === "post" ? request.body : {};
-    const fields = handler.fields ? parseFields(handler.fields, input, handler.labels) : {};
+    const fields = handler.fields ? checkedFields(handler.fields, input, handler.labels) : {};
     const result = await handler.handle({
       fields,
       session,

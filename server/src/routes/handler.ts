@@ -3,6 +3,7 @@ import type { FastifyRequest } from "fastify";
 import type { z } from "zod";
 import type { CustomerSession } from "../domain/accounts";
 import type { AnswerSchema } from "../http/answerSchema";
+import type { FieldCheck } from "../http/fields";
 import type { Services } from "../services";
 import type { JsonText } from "../shared/jsonText";
 import type { PictureUrl } from "../shared/pictures";
@@ -32,7 +33,7 @@ export interface HandlerContext<F, A extends Auth> {
 /** What a handler returns becomes the envelope's data; a thrown `Refusal` becomes code 0 with its message. */
 export interface OperationHandler {
   auth: Auth;
-  fields?: z.ZodType;
+  fields?: z.ZodType | FieldCheck<unknown>;
   labels?: Record<string, string>;
   /** The envelope's data, when its serialiser is to be compiled. */
   answer?: AnswerSchema;
@@ -57,11 +58,11 @@ export interface TypedHandler<FieldName, RequiredName, Answer> extends Operation
   readonly readsRequired?: (name: RequiredName) => void;
 }
 
-type FieldsOf<S> = S extends z.ZodType ? z.output<S> : Record<never, never>;
+type FieldsOf<S> = S extends z.ZodType ? z.output<S> : S extends FieldCheck<infer T> ? T : Record<never, never>;
 
-export function defineHandler<A extends Auth, R, S extends z.ZodType | undefined = undefined>(handler: {
+export function defineHandler<A extends Auth, R, S extends z.ZodType | FieldCheck<unknown> | undefined = undefined>(handler: {
   auth: A;
-  /** A zod object over the query (GET) or the JSON body (POST). */
+  /** A zod object over the query (GET) or the JSON body (POST), or a hand-written check of it. */
   fields?: S;
   /** Names for this operation's fields in messages, over the shared labels. */
   labels?: Record<string, string>;
