@@ -15,8 +15,14 @@ export function ok<T>(data: T, message = "ok"): Envelope<T> {
   return { code: CODE_OK, message, data };
 }
 
-/** The envelope of `ok` around data already written as JSON, as the serialisers write it. */
-export const okJson = (data: string) => `{"code":${CODE_OK},"message":"ok","data":${data}}`;
+const OK_HEAD = `{"code":${CODE_OK},"message":"ok","data":`;
+const OK_HEAD_BYTES = Buffer.from(OK_HEAD);
+const OK_TAIL_BYTES = Buffer.from("}");
+
+/** The envelope of `ok` around data already written as JSON (text or UTF-8 bytes), as the serialisers write it. */
+export function okJson(data: string | Buffer): string | Buffer {
+  return typeof data === "string" ? `${OK_HEAD}${data}}` : Buffer.concat([OK_HEAD_BYTES, data, OK_TAIL_BYTES]);
+}
 
 export function refused(message: string): Envelope<null> {
   return { code: CODE_REFUSED, message, data: null };

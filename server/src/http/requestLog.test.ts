@@ -5,11 +5,14 @@ import { ok } from "./envelope";
 
 const TOKEN = "secret-session-token-1234";
 
+// Well above what a fast request takes on a busy machine, well below the slow route's pause.
+const SLOW_MS = 400;
+
 async function loggedApp(level = "info") {
   const lines: string[] = [];
-  const t = await build({ logSlowMs: 50, logger: { level, stream: { write: (line: string) => lines.push(line) } } });
+  const t = await build({ logSlowMs: SLOW_MS, logger: { level, stream: { write: (line: string) => lines.push(line) } } });
   t.app.get("/api/test/slow", async () => {
-    await sleep(80);
+    await sleep(SLOW_MS + 50);
     return ok(null);
   });
   t.app.get("/api/test/broken", async () => {

@@ -5,30 +5,8 @@ import { SessionRequired } from "../http/session";
 import { projectItems, serviceTimeSlots, technicianRecords } from "./answers";
 import { defineHandler, type CompleteGroupHandlers } from "./handler";
 import { readServiceTimeFields, serviceTimeFields } from "./orderFields";
+import { readTecListFields, tecListFields, tecListLabels } from "./tecListFields";
 
-const positionMissing = (name: string) => `缺少参数: ${name}`;
-
-const tecListFields = z
-  .object({
-    page: field.page(),
-    row: field.row(),
-    name: field.optionalText(50),
-    city_id: field.optionalInt().refine((id) => id === undefined || id >= 0),
-    lat: field.optionalNumber(-90, 90),
-    lng: field.optionalNumber(-180, 180),
-    service_items_id: field.optionalId(),
-    is_collect: field.optionalFlag(),
-    order_type: field.choice([1, 2] as const, 1),
-  })
-  .superRefine((fields, context) => {
-    // A position is both coordinates or none.
-    if (fields.lat !== undefined && fields.lng === undefined) {
-      context.addIssue({ code: "custom", path: ["lng"], message: positionMissing("经度") });
-    }
-    if (fields.lng !== undefined && fields.lat === undefined) {
-      context.addIssue({ code: "custom", path: ["lat"], message: positionMissing("纬度") });
-    }
-  });
 
 export const projectHandlers: CompleteGroupHandlers<"project"> = {
   getProList: defineHandler({
@@ -73,7 +51,8 @@ export const projectHandlers: CompleteGroupHandlers<"project"> = {
   getTecList: defineHandler({
     auth: "optional",
     fields: tecListFields,
-    labels: { name: "技师姓名", service_items_id: "服务项目", is_collect: "收藏筛选", order_type: "排序方式" },
+    quickFields: readTecListFields,
+    labels: tecListLabels,
     answer: technicianRecords,
     handle({ fields, session, services, request }) {
       const favouritesOnly = fields.is_collect === 1;

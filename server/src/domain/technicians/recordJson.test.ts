@@ -1,5 +1,6 @@
 import type { TechnicianRecord } from "@morvessa/contract";
 import { describe, expect, it } from "vitest";
+import { JsonBytes } from "../../shared/jsonText";
 import { RecordJson, type RecordParts, type RequestValues } from "./recordJson";
 
 const PICTURES = new Set<keyof TechnicianRecord>(["avatar", "pics", "business_license", "vocation_cert"]);
@@ -42,6 +43,12 @@ function written(origin: string, values: RequestValues): TechnicianRecord {
   };
 }
 
+function textOf(json: RecordJson, origin: string, values: RequestValues): string {
+  const out = new JsonBytes();
+  json.write(out, origin, values);
+  return out.bytes().toString();
+}
+
 describe("RecordJson", () => {
   it.each([
     ["on the server's origin", "http://127.0.0.1:3000", asked],
@@ -49,13 +56,13 @@ describe("RecordJson", () => {
     ["on an origin that JSON must escape", 'http://a"\\b', asked],
   ])("writes the same bytes as the whole record %s", (_name, origin, values) => {
     const json = new RecordJson(stored, PICTURES);
-    expect(json.text(origin, values)).toBe(JSON.stringify(written(origin, values)));
+    expect(textOf(json, origin, values)).toBe(JSON.stringify(written(origin, values)));
   });
 
   it("follows a change of origin between requests", () => {
     const json = new RecordJson(stored, PICTURES);
     for (const origin of ["http://one.example.cn", "http://two.example.cn", "http://one.example.cn"]) {
-      expect(JSON.parse(json.text(origin, asked)).avatar).toBe(`${origin}/uploads/a.png`);
+      expect(JSON.parse(textOf(json, origin, asked)).avatar).toBe(`${origin}/uploads/a.png`);
     }
   });
 });

@@ -1,6 +1,7 @@
 import type { TechnicianRecord } from "@morvessa/contract";
+import type { JsonBytes } from "../../shared/jsonText";
 
-// A technician's list record as JSON text, written once per change of the technician. A list joins these
+// A technician's list record as JSON, encoded once per change of the technician. A list joins these
 // texts with what depends on its request: the next free start, the distance, whether the position is in
 // reach, the viewer's favourite, and the origin the pictures are loaded from.
 
@@ -31,7 +32,7 @@ export class RecordJson {
   private readonly fields: RequestField[] = [];
   // The fixed texts between the request's values, for the origin last asked: one per server, in practice.
   private origin: string | undefined;
-  private between: string[] = [];
+  private between: Buffer[] = [];
 
   constructor(record: RecordParts, pictureFields: ReadonlySet<keyof TechnicianRecord>) {
     let first = true;
@@ -49,25 +50,27 @@ export class RecordJson {
     this.parts.push("}");
   }
 
-  private fixedTexts(origin: string): string[] {
+  private fixedBytes(origin: string): Buffer[] {
     if (origin === this.origin) return this.between;
     const escaped = JSON.stringify(origin).slice(1, -1);
-    const between = [""];
+    const between: string[][] = [[]];
     for (const part of this.parts) {
-      if (typeof part === "string") between[between.length - 1] += part;
-      else if ("origin" in part) between[between.length - 1] += escaped;
-      else between.push("");
+      if (typeof part === "string") between[between.length - 1].push(part);
+      else if ("origin" in part) between[between.length - 1].push(escaped);
+      else between.push([]);
     }
     this.origin = origin;
-    this.between = between;
-    return between;
+    this.between = between.map((pieces) => Buffer.from(pieces.join("")));
+    return this.between;
   }
 
-  /** The record's JSON for a request whose pictures load from `origin`. */
-  text(origin: string, values: RequestValues): string {
-    const fixed = this.fixedTexts(origin);
-    let text = fixed[0];
-    for (let i = 0; i < this.fields.length; i++) text += JSON.stringify(values[this.fields[i]]) + fixed[i + 1];
-    return text;
+  /** Adds the record's JSON, for a request whose pictures load from `origin`, to `out`. */
+  write(out: JsonBytes, origin: string, values: RequestValues): void {
+    const fixed = this.fixedBytes(origin);
+    out.addBytes(fixed[0]);
+    for (let i = 0; i < this.fields.length; i++) {
+      out.addText(JSON.stringify(values[this.fields[i]]));
+      out.addBytes(fixed[i + 1]);
+    }
   }
 }
