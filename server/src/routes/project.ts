@@ -5,18 +5,15 @@ import { SessionRequired } from "../http/session";
 import { projectItems, serviceTimeSlots, technicianRecords } from "./answers";
 import { defineHandler, type CompleteGroupHandlers } from "./handler";
 import { readServiceTimeFields, serviceTimeFields } from "./orderFields";
+import { proListFields, readProListFields } from "./proListFields";
 import { readTecListFields, tecListFields, tecListLabels } from "./tecListFields";
 
 
 export const projectHandlers: CompleteGroupHandlers<"project"> = {
   getProList: defineHandler({
     auth: "optional",
-    fields: z.object({
-      page: field.page(),
-      row: field.row(),
-      is_main: field.optionalFlag(),
-      technician_id: field.optionalId(),
-    }),
+    fields: proListFields,
+    quickFields: readProListFields,
     labels: { is_main: "主项目筛选" },
     answer: projectItems,
     handle({ fields, services, pictureUrl }) {
