@@ -37,7 +37,7 @@ export function createCancellations(deps: {
   db: Kysely<Database>;
   now: Clock;
   wechatPay: WechatPayGateway | null;
-  expire: (scope: ExpiryScope) => Promise<void>;
+  expire: (scope: ExpiryScope) => Promise<unknown>;
   heldTime: Pick<HeldTime, "orderChanged">;
   /** Minutes on the way after which the customer's cancellation costs the wasted-trip fee. */
   wastedTripMinutes: number;

@@ -62,7 +62,7 @@ export type DetailAfterBooking =
 export function createOrderDetail(deps: {
   db: Kysely<Database>;
   now: Clock;
-  expire: (scope: ExpiryScope) => Promise<void>;
+  expire: (scope: ExpiryScope) => Promise<unknown>;
   addedTotals: AddedTotalsOf;
   /** The relay line customers call the technician through; "" when there is none. */
   privacyPhone: string;

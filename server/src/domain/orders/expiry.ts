@@ -22,11 +22,15 @@ export async function expireIn(trx: Kysely<Database>, scope: ExpiryScope, time: 
   return technicians;
 }
 
-/** Reads first, so that the hot reads write nothing while no order is overdue. */
+/**
+ * Reads first, so that the hot reads write nothing while no order is overdue. Answers the technicians whose
+ * held time it expired and read again.
+ */
 export function expiry(db: Kysely<Database>, now: Clock, heldTime: Pick<HeldTime, "technicianChanged">) {
-  return async (scope: ExpiryScope): Promise<void> => {
-    if ((await ordersRepository(db).overdue(scope, now())).length === 0) return;
-    const technicians = await db.transaction().execute((trx) => expireIn(trx, scope, now()));
-    for (const technicianId of new Set(technicians)) await heldTime.technicianChanged(technicianId);
+  return async (scope: ExpiryScope): Promise<number[]> => {
+    if ((await ordersRepository(db).overdue(scope, now())).length === 0) return [];
+    const technicians = [...new Set(await db.transaction().execute((trx) => expireIn(trx, scope, now())))];
+    for (const technicianId of technicians) await heldTime.technicianChanged(technicianId);
+    return technicians;
   };
 }

@@ -268,9 +268,8 @@ export function createOrders(deps: {
   /** The technician's held cells once their overdue unpaid orders have expired. */
   async function heldAfterExpiry(technicianId: number, from: number, to: number): Promise<ReadonlySet<number>> {
     if (await heldTime.hasOverdue(technicianId)) {
-      await expire({ technicianId });
-      // Expired here or already elsewhere: read again either way.
-      await heldTime.technicianChanged(technicianId);
+      // Expired already by another request or instance: this copy still holds the order until read again.
+      if (!(await expire({ technicianId })).includes(technicianId)) await heldTime.technicianChanged(technicianId);
     }
     return (await heldTime.cells([technicianId], from, to)).get(technicianId) ?? new Set();
   }
