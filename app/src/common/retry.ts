@@ -1,6 +1,7 @@
 // When a failed exchange is sent once more: only when no answer came at all, and only when sending it
 // again cannot act twice on the back end.
 import type { HttpMethod } from "@/platform/http";
+import { noAnswerCame } from "@/platform/network";
 
 /** Long enough for a dropped connection to come back, short enough not to be felt as a wait. */
 export const RETRY_DELAY_MS = 500;
@@ -13,9 +14,6 @@ export interface FailedSend {
   signal?: AbortSignal;
 }
 
-/** fetch rejects with a TypeError when the network fails; an abort or the timeout is a DOMException. */
-const isNetworkFailure = (error: unknown) => error instanceof TypeError;
-
 const carriesKey = (header: Record<string, string>) =>
   Object.keys(header).some((name) => name.toLowerCase() === "idempotency-key" && header[name] !== "");
 
@@ -24,7 +22,7 @@ const carriesKey = (header: Record<string, string>) =>
  * the back end replays its first answer. An answer of any kind, an abort or a retry is never retried.
  */
 export function mayRetry(failed: FailedSend, error: unknown): boolean {
-  if (failed.attempt > 1 || failed.signal?.aborted || !isNetworkFailure(error)) return false;
+  if (failed.attempt > 1 || failed.signal?.aborted || !noAnswerCame(error)) return false;
   return failed.method === "get" || carriesKey(failed.header);
 }
 

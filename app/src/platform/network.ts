@@ -6,9 +6,12 @@ import type { PageRecord } from "./screens/stack";
 
 const cutOff = shallowReactive(new Set<PageRecord>());
 
-/** fetch fails with a TypeError when no answer came at all; a time-out is a network too slow to use. */
+/** fetch fails with a TypeError when no answer came at all; an abort or the timeout is a DOMException. */
+export const noAnswerCame = (error: unknown): boolean => error instanceof TypeError;
+
+/** No answer came, or the time-out passed: a network too slow to use. */
 export function isNetworkLoss(error: unknown): boolean {
-  return error instanceof TypeError || (error instanceof DOMException && error.name === "TimeoutError");
+  return noAnswerCame(error) || (error instanceof DOMException && error.name === "TimeoutError");
 }
 
 /**
