@@ -15,13 +15,12 @@ export function ok<T>(data: T, message = "ok"): Envelope<T> {
   return { code: CODE_OK, message, data };
 }
 
-const OK_HEAD = `{"code":${CODE_OK},"message":"ok","data":`;
-const OK_HEAD_BYTES = Buffer.from(OK_HEAD);
+const OK_HEAD_BYTES = Buffer.from(`{"code":${CODE_OK},"message":"ok","data":`);
 const OK_TAIL_BYTES = Buffer.from("}");
 
-/** The envelope of `ok` around data already written as JSON (text or UTF-8 bytes), as the serialisers write it. */
-export function okJson(data: string | Buffer): string | Buffer {
-  return typeof data === "string" ? `${OK_HEAD}${data}}` : Buffer.concat([OK_HEAD_BYTES, data, OK_TAIL_BYTES]);
+/** The envelope of `ok` around data already written as UTF-8 JSON, as the serialisers write it. */
+export function okJson(data: Buffer): Buffer {
+  return Buffer.concat([OK_HEAD_BYTES, data, OK_TAIL_BYTES]);
 }
 
 export function refused(message: string): Envelope<null> {

@@ -1,7 +1,7 @@
-/** An answer already written as JSON, as text or as its UTF-8 bytes, sent as it is in place of a serialised `T`. */
+/** An answer already written as UTF-8 JSON, sent as it is in place of a serialised `T`. */
 export class JsonText<T> {
   declare readonly answer?: T;
-  constructor(readonly text: string | Buffer) {}
+  constructor(readonly text: Buffer) {}
 }
 
 /**
