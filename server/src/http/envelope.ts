@@ -1,4 +1,5 @@
 import { CODE_OK, CODE_REFUSED, CODE_SESSION_EXPIRED, type Envelope } from "@morvessa/contract";
+import type { JsonText } from "../shared/jsonText";
 
 export const SESSION_EXPIRED = "登录失效,请重新登录";
 export const NOT_FOUND = "接口不存在";
@@ -19,8 +20,8 @@ const OK_HEAD_BYTES = Buffer.from(`{"code":${CODE_OK},"message":"ok","data":`);
 const OK_TAIL_BYTES = Buffer.from("}");
 
 /** The envelope of `ok` around data already written as UTF-8 JSON, as the serialisers write it. */
-export function okJson(data: Buffer): Buffer {
-  return Buffer.concat([OK_HEAD_BYTES, data, OK_TAIL_BYTES]);
+export function okJson(data: JsonText<unknown>): Buffer {
+  return data.bytes(OK_HEAD_BYTES, OK_TAIL_BYTES);
 }
 
 export function refused(message: string): Envelope<null> {

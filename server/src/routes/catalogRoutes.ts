@@ -53,7 +53,7 @@ function runHandler(handler: OperationHandler, method: HttpMethod, services: Ser
         return pictureUrlFor(request, services.publicUrl);
       },
     });
-    if (result instanceof JsonText) return reply.type("application/json; charset=utf-8").send(okJson(result.text));
+    if (result instanceof JsonText) return reply.type("application/json; charset=utf-8").send(okJson(result));
     return ok(result ?? null);
   };
 }

@@ -1,43 +1,77 @@
 /** An answer already written as UTF-8 JSON, sent as it is in place of a serialised `T`. */
 export class JsonText<T> {
   declare readonly answer?: T;
-  constructor(readonly text: Buffer) {}
+  constructor(private readonly written: JsonBytes) {}
+
+  /** The JSON's bytes, between `before` and `after` when given, in one copy. */
+  bytes(before?: Buffer, after?: Buffer): Buffer {
+    return this.written.bytes(before, after);
+  }
+}
+
+/** Values that recur from answer to answer (a start time, a distance, a flag), each encoded once. */
+const encodedValues = new Map<string | number, Buffer>();
+const MOST_ENCODED = 4096;
+const LONGEST_ENCODED = 64;
+const EMPTY = Buffer.alloc(0);
+
+function encodedValue(value: string | number): Buffer {
+  if (typeof value === "string" && value.length > LONGEST_ENCODED) return Buffer.from(JSON.stringify(value));
+  let bytes = encodedValues.get(value);
+  if (bytes === undefined) {
+    if (encodedValues.size === MOST_ENCODED) encodedValues.clear();
+    bytes = Buffer.from(JSON.stringify(value));
+    encodedValues.set(value, bytes);
+  }
+  return bytes;
+}
+
+// Answers are cut from shared slabs, as Node pools small buffers: a buffer of its own for each answer costs
+// more than copying the answer into it. A slab is never written again once cut; it goes when its last
+// answer does.
+const SLAB_BYTES = 256 * 1024;
+let slab = Buffer.allocUnsafeSlow(SLAB_BYTES);
+let slabUsed = 0;
+
+function answerBuffer(size: number): Buffer {
+  if (size > SLAB_BYTES / 8) return Buffer.allocUnsafeSlow(size);
+  if (slabUsed + size > SLAB_BYTES) {
+    slab = Buffer.allocUnsafeSlow(SLAB_BYTES);
+    slabUsed = 0;
+  }
+  const buffer = slab.subarray(slabUsed, slabUsed + size);
+  // Each answer starts on an 8-byte boundary, as the pool's buffers do.
+  slabUsed += (size + 7) & ~7;
+  return buffer;
 }
 
 /**
- * UTF-8 JSON put together from bytes encoded once beforehand and a few short texts of the request, copied
- * into one buffer: neither the pieces nor the answer are encoded again on the way out.
+ * UTF-8 JSON put together from bytes encoded once beforehand and the request's values, copied into one
+ * buffer: neither the pieces nor the answer are encoded again on the way out.
  */
 export class JsonBytes {
   private readonly pieces: Buffer[] = [];
-  /** The texts, each written before the piece of the same index; "" for none. */
-  private readonly texts: string[] = [];
-  private pendingText = "";
-  /** At most three bytes per UTF-16 unit. */
-  private bound = 0;
+  private size = 0;
 
   addBytes(piece: Buffer): void {
     this.pieces.push(piece);
-    this.texts.push(this.pendingText);
-    this.pendingText = "";
-    this.bound += piece.length;
+    this.size += piece.length;
   }
 
-  /** A text between two pieces of bytes. */
-  addText(text: string): void {
-    this.pendingText += text;
-    this.bound += 3 * text.length;
+  /** A JSON value of the request: a short text or a number. */
+  addValue(value: string | number): void {
+    this.addBytes(encodedValue(value));
   }
 
-  bytes(): Buffer {
-    const out = Buffer.allocUnsafe(this.bound);
-    let at = 0;
-    for (let i = 0; i < this.pieces.length; i++) {
-      if (this.texts[i] !== "") at += out.write(this.texts[i], at);
-      out.set(this.pieces[i], at);
-      at += this.pieces[i].length;
+  bytes(before: Buffer = EMPTY, after: Buffer = EMPTY): Buffer {
+    const out = answerBuffer(before.length + this.size + after.length);
+    out.set(before, 0);
+    let at = before.length;
+    for (const piece of this.pieces) {
+      out.set(piece, at);
+      at += piece.length;
     }
-    if (this.pendingText !== "") at += out.write(this.pendingText, at);
-    return out.subarray(0, at);
+    out.set(after, at);
+    return out;
   }
 }

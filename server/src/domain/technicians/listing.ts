@@ -26,6 +26,11 @@ function matcher(filter: TechnicianFilter): (technician: ListedTechnician) => bo
     (filter.projectId === undefined || technician.projects.has(filter.projectId));
 }
 
+/** The matcher for a search among the technicians of the filter's city alone: none when only the city is asked. */
+function matcherWithinCity(filter: TechnicianFilter): ((technician: ListedTechnician) => boolean) | undefined {
+  return filter.name === undefined && filter.projectId === undefined ? undefined : matcher(filter);
+}
+
 /** A page nearest the centre first (ties by id), within `withinM` when given. */
 export function nearestPage(
   catalog: TechnicianCatalog,
@@ -34,7 +39,7 @@ export function nearestPage(
   page: PageWindow,
   withinM?: number,
 ): ListedTechnician[] {
-  const accept = matcher(filter);
+  const accept = filter.cityId === undefined ? matcher(filter) : matcherWithinCity(filter);
   const vector = unitVector(centre);
   const count = page.offset + page.limit;
   const maxChord = withinM === undefined ? Infinity : chordSquared(withinM);

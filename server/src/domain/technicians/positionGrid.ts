@@ -35,15 +35,22 @@ export function chordBetween(a: readonly [number, number, number], b: readonly [
  * distance to its great circle.
  */
 function metersOutside(centre: Position, south: number, north: number, west: number, east: number): number {
-  const across = (degrees: number) => EARTH_RADIUS_M * toRadians(degrees);
-  const sideways = (degrees: number) =>
-    degrees >= 90 ? Infinity : EARTH_RADIUS_M * Math.asin(Math.cos(toRadians(centre.lat)) * Math.sin(toRadians(degrees)));
   return Math.min(
-    across(north * CELL_DEGREES - centre.lat),
-    across(centre.lat - south * CELL_DEGREES),
-    sideways(east * CELL_DEGREES - centre.lng),
-    sideways(centre.lng - west * CELL_DEGREES),
+    metersAlong(north * CELL_DEGREES - centre.lat),
+    metersAlong(centre.lat - south * CELL_DEGREES),
+    metersAcross(centre.lat, east * CELL_DEGREES - centre.lng),
+    metersAcross(centre.lat, centre.lng - west * CELL_DEGREES),
   );
+}
+
+/** Along a meridian, by degrees of latitude. */
+function metersAlong(degrees: number): number {
+  return EARTH_RADIUS_M * toRadians(degrees);
+}
+
+/** From a point at `lat` to the great circle of a meridian `degrees` of longitude away. */
+function metersAcross(lat: number, degrees: number): number {
+  return degrees >= 90 ? Infinity : EARTH_RADIUS_M * Math.asin(Math.cos(toRadians(lat)) * Math.sin(toRadians(degrees)));
 }
 
 /**
@@ -53,6 +60,15 @@ function metersOutside(centre: Position, south: number, north: number, west: num
 interface Cell<T> {
   items: T[];
   vectors: number[];
+}
+
+interface Search<T> {
+  vector: readonly [number, number, number];
+  count: number;
+  accept: ((item: T) => boolean) | undefined;
+  found: Near<T>[];
+  /** Squared chord beyond which nothing can be among the found. */
+  limit: number;
 }
 
 /** Positions in cells of a latitude/longitude grid, searched nearest first in rings around the centre's cell. */
@@ -88,36 +104,42 @@ export class PositionGrid<T extends Placed> {
     else this.cells.delete(key);
   }
 
+  /** Adds the cell's items that come nearer than the search's limit to what it found. */
+  private visit(search: Search<T>, cellRow: number, cellColumn: number): void {
+    const cell = this.cells.get(keyOf(cellRow, cellColumn));
+    if (!cell) return;
+    const { items, vectors } = cell;
+    const { found, count, accept } = search;
+    const cx = search.vector[0];
+    const cy = search.vector[1];
+    const cz = search.vector[2];
+    for (let i = 0; i < items.length; i++) {
+      const dx = cx - vectors[3 * i];
+      const dy = cy - vectors[3 * i + 1];
+      const dz = cz - vectors[3 * i + 2];
+      const chord = dx * dx + dy * dy + dz * dz;
+      if (chord > search.limit) continue;
+      const item = items[i];
+      if (accept && !accept(item)) continue;
+      let at = found.length;
+      while (at > 0 && (found[at - 1].chord > chord || (found[at - 1].chord === chord && found[at - 1].item.id > item.id))) at--;
+      if (at >= count) continue;
+      found.splice(at, 0, { item, chord });
+      if (found.length > count) found.pop();
+      if (found.length === count) search.limit = found[count - 1].chord;
+    }
+  }
+
   /**
-   * The `count` accepted items nearest the centre within `maxChord`, nearest first, ties by id. Ring after
-   * ring, until the count-th found lies nearer than anything outside the rings searched.
+   * The `count` items nearest the centre within `maxChord` (only those `accept` takes, when given), nearest
+   * first, ties by id. Ring after ring, until the count-th found lies nearer than anything outside the
+   * rings searched.
    */
-  nearest(centre: Position, vector: readonly [number, number, number], count: number, accept: (item: T) => boolean, maxChord = Infinity): Near<T>[] {
+  nearest(centre: Position, vector: readonly [number, number, number], count: number, accept?: (item: T) => boolean, maxChord = Infinity): Near<T>[] {
     // The nearest so far, nearest first, at most `count` of them.
     const found: Near<T>[] = [];
     if (count <= 0 || this.cells.size === 0) return found;
-    let limit = maxChord;
-    const [cx, cy, cz] = vector;
-    const visit = (cellRow: number, cellColumn: number) => {
-      const cell = this.cells.get(keyOf(cellRow, cellColumn));
-      if (!cell) return;
-      const { items, vectors } = cell;
-      for (let i = 0; i < items.length; i++) {
-        const dx = cx - vectors[3 * i];
-        const dy = cy - vectors[3 * i + 1];
-        const dz = cz - vectors[3 * i + 2];
-        const chord = dx * dx + dy * dy + dz * dz;
-        if (chord > limit) continue;
-        const item = items[i];
-        if (!accept(item)) continue;
-        let at = found.length;
-        while (at > 0 && (found[at - 1].chord > chord || (found[at - 1].chord === chord && found[at - 1].item.id > item.id))) at--;
-        if (at >= count) continue;
-        found.splice(at, 0, { item, chord });
-        if (found.length > count) found.pop();
-        if (found.length === count) limit = found[count - 1].chord;
-      }
-    };
+    const search: Search<T> = { vector, count, accept, found, limit: maxChord };
     const row = cellOf(centre.lat);
     const column = cellOf(centre.lng);
     // Rings short of the occupied cells are empty.
@@ -130,17 +152,17 @@ export class PositionGrid<T extends Placed> {
       for (let cellRow = bottom; cellRow <= top; cellRow++) {
         const edgeRow = cellRow === row - ring || cellRow === row + ring;
         if (edgeRow) {
-          for (let cellColumn = left; cellColumn <= right; cellColumn++) visit(cellRow, cellColumn);
+          for (let cellColumn = left; cellColumn <= right; cellColumn++) this.visit(search, cellRow, cellColumn);
         } else {
-          if (column - ring >= this.minColumn) visit(cellRow, column - ring);
-          if (ring > 0 && column + ring <= this.maxColumn) visit(cellRow, column + ring);
+          if (column - ring >= this.minColumn) this.visit(search, cellRow, column - ring);
+          if (ring > 0 && column + ring <= this.maxColumn) this.visit(search, cellRow, column + ring);
         }
       }
       const covered =
         row - ring <= this.minRow && row + ring >= this.maxRow && column - ring <= this.minColumn && column + ring >= this.maxColumn;
       if (covered) break;
       const outside = chordSquared(metersOutside(centre, row - ring, row + ring + 1, column - ring, column + ring + 1));
-      if (outside > limit) break;
+      if (outside > search.limit) break;
     }
     return found;
   }

@@ -9,7 +9,7 @@ import { fakeClock, START, testDatabase } from "../../test/testApp";
 import { createHeldTime } from "../orders";
 import { createTechnicians, type TechnicianQuery } from "./technicians";
 
-const records = (json: JsonText<TechnicianRecord[]>): TechnicianRecord[] => JSON.parse(json.text.toString());
+const records = (json: JsonText<TechnicianRecord[]>): TechnicianRecord[] => JSON.parse(json.bytes().toString());
 
 async function setUp() {
   const { db } = await testDatabase({ seed: false });

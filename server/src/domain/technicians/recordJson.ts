@@ -69,7 +69,7 @@ export class RecordJson {
     const fixed = this.fixedBytes(origin);
     out.addBytes(fixed[0]);
     for (let i = 0; i < this.fields.length; i++) {
-      out.addText(JSON.stringify(values[this.fields[i]]));
+      out.addValue(values[this.fields[i]]);
       out.addBytes(fixed[i + 1]);
     }
   }

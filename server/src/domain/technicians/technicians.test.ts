@@ -6,7 +6,7 @@ import { fakeClock, testDatabase } from "../../test/testApp";
 import { addCity, addTechnician, HERE } from "../../test/discoveryFixtures";
 import { createTechnicians, type TechnicianQuery } from "./technicians";
 
-const parsed = (json: JsonText<TechnicianRecord[]>): TechnicianRecord[] => JSON.parse(json.text.toString());
+const parsed = (json: JsonText<TechnicianRecord[]>): TechnicianRecord[] => JSON.parse(json.bytes().toString());
 
 async function setUp() {
   const { db } = await testDatabase({ seed: false });

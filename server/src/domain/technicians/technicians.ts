@@ -142,7 +142,7 @@ export function createTechnicians(deps: { db: Kysely<Database>; now: Clock; hold
         }));
       });
       out.addBytes(technicians.length === 0 ? EMPTY : CLOSE);
-      return new JsonText(out.bytes());
+      return new JsonText(out);
     },
     /** Marks or unmarks the technician as the customer's favourite; answers whether it now is one. */
     async toggleFavourite(customerId: number, technicianId: number): Promise<boolean> {
