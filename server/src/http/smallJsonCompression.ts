@@ -8,8 +8,10 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:z
 export const SMALL_JSON_MIN_BYTES = 1024;
 export const SMALL_JSON_MAX_BYTES = 64 * 1024;
 
+// Quality 1 sizes its tables to the answer; quality 2 clears 256 KB of them for every answer, which costs a
+// list about 30 µs for 6 % fewer bytes.
 const BROTLI_OPTIONS = {
-  params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 2, [zlibConstants.BROTLI_PARAM_LGWIN]: 16 },
+  params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1, [zlibConstants.BROTLI_PARAM_LGWIN]: 16 },
 };
 const GZIP_OPTIONS = { level: 3 };
 
