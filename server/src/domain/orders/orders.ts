@@ -120,6 +120,7 @@ function countsById(items: ItemEntry[]): Map<number, number> {
 
 type CatalogTechnician = NonNullable<Awaited<ReturnType<BookingCatalog["technician"]>>>;
 type CatalogProject = Awaited<ReturnType<BookingCatalog["offeredProjects"]>>[number];
+type PricedItem = Pick<CatalogProject, "id" | "name" | "thumb" | "effect" | "price_fen" | "duration_min"> & { num: number };
 
 /** The choice priced from what the catalog and the address book hold; every chosen project is offered. */
 function pricedChoice(
@@ -129,10 +130,15 @@ function pricedChoice(
   time: number,
 ) {
   const { technician, counts, projects } = catalog;
-  const byId = new Map(projects.map((project) => [project.id, project]));
-  const items = [...counts].map(([id, num]) => ({ ...byId.get(id)!, num }));
-  const itemsFen = items.reduce((sum, item) => sum + item.price_fen * item.num, 0);
-  const serviceMinutes = items.reduce((sum, item) => sum + item.duration_min * item.num, 0);
+  const items: PricedItem[] = [];
+  let itemsFen = 0;
+  let serviceMinutes = 0;
+  for (const [id, num] of counts) {
+    const { name, thumb, effect, price_fen, duration_min } = projects.find((project) => project.id === id)!;
+    items.push({ id, name, thumb, effect, price_fen, duration_min, num });
+    itemsFen += price_fen * num;
+    serviceMinutes += duration_min * num;
+  }
   const slot = choice.serviceTimeId === undefined ? null : parseServiceTimeId(choice.serviceTimeId);
   const ownSlot = slot && slot.technicianId === technician.id ? slot : null;
   const atMinute = minuteOfDay(ownSlot ? ownSlot.minute : chinaMinute(time));
