@@ -1,5 +1,5 @@
 import type { FastifyRequest } from "fastify";
-import type { PictureUrl } from "../shared/pictures";
+import { pictureUrlOn, type PictureUrl } from "../shared/pictures";
 
 /** Where the app reaches this server: the configured public address, else the request's own origin. */
 export function publicOrigin(request: FastifyRequest, publicUrl: string | undefined): string {
@@ -8,8 +8,7 @@ export function publicOrigin(request: FastifyRequest, publicUrl: string | undefi
 
 /** Stored root-relative addresses become absolute on this server's public origin, like uploads' full_url. */
 export function pictureUrlFor(request: FastifyRequest, publicUrl: string | undefined): PictureUrl {
-  const origin = publicOrigin(request, publicUrl);
-  return (stored) => (stored.startsWith("/") ? `${origin}${stored}` : stored);
+  return pictureUrlOn(publicOrigin(request, publicUrl));
 }
 
 /** The address of an uploaded picture by its stored file name. */

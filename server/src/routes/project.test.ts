@@ -303,6 +303,15 @@ describe("getProList", () => {
     ]);
   });
 
+  it("writes the list as the answer's schema orders and words it", async () => {
+    const t = await build();
+    const answer = await t.app.inject({ method: "GET", url: PRO_LIST, query: { row: "50" } });
+    expect(answer.headers["content-type"]).toBe("application/json; charset=utf-8");
+    const data = (JSON.parse(answer.body) as { data: Record<string, unknown>[] }).data;
+    for (const record of data) expect(Object.keys(record)).toEqual(["id", "thumb", "name", "sold_num", "effect", "price", "old_price", "times"]);
+    expect(answer.body).toBe(JSON.stringify({ code: 1, message: "ok", data }));
+  });
+
   it("tells main projects from add-ons and pages to the end", async () => {
     const t = await build();
     const all = (await get<{ name: string }[]>(t.app, PRO_LIST, { row: "50" })).body.data;

@@ -16,11 +16,11 @@ export const projectHandlers: CompleteGroupHandlers<"project"> = {
     quickFields: readProListFields,
     labels: { is_main: "主项目筛选" },
     answer: projectItems,
-    handle({ fields, services, pictureUrl }) {
+    handle({ fields, services, request }) {
       return services.projects.list(
         { mainOnly: fields.is_main === 1, technicianId: fields.technician_id },
         fields,
-        pictureUrl,
+        publicOrigin(request, services.publicUrl),
       );
     },
   }),

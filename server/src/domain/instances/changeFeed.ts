@@ -76,10 +76,10 @@ export function createChangeFeed(deps: { db: Kysely<Database>; now: Clock; bound
     },
 
     catchUp(maxAgeMs = deps.boundMs ?? DEFAULT_CHANGES_BOUND_MS) {
-      const asked = performance.now();
-      const fresh = (begunAt: number) => begunAt > asked - maxAgeMs;
-      if (fresh(readBegunAt)) return Promise.resolve();
-      if (running && fresh(running.begunAt)) return running.done;
+      // A reading begun after this counts as fresh.
+      const freshFrom = performance.now() - maxAgeMs;
+      if (readBegunAt > freshFrom) return Promise.resolve();
+      if (running && running.begunAt > freshFrom) return running.done;
       // The next reading begins after this call, once the one under way is done or on the next turn: every
       // caller arriving until then shares it, so a burst of signed-in requests costs one read.
       next ??= (running ? running.done.catch(() => undefined) : new Promise<void>((resolve) => setImmediate(resolve))).then(() => {

@@ -4,7 +4,7 @@ import { insertRow } from "../../db/inserts";
 import { bookingFixture, TODAY_1030 } from "../../test/orderFixtures";
 import { fakeClock, START, testDatabase } from "../../test/testApp";
 import { createHeldTime } from "./holds";
-import { UNPAID } from "./statuses";
+import { PAID, UNPAID } from "./statuses";
 
 async function setUp() {
   const { db } = await testDatabase({ seed: false });
@@ -72,9 +72,23 @@ describe("the held time", () => {
     const s = await setUp();
     await s.book(UNPAID);
     await s.heldTime.technicianChanged(s.technicianId);
-    expect(await s.heldTime.hasOverdue(s.technicianId)).toBe(false);
+    expect((await s.heldTime.ofTechnician(s.technicianId, TODAY_1030, TODAY_1030 + 1440)).overdue).toBe(false);
     s.clock.advance(901_000);
     expect(await s.cells()).toEqual([]);
-    expect(await s.heldTime.hasOverdue(s.technicianId)).toBe(true);
+    expect(await s.heldTime.ofTechnician(s.technicianId, TODAY_1030, TODAY_1030 + 1440)).toEqual({ cells: new Set(), overdue: true });
+  });
+
+  it.each([
+    ["an unpaid order in its window", UNPAID, 0, TODAY_1030, { cells: [TODAY_1030, TODAY_1030 + 30], overdue: false }],
+    ["an unpaid order past its window", UNPAID, 901_000, TODAY_1030, { cells: [], overdue: true }],
+    ["a paid order past the pay window", PAID, 901_000, TODAY_1030, { cells: [TODAY_1030, TODAY_1030 + 30], overdue: false }],
+    ["a window from the second cell", PAID, 0, TODAY_1030 + 30, { cells: [TODAY_1030 + 30], overdue: false }],
+  ])("reads the technician's cells of %s with whether one is overdue, in one reading", async (_name, status, later, from, expected) => {
+    const s = await setUp();
+    await s.book(status);
+    await s.heldTime.technicianChanged(s.technicianId);
+    s.clock.advance(later);
+    const held = await s.heldTime.ofTechnician(s.technicianId, from, TODAY_1030 + 1440);
+    expect({ cells: [...held.cells].sort((a, b) => a - b), overdue: held.overdue }).toEqual(expected);
   });
 });

@@ -78,10 +78,19 @@ export function createHeldTime(db: Kysely<Database>, now: Clock, changes?: Chang
       return held;
     }) satisfies HeldCells,
 
-    /** Whether an unpaid order of the technician's is past its window, to be expired before its cells are read. */
-    async hasOverdue(technicianId: number): Promise<boolean> {
+    /**
+     * The technician's held cells in [from, to), and whether an unpaid order of theirs is past its window:
+     * one that is should be expired before the cells are believed.
+     */
+    async ofTechnician(technicianId: number, from: number, to: number): Promise<{ cells: Set<number>; overdue: boolean }> {
       const time = now();
-      return (await holdsOf(technicianId)).some((hold) => !holding(hold, time));
+      const cells = new Set<number>();
+      let overdue = false;
+      for (const hold of await holdsOf(technicianId)) {
+        if (!holding(hold, time)) overdue = true;
+        else if (hold.cell >= from && hold.cell < to) cells.add(hold.cell);
+      }
+      return { cells, overdue };
     },
   };
 }

@@ -15,6 +15,7 @@ import type { Database } from "../../db/schema";
 import { chinaDateTime } from "../../shared/chinaTime";
 import type { Clock } from "../../shared/clock";
 import { distanceMeters } from "../../shared/geo";
+import { JsonBytes, JsonText } from "../../shared/jsonText";
 import { formatMoney } from "../../shared/money";
 import type { PictureUrl } from "../../shared/pictures";
 import { Refusal } from "../../shared/refusal";
@@ -43,7 +44,7 @@ import { ordersRepository } from "./orders.repository";
 import { kilometres, NO_ADDRESS_EXPLAIN, offers, orderTotal, travelExplain, travelFareFen, travelModes } from "./pricing";
 import {
   chinaMinute,
-  daySlots,
+  daySlotsJson,
   dayStart,
   firstFreeDay,
   heldCells,
@@ -118,6 +119,48 @@ function countsById(items: ItemEntry[]): Map<number, number> {
   return counts;
 }
 
+type CatalogTechnician = NonNullable<Awaited<ReturnType<BookingCatalog["technician"]>>>;
+type CatalogProject = Awaited<ReturnType<BookingCatalog["offeredProjects"]>>[number];
+type PricedItem = Pick<CatalogProject, "id" | "name" | "thumb" | "effect" | "price_fen" | "duration_min"> & { num: number };
+
+/** The choice priced from what the catalog and the address book hold; every chosen project is offered. */
+function pricedChoice(
+  catalog: { technician: CatalogTechnician; counts: Map<number, number>; projects: CatalogProject[] },
+  choice: OrderChoice,
+  address: OrderAddress | null,
+  time: number,
+) {
+  const { technician, counts, projects } = catalog;
+  const items: PricedItem[] = [];
+  let itemsFen = 0;
+  let serviceMinutes = 0;
+  for (const [id, num] of counts) {
+    const { name, thumb, effect, price_fen, duration_min } = projects.find((project) => project.id === id)!;
+    items.push({ id, name, thumb, effect, price_fen, duration_min, num });
+    itemsFen += price_fen * num;
+    serviceMinutes += duration_min * num;
+  }
+  const slot = choice.serviceTimeId === undefined ? null : parseServiceTimeId(choice.serviceTimeId);
+  const ownSlot = slot && slot.technicianId === technician.id ? slot : null;
+  const atMinute = minuteOfDay(ownSlot ? ownSlot.minute : chinaMinute(time));
+  const distanceM = address ? Math.round(distanceMeters(address, technician)) : null;
+  const modes = distanceM === null ? 3 : travelModes(distanceM, atMinute);
+  const travelFen =
+    distanceM !== null && offers(modes, choice.travelType) ? travelFareFen(choice.travelType, distanceM, atMinute) : 0;
+  return {
+    technician,
+    items,
+    itemsFen,
+    serviceMinutes,
+    address,
+    slot: ownSlot,
+    distanceM,
+    modes,
+    travelFen,
+    isPoint: distanceM === null || distanceM <= technician.service_radius_m ? (1 as const) : (0 as const),
+  };
+}
+
 const paidAlready = (orderId: number): PayParams => ({
   order_id: orderId,
   paid: 1,
@@ -181,48 +224,20 @@ export function createOrders(deps: {
     return technician;
   }
 
-  /** Prices what is chosen from the database's prices, durations and offers; the request names only ids and counts. */
-  async function price(
-    trx: Kysely<Database>,
-    customerId: number,
-    choice: OrderChoice,
-    time: number,
-    catalog: BookingCatalog,
-    addressOf = (addressId: number) => orderAddress(trx, customerId, addressId),
-  ) {
+  /** The technician and those of the chosen projects they offer, with the chosen counts. */
+  async function catalogFacts(catalog: BookingCatalog, choice: OrderChoice) {
     const technician = await technicianOf(catalog, choice.technicianId);
     const counts = countsById(choice.items);
     const projects = await catalog.offeredProjects(technician.id, [...counts.keys()]);
-    if (projects.length !== counts.size) throw new Refusal(PROJECT_NOT_OFFERED);
-    const byId = new Map(projects.map((project) => [project.id, project]));
-    const items = [...counts].map(([id, num]) => ({ ...byId.get(id)!, num }));
-    const itemsFen = items.reduce((sum, item) => sum + item.price_fen * item.num, 0);
-    const serviceMinutes = items.reduce((sum, item) => sum + item.duration_min * item.num, 0);
+    return { technician, counts, projects };
+  }
 
-    let address = null;
-    if (choice.addressId !== undefined) {
-      address = await addressOf(choice.addressId);
-      if (!address) throw new Refusal(ADDRESS_MISSING);
-    }
-    const slot = choice.serviceTimeId === undefined ? null : parseServiceTimeId(choice.serviceTimeId);
-    const ownSlot = slot && slot.technicianId === technician.id ? slot : null;
-    const atMinute = minuteOfDay(ownSlot ? ownSlot.minute : chinaMinute(time));
-    const distanceM = address ? Math.round(distanceMeters(address, technician)) : null;
-    const modes = distanceM === null ? 3 : travelModes(distanceM, atMinute);
-    const travelFen =
-      distanceM !== null && offers(modes, choice.travelType) ? travelFareFen(choice.travelType, distanceM, atMinute) : 0;
-    return {
-      technician,
-      items,
-      itemsFen,
-      serviceMinutes,
-      address,
-      slot: ownSlot,
-      distanceM,
-      modes,
-      travelFen,
-      isPoint: distanceM === null || distanceM <= technician.service_radius_m ? (1 as const) : (0 as const),
-    };
+  /** Prices what is chosen from the database's prices, durations and offers; the request names only ids and counts. */
+  async function price(trx: Kysely<Database>, customerId: number, choice: OrderChoice, time: number, catalog: BookingCatalog) {
+    const facts = await catalogFacts(catalog, choice);
+    if (facts.projects.length !== facts.counts.size) throw new Refusal(PROJECT_NOT_OFFERED);
+    const address = choice.addressId === undefined ? null : await orderAddress(trx, customerId, choice.addressId);
+    return pricedChoice(facts, choice, address, time);
   }
 
   /** Moves the unpaid order to paid while its pay window is open: answers whether this call did. */
@@ -267,19 +282,21 @@ export function createOrders(deps: {
 
   /** The technician's held cells once their overdue unpaid orders have expired. */
   async function heldAfterExpiry(technicianId: number, from: number, to: number): Promise<ReadonlySet<number>> {
-    if (await heldTime.hasOverdue(technicianId)) {
-      // Expired already by another request or instance: this copy still holds the order until read again.
-      if (!(await expire({ technicianId })).includes(technicianId)) await heldTime.technicianChanged(technicianId);
-    }
-    return (await heldTime.cells([technicianId], from, to)).get(technicianId) ?? new Set();
+    const held = await heldTime.ofTechnician(technicianId, from, to);
+    if (!held.overdue) return held.cells;
+    // Expired already by another request or instance: this copy still holds the order until read again.
+    if (!(await expire({ technicianId })).includes(technicianId)) await heldTime.technicianChanged(technicianId);
+    return (await heldTime.ofTechnician(technicianId, from, to)).cells;
   }
 
   return {
-    async serviceTimes(technicianId: number, day: ServiceDay): Promise<ServiceTimeSlot[]> {
+    async serviceTimes(technicianId: number, day: ServiceDay): Promise<JsonText<ServiceTimeSlot[]>> {
       const technician = await technicianOf(inMemory, technicianId);
       const from = dayStart(now(), day);
       const held = await heldAfterExpiry(technicianId, from, from + 1440);
-      return daySlots(now(), technician, day, held);
+      const out = new JsonBytes();
+      out.addText(daySlotsJson(now(), technician, day, held));
+      return new JsonText(out);
     },
 
     async quote(customerId: number, choice: OrderChoice, pictureUrl: PictureUrl): Promise<OrderQuote> {
@@ -288,12 +305,14 @@ export function createOrders(deps: {
       // Unknown technicians are refused by the pricing below; their read finds nothing.
       const held = await heldAfterExpiry(choice.technicianId, window.from, window.to);
       const facts = await reads.quoteFacts(customerId, choice.addressId);
+      const catalog = await catalogFacts(inMemory, choice);
+      if (catalog.projects.length !== catalog.counts.size) throw new Refusal(PROJECT_NOT_OFFERED);
       const address: OrderAddress | null =
         facts && facts.id !== null
           ? { id: facts.id, name: facts.name, mobile: facts.mobile, address: facts.address, detail: facts.detail, lat: facts.lat, lng: facts.lng }
           : null;
-      const withAddress = choice.addressId === undefined ? { ...choice, addressId: address?.id } : choice;
-      const priced = await price(db, customerId, withAddress, time, inMemory, async () => address);
+      if (choice.addressId !== undefined && !address) throw new Refusal(ADDRESS_MISSING);
+      const priced = pricedChoice(catalog, choice, address, time);
       const travelType = offers(priced.modes, choice.travelType) ? choice.travelType : 0;
       return {
         item_data: priced.items.map((item) => ({

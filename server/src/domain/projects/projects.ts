@@ -1,11 +1,12 @@
 import type { ProjectDetail, ProjectItem } from "@morvessa/contract";
+import { JsonText } from "../../shared/jsonText";
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema";
-import { formatMoney } from "../../shared/money";
 import { pictureList, type PictureUrl } from "../../shared/pictures";
 import { pageWhere } from "../../shared/paging";
 import { Refusal } from "../../shared/refusal";
 import type { Technicians } from "../technicians";
+import { createItemJson, projectItem } from "./itemJson";
 import { createProjectReadModel } from "./readModel";
 import { followChanges, type ChangeFeed } from "../instances";
 import type { Project } from "./tables";
@@ -18,30 +19,19 @@ export interface ProjectFilter {
   technicianId?: number;
 }
 
-export function projectItem(project: Project, pictureUrl: PictureUrl): ProjectItem {
-  return {
-    id: project.id,
-    thumb: pictureUrl(project.thumb),
-    name: project.name,
-    sold_num: project.sold_num,
-    effect: project.effect,
-    price: formatMoney(project.price_fen),
-    old_price: formatMoney(project.old_price_fen),
-    times: project.duration_min,
-  };
-}
-
 export function createProjects(deps: {
   db: Kysely<Database>;
   technicians: Pick<Technicians, "offeredProjectIds">;
   changes?: ChangeFeed;
 }) {
   const { model, changed } = followChanges(createProjectReadModel(deps.db), "project", deps.changes);
+  const listJson = createItemJson();
   return {
     /** Refreshes the read model after a write to the project: to be awaited after the write's transaction. */
     projectChanged: changed,
 
-    async list(filter: ProjectFilter, page: { page: number; row: number }, pictureUrl: PictureUrl) {
+    /** One page of the projects, their pictures loaded from `origin`. */
+    async list(filter: ProjectFilter, page: { page: number; row: number }, origin: string): Promise<JsonText<ProjectItem[]>> {
       const catalog = await model.read();
       // An unknown technician offers nothing.
       const offered =
@@ -51,7 +41,7 @@ export function createProjects(deps: {
         (project) => (!filter.mainOnly || project.is_main === 1) && (offered === undefined || offered.has(project.id)),
         { offset: (page.page - 1) * page.row, limit: page.row },
       );
-      return chosen.map((project) => projectItem(project, pictureUrl));
+      return new JsonText(listJson(chosen, origin));
     },
 
     /** The projects of those ids, from memory; those not found are left out. */
