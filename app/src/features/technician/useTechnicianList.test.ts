@@ -42,6 +42,15 @@ const storePosition = () => {
   setStorageSync("latitude", 30.61, 60);
   setStorageSync("longitude", 104.06, 60);
 };
+/** A show whose location is still on its way when page 1 stops waiting for it. */
+async function showPastLocationWait(technicians: ReturnType<typeof useTechnicianList>): Promise<void> {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  const showing = technicians.show();
+  await flushPromises();
+  vi.advanceTimersByTime(LOCATION_WAIT_MS);
+  await showing;
+  await flushPromises();
+}
 const requests = () => api.project.getTecList.mock.calls.map(([param]) => param as Record<string, unknown>);
 const ids = (list: TechnicianRecord[]) => list.map(({ id }) => id);
 
@@ -94,16 +103,11 @@ describe("the first show", () => {
   });
 
   it("with the position found only after the wait and page 1, stores it and starts again with it, asking the device once", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     api.project.getTecList.mockReturnValueOnce(ok(techs(1, 2))).mockReturnValueOnce(ok(techs(11, 2)));
     let located: (value: unknown) => void = () => undefined;
     mocks.getLocation.mockReturnValue(new Promise((resolve) => (located = resolve)));
     const { technicians } = setUp();
-    const showing = technicians.show();
-    await flushPromises();
-    vi.advanceTimersByTime(LOCATION_WAIT_MS);
-    await showing;
-    await flushPromises();
+    await showPastLocationWait(technicians);
     expect(ids(technicians.list.value)).toEqual([1, 2]);
     located({ latitude: 30.6165, longitude: 104.0662, city: "成都市" });
     await flushPromises();
@@ -124,13 +128,8 @@ describe("the first show", () => {
       .mockReturnValueOnce(ok(techs(30, 1)));
     let located: (value: unknown) => void = () => undefined;
     mocks.getLocation.mockReturnValue(new Promise((resolve) => (located = resolve)));
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const { technicians } = setUp();
-    const showing = technicians.show();
-    await flushPromises();
-    vi.advanceTimersByTime(LOCATION_WAIT_MS);
-    await showing;
-    await flushPromises();
+    await showPastLocationWait(technicians);
     void technicians.loadPage();
     located({ latitude: 30.6, longitude: 104.0, city: "成都市" });
     await flushPromises();
