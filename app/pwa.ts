@@ -1,5 +1,6 @@
 import type { Plugin } from "vite";
 import { VitePWA, type VitePWAOptions } from "vite-plugin-pwa";
+import { MANIFEST_FILE, withoutManifestLink } from "./src/platform/manifestLink.ts";
 import { THEME_COLOR } from "./src/styles/theme.ts";
 
 const serviceWorkerOptions: Partial<VitePWAOptions> = {
@@ -8,7 +9,7 @@ const serviceWorkerOptions: Partial<VitePWAOptions> = {
   // The app registers the worker itself and asks before a new version takes over.
   injectRegister: false,
   registerType: "prompt",
-  manifestFilename: "manifest.webmanifest",
+  manifestFilename: MANIFEST_FILE,
   includeManifestIcons: false,
   manifest: {
     name: "Morvessa",
@@ -60,7 +61,15 @@ const serviceWorkerOptions: Partial<VitePWAOptions> = {
   devOptions: { enabled: false },
 };
 
+/** The PWA plugin's manifest link leaves the built page: the app adds it once its worker is active. */
+const manifestLinkLater: Plugin = {
+  name: "morvessa-manifest-link-later",
+  enforce: "post",
+  apply: "build",
+  transformIndexHtml: { order: "post", handler: withoutManifestLink },
+};
+
 /** The web app manifest and the service worker that keeps the app's shell offline. */
 export function installableApp(): Plugin[] {
-  return VitePWA(serviceWorkerOptions);
+  return [...VitePWA(serviceWorkerOptions), manifestLinkLater];
 }

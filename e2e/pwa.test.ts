@@ -66,6 +66,8 @@ describe("the app on the home screen", () => {
       await page.goto("/pages/index/index");
       await homeLoaded(page);
       await workerReady(page);
+      // The page names its manifest once the worker is active.
+      await page.locator('head link[rel="manifest"]').waitFor({ state: "attached" });
       const cdp = await phone.newCDPSession(page);
       const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
       expect(installabilityErrors).toEqual([]);

@@ -2,9 +2,11 @@
 // which waits until the customer takes it through the app-update pop-up. Development runs without one.
 import { Workbox } from "workbox-window";
 import { offerUpdate } from "./appUpdate";
+import { linkManifest } from "./manifestLink";
 
 export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+  if (!import.meta.env.PROD) return;
+  if (!("serviceWorker" in navigator)) return linkManifest();
   const worker = new Workbox("/sw.js");
   worker.addEventListener("waiting", () =>
     offerUpdate((address) => {
@@ -17,4 +19,5 @@ export function registerServiceWorker(): void {
     if (document.visibilityState === "visible") void worker.update();
   });
   worker.register().catch((error: unknown) => console.error(error));
+  void worker.active.then(() => linkManifest());
 }

@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises } from "@vue/test-utils";
 import type { Envelope, TechnicianRecord } from "@morvessa/contract";
 import { getStorageSync, setStorageSync } from "@/common/storage";
 import { technicianRecord } from "@test/records";
 import { useOpenCities } from "./useOpenCities";
-import { useTechnicianList, type TechnicianListOptions } from "./useTechnicianList";
+import { LOCATION_WAIT_MS, useTechnicianList, type TechnicianListOptions } from "./useTechnicianList";
 import { answer, ok } from "@test/api";
 
 const screens = await vi.hoisted(async () => (await import("@test/screens")).screensMock());
@@ -30,6 +30,7 @@ beforeEach(() => {
   mocks.getLocation.mockResolvedValue({ latitude: 30.6165, longitude: 104.0662, city: "成都市" });
   mocks.showModal.mockResolvedValue({ confirm: false, cancel: true });
 });
+afterEach(() => vi.useRealTimers());
 
 function setUp(options: Partial<TechnicianListOptions> = {}) {
   const cities = useOpenCities();
@@ -41,6 +42,15 @@ const storePosition = () => {
   setStorageSync("latitude", 30.61, 60);
   setStorageSync("longitude", 104.06, 60);
 };
+/** A show whose location is still on its way when page 1 stops waiting for it. */
+async function showPastLocationWait(technicians: ReturnType<typeof useTechnicianList>): Promise<void> {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  const showing = technicians.show();
+  await flushPromises();
+  vi.advanceTimersByTime(LOCATION_WAIT_MS);
+  await showing;
+  await flushPromises();
+}
 const requests = () => api.project.getTecList.mock.calls.map(([param]) => param as Record<string, unknown>);
 const ids = (list: TechnicianRecord[]) => list.map(({ id }) => id);
 
@@ -67,13 +77,37 @@ describe("the first show", () => {
     expect(ids(technicians.list.value)).toEqual([1, 2, 3]);
   });
 
-  it("with the position found only after page 1, stores it and starts again with it, asking the device once", async () => {
+  it("with the position found within the wait after the cities, asks for page 1 once, with it", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    let located: (value: unknown) => void = () => undefined;
+    mocks.getLocation.mockReturnValue(new Promise((resolve) => (located = resolve)));
+    const { technicians } = setUp();
+    const showing = technicians.show();
+    await flushPromises();
+    expect(api.project.getTecList).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(LOCATION_WAIT_MS - 1);
+    located({ latitude: 30.6165, longitude: 104.0662, city: "成都市" });
+    await showing;
+    await flushPromises();
+    expect(requests().map(({ page, lat }) => ({ page, lat }))).toEqual([{ page: 1, lat: "30.6165" }]);
+    expect(api.publicApi.getOpenCity).toHaveBeenCalledTimes(1);
+  });
+
+  it("with the device refusing, asks for page 1 at once without a position", async () => {
+    mocks.getLocation.mockRejectedValue(new Error("denied"));
+    const { technicians } = setUp();
+    await technicians.show();
+    await flushPromises();
+    expect(requests().map(({ page, lat }) => ({ page, lat }))).toEqual([{ page: 1, lat: "" }]);
+    expect(mocks.showModal).toHaveBeenCalledTimes(1);
+  });
+
+  it("with the position found only after the wait and page 1, stores it and starts again with it, asking the device once", async () => {
     api.project.getTecList.mockReturnValueOnce(ok(techs(1, 2))).mockReturnValueOnce(ok(techs(11, 2)));
     let located: (value: unknown) => void = () => undefined;
     mocks.getLocation.mockReturnValue(new Promise((resolve) => (located = resolve)));
     const { technicians } = setUp();
-    await technicians.show();
-    await flushPromises();
+    await showPastLocationWait(technicians);
     expect(ids(technicians.list.value)).toEqual([1, 2]);
     located({ latitude: 30.6165, longitude: 104.0662, city: "成都市" });
     await flushPromises();
@@ -95,8 +129,7 @@ describe("the first show", () => {
     let located: (value: unknown) => void = () => undefined;
     mocks.getLocation.mockReturnValue(new Promise((resolve) => (located = resolve)));
     const { technicians } = setUp();
-    await technicians.show();
-    await flushPromises();
+    await showPastLocationWait(technicians);
     void technicians.loadPage();
     located({ latitude: 30.6, longitude: 104.0, city: "成都市" });
     await flushPromises();

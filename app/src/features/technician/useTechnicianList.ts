@@ -1,6 +1,6 @@
 // The technicians of the selected open city, page by page, located as the tab and the picker share it:
-// without a position the device is asked for one while the cities load; found by then, page 1 goes with
-// it; found later, after a page, it starts the list again.
+// without a position the device is asked for one while the cities load; found by then, or within a short
+// wait after, page 1 goes with it; found later, after a page, it starts the list again.
 import { ref, shallowRef } from "vue";
 import type { TechnicianRecord } from "@morvessa/contract";
 import { ListPager, type PagerParam } from "@/common/ListPager";
@@ -9,6 +9,24 @@ import { getLocation, type DeviceLocation } from "@/platform/location";
 import type { OpenCities } from "./useOpenCities";
 
 type TechnicianParam = PagerParam<"project", "getTecList">;
+
+/**
+ * How long after asking the device page 1 may wait for its answer: a position that comes soon after the
+ * cities saves the list being asked for, shown and reordered twice.
+ */
+export const LOCATION_WAIT_MS = 500;
+
+/** Settles when asking does, or after ms, whichever comes first; never fails. */
+function settledOrAfter(asking: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    asking.then(done, done);
+  });
+}
 
 export interface TechnicianListOptions {
   cities: Pick<OpenCities, "city" | "fetchCities">;
@@ -28,6 +46,8 @@ export function useTechnicianList({ cities, fields, rereadPosition = false }: Te
   /** The location asked for on a show, until a page has gone without it. */
   let asked: Promise<DeviceLocation> | undefined;
   let found: DeviceLocation | undefined;
+  /** Settles once the location asked for on a show came, or page 1 should stop waiting for it. */
+  let waited: Promise<void> = Promise.resolve();
 
   function askEarly(): void {
     found = undefined;
@@ -40,6 +60,7 @@ export function useTechnicianList({ cities, fields, rereadPosition = false }: Te
       },
       () => undefined,
     );
+    waited = settledOrAfter(asking, LOCATION_WAIT_MS);
   }
 
   const param = (): TechnicianParam => ({
@@ -95,6 +116,7 @@ export function useTechnicianList({ cities, fields, rereadPosition = false }: Te
     readStoredPosition();
     if (!pager && !isKnown(position.value)) askEarly();
     await cities.fetchCities();
+    if (!pager && asked) await waited;
     if (!pager && found) {
       position.value = rememberPosition(found);
       asked = undefined;

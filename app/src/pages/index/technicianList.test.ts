@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
 import { type Pinia } from "pinia";
 import { setStorageSync, getStorageSync } from "@/common/storage";
+import { LOCATION_WAIT_MS } from "@/features/technician/useTechnicianList";
 import cityPicker from "@/components/technician/cityPicker.vue";
 import { technicianRecord } from "@test/records";
 import type { Envelope, OpenCity, TechnicianRecord } from "@morvessa/contract";
@@ -39,6 +40,7 @@ const techs = (count: number, fields: Partial<TechnicianRecord> = {}) =>
 
 let pinia: Pinia;
 
+afterEach(() => vi.useRealTimers());
 beforeEach(() => {
   pinia = freshStart();
   api.publicApi.getOpenCity.mockImplementation(() => ok(CITIES));
@@ -89,7 +91,9 @@ describe("first show and later shows", () => {
     api.project.getTecList.mockReturnValueOnce(ok(techs(1))).mockReturnValueOnce(ok(techs(2)));
     let found: (value: unknown) => void = () => undefined;
     mocks.getLocation.mockReturnValue(new Promise((resolve) => (found = resolve)));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const wrapper = await openPicker();
+    await vi.advanceTimersByTimeAsync(LOCATION_WAIT_MS);
     found({ latitude: 30.6165, longitude: 104.0662, city: "成都市" });
     await flushPromises();
     expect(tecRequests().map(({ page, lat, lng }) => ({ page, lat, lng }))).toEqual([
@@ -232,7 +236,9 @@ describe("booking", () => {
   it("without a known position books even out of range, with one entry holding the route's project id as text", async () => {
     mocks.getLocation.mockReturnValue(unanswered());
     api.project.getTecList.mockImplementation(() => ok(techs(2, { is_point: 0 })));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const wrapper = await openPicker({ pid: "5" });
+    await vi.advanceTimersByTimeAsync(LOCATION_WAIT_MS);
     await cardButton(wrapper, 1, "立即预约").trigger("click");
     const items = encodeURIComponent(JSON.stringify([{ id: "5" }]));
     expect(screens.navigateTo).toHaveBeenCalledWith({ url: `/pages/index/setOrder/setOrder?tid=101&items_data=${items}` });

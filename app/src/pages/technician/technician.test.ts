@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from "@vue/test-utils";
 import { type Pinia } from "pinia";
 import { links } from "@/common/links";
 import { getStorageSync, setStorageSync } from "@/common/storage";
+import { LOCATION_WAIT_MS } from "@/features/technician/useTechnicianList";
 import { projectRecord, technicianRecord } from "@test/records";
 import type { Envelope, ProjectItem, TechnicianRecord } from "@morvessa/contract";
 import { useLoginStore } from "@/store/modules/login";
@@ -298,7 +299,10 @@ describe("choosing a technician", () => {
   it("refuses a technician out of range when the position is known", async () => {
     storePosition();
     api.project.getTecList.mockReturnValue(ok(techs(1, 1, { is_point: 0 })));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const wrapper = await showTab();
+    await vi.advanceTimersByTimeAsync(LOCATION_WAIT_MS);
+    vi.useRealTimers();
     await button(wrapper, "立即预约").trigger("click");
     expect(mocks.showToast).toHaveBeenCalledWith({ title: "超过服务距离，请选择就近技师", icon: "none" });
     expect(api.project.getProList).toHaveBeenCalledTimes(1);
@@ -307,7 +311,10 @@ describe("choosing a technician", () => {
   it("accepts the same technician without a known position", async () => {
     mocks.getLocation.mockReturnValue(unanswered());
     api.project.getTecList.mockReturnValue(ok(techs(1, 1, { is_point: 0 })));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const wrapper = await showTab();
+    await vi.advanceTimersByTimeAsync(LOCATION_WAIT_MS);
+    vi.useRealTimers();
     api.project.getProList.mockReturnValue(ok([projectRecord({ id: 3 })]));
     await button(wrapper, "立即预约").trigger("click");
     await settled();
