@@ -297,7 +297,7 @@ export function createOrders(deps: {
       return new JsonText(Buffer.from(daySlotsJson(now(), technician, day, held)));
     },
 
-    async quote(customerId: number, choice: OrderChoice, pictureUrl: PictureUrl): Promise<JsonText<OrderQuote>> {
+    async quote(customerId: number, choice: OrderChoice, pictureUrl: PictureUrl): Promise<OrderQuote> {
       const time = now();
       const window = slotWindow(time);
       // Unknown technicians are refused by the pricing below; their read finds nothing.
@@ -312,8 +312,7 @@ export function createOrders(deps: {
       if (choice.addressId !== undefined && !address) throw new Refusal(ADDRESS_MISSING);
       const priced = pricedChoice(catalog, choice, address, time);
       const travelType = offers(priced.modes, choice.travelType) ? choice.travelType : 0;
-      // Written in the order of the answer's schema.
-      const answer: OrderQuote = {
+      return {
         item_data: priced.items.map((item) => ({
           id: item.id,
           name: item.name,
@@ -337,7 +336,6 @@ export function createOrders(deps: {
         travel_price: formatMoney(priced.travelFen),
         balance: formatMoney(facts?.balance_fen ?? 0),
       };
-      return new JsonText(Buffer.from(JSON.stringify(answer)));
     },
 
     /** Creates the order holding its technician's time, takes the coupon, and pays or prepares the payment. */
