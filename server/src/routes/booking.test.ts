@@ -51,6 +51,21 @@ async function setUp(options: { status?: number } = {}) {
 }
 
 describe("getServiceTime", () => {
+  it.each([1, 2, 3])("writes day %i's slots as JSON.stringify writes them", async (type) => {
+    const s = await setUp();
+    await s.order({ service_time_id: slotAt(s.technicianId, TODAY_1030 + 90) });
+    const answer = await s.app.inject({
+      method: "GET",
+      url: "/customer/technician/serviceTime",
+      query: { type: String(type), technician_id: String(s.technicianId) },
+      headers: { token: s.token },
+    });
+    const data = (answer.json() as { data: Record<string, unknown>[] }).data;
+    expect(data.length).toBeGreaterThan(0);
+    for (const slot of data) expect(Object.keys(slot)).toEqual(["id", "service_time_id", "hour_min_time", "status"]);
+    expect(answer.body).toBe(JSON.stringify({ code: 1, message: "ok", data }));
+  });
+
   it.each([
     ["the day's slots", (s: Awaited<ReturnType<typeof setUp>>) => s.slots()],
     [
