@@ -13,7 +13,7 @@ export interface AnswerSchema {
 }
 
 export const text: AnswerSchema = { type: "string" };
-/** A text the server puts together from digits, "-" and ":" only: nothing in it ever needs escaping. */
+/** A text the server puts together from digits, ".", "-" and ":" only: nothing in it ever needs escaping. */
 export const plainText: AnswerSchema = { type: "string", format: "unsafe" };
 /** Every number, whole or not, is written as JSON.stringify writes it. */
 export const number: AnswerSchema = { type: "number" };

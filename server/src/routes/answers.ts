@@ -37,7 +37,7 @@ export const serviceTimeSlots = list(
 );
 
 export const orderQuote = record<OrderQuote>({
-  item_data: list(record<QuotedItem>({ id: number, name: text, thumb: text, effect: text, price: text, times: number, num: number })),
+  item_data: list(record<QuotedItem>({ id: number, name: text, thumb: text, effect: text, price: plainText, times: number, num: number })),
   technician_extra: record<OrderQuote["technician_extra"]>({ id: number, avatar: text, name: text }),
   address_extra: nullable(
     record<OrderAddress>({ id: number, name: text, mobile: text, address: text, detail: text, lat: number, lng: number }),
@@ -45,8 +45,8 @@ export const orderQuote = record<OrderQuote>({
   can_travel_type: number,
   is_point: number,
   type: number,
-  travel_distance: text,
+  travel_distance: plainText,
   travel_explain: text,
-  travel_price: text,
-  balance: text,
+  travel_price: plainText,
+  balance: plainText,
 });

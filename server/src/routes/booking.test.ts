@@ -182,6 +182,7 @@ describe("createOrder", () => {
     schemaWritten.get("/", { schema: { response: { 200: envelopeSchema(orderQuote) } } }, async () => JSON.parse(answer.body));
     expect(answer.json()).toMatchObject({ code: 1, data: { address_extra: { name, detail } } });
     expect(answer.body).toBe((await schemaWritten.inject({ method: "GET", url: "/" })).body);
+    expect(answer.body).toBe(JSON.stringify(answer.json()));
   });
 
   it("marks an address beyond the radius and offers only a taxi beyond public transport's reach", async () => {
