@@ -5,12 +5,16 @@ import type { Envelope } from "@morvessa/contract";
 
 export interface AnswerSchema {
   type: "string" | "number" | "object" | "array";
+  /** "unsafe": written between quotes as it is. */
+  format?: "unsafe";
   nullable?: boolean;
   properties?: Record<string, AnswerSchema>;
   items?: AnswerSchema;
 }
 
 export const text: AnswerSchema = { type: "string" };
+/** A text the server puts together from digits, ".", "-" and ":" only: nothing in it ever needs escaping. */
+export const plainText: AnswerSchema = { type: "string", format: "unsafe" };
 /** Every number, whole or not, is written as JSON.stringify writes it. */
 export const number: AnswerSchema = { type: "number" };
 export const textList: AnswerSchema = { type: "array", items: text };

@@ -1,5 +1,5 @@
 import type { OrderAddress, OrderQuote, ProjectItem, QuotedItem, ServiceTimeSlot, TechnicianRecord } from "@morvessa/contract";
-import { list, nullable, number, record, text, textList } from "../http/answerSchema";
+import { list, nullable, number, plainText, record, text, textList } from "../http/answerSchema";
 
 // The answers of the hot operations, for their compiled serialisers.
 
@@ -32,10 +32,12 @@ export const projectItems = list(
   record<ProjectItem>({ id: number, thumb: text, name: text, sold_num: number, effect: text, price: text, old_price: text, times: number }),
 );
 
-export const serviceTimeSlots = list(record<ServiceTimeSlot>({ id: text, service_time_id: text, hour_min_time: text, status: number }));
+export const serviceTimeSlots = list(
+  record<ServiceTimeSlot>({ id: plainText, service_time_id: plainText, hour_min_time: plainText, status: number }),
+);
 
 export const orderQuote = record<OrderQuote>({
-  item_data: list(record<QuotedItem>({ id: number, name: text, thumb: text, effect: text, price: text, times: number, num: number })),
+  item_data: list(record<QuotedItem>({ id: number, name: text, thumb: text, effect: text, price: plainText, times: number, num: number })),
   technician_extra: record<OrderQuote["technician_extra"]>({ id: number, avatar: text, name: text }),
   address_extra: nullable(
     record<OrderAddress>({ id: number, name: text, mobile: text, address: text, detail: text, lat: number, lng: number }),
@@ -43,8 +45,8 @@ export const orderQuote = record<OrderQuote>({
   can_travel_type: number,
   is_point: number,
   type: number,
-  travel_distance: text,
+  travel_distance: plainText,
   travel_explain: text,
-  travel_price: text,
-  balance: text,
+  travel_price: plainText,
+  balance: plainText,
 });

@@ -1,3 +1,4 @@
+import Fastify from "fastify";
 import { describe, expect, it } from "vitest";
 import { createDemoWechatPay } from "../domain/payments";
 import {
@@ -12,7 +13,9 @@ import {
   slotAt,
   TODAY_1030,
 } from "../test/orderFixtures";
+import { envelopeSchema } from "../http/answerSchema";
 import { build, get, post, registerCustomer } from "../test/testApp";
+import { orderQuote } from "./answers";
 
 const MOBILE = "13800000001";
 
@@ -48,6 +51,21 @@ async function setUp(options: { status?: number } = {}) {
 }
 
 describe("getServiceTime", () => {
+  it.each([1, 2, 3])("writes day %i's slots as JSON.stringify writes them", async (type) => {
+    const s = await setUp();
+    await s.order({ service_time_id: slotAt(s.technicianId, TODAY_1030 + 90) });
+    const answer = await s.app.inject({
+      method: "GET",
+      url: "/customer/technician/serviceTime",
+      query: { type: String(type), technician_id: String(s.technicianId) },
+      headers: { token: s.token },
+    });
+    const data = (answer.json() as { data: Record<string, unknown>[] }).data;
+    expect(data.length).toBeGreaterThan(0);
+    for (const slot of data) expect(Object.keys(slot)).toEqual(["id", "service_time_id", "hour_min_time", "status"]);
+    expect(answer.body).toBe(JSON.stringify({ code: 1, message: "ok", data }));
+  });
+
   it.each([
     ["the day's slots", (s: Awaited<ReturnType<typeof setUp>>) => s.slots()],
     [
@@ -144,6 +162,27 @@ describe("createOrder", () => {
       travel_price: "13.00",
       balance: "0.00",
     });
+  });
+
+  it.each([
+    ["plain texts", "张三", "1栋1单元101"],
+    ["quotes, backslashes and controls", '王"小"\\明', "1栋\n\t\u0001 101"],
+    ["emoji and a long text", "🌸李四", "东风路".repeat(40)],
+  ])("writes the quote with %s as the answer's schema writes it", async (_name, name, detail) => {
+    const s = await setUp();
+    await s.db.updateTable("customer_addresses").set({ name, detail }).where("id", "=", s.addressId).execute();
+    const answer = await s.app.inject({
+      method: "POST",
+      url: "/customer/order/confirm",
+      headers: { token: s.token },
+      payload: { technician_id: s.technicianId, address_id: s.addressId, items_data: [{ id: s.massage }, { id: s.foot, num: 2 }] },
+    });
+    expect(answer.headers["content-type"]).toBe("application/json; charset=utf-8");
+    const schemaWritten = Fastify();
+    schemaWritten.get("/", { schema: { response: { 200: envelopeSchema(orderQuote) } } }, async () => JSON.parse(answer.body));
+    expect(answer.json()).toMatchObject({ code: 1, data: { address_extra: { name, detail } } });
+    expect(answer.body).toBe((await schemaWritten.inject({ method: "GET", url: "/" })).body);
+    expect(answer.body).toBe(JSON.stringify(answer.json()));
   });
 
   it("marks an address beyond the radius and offers only a taxi beyond public transport's reach", async () => {

@@ -29,14 +29,6 @@ describe("JsonBytes", () => {
     expect(JSON.parse(text.bytes().toString())).toEqual(JSON.parse(expected));
   });
 
-  it("encodes JSON written for the answer alone between prepared bytes", () => {
-    const out = new JsonBytes();
-    out.addBytes(Buffer.from('{"a":'));
-    out.addText('[{"t":"今天 09:30"},{"t":"\ud83c\udf38"}]');
-    out.addBytes(Buffer.from("}"));
-    expect(JSON.parse(new JsonText(out).bytes().toString())).toEqual({ a: [{ t: "今天 09:30" }, { t: "🌸" }] });
-  });
-
   it("puts the envelope around the JSON in the same copy", () => {
     const { text, expected } = written(2, (i) => `第${i}`);
     expect(text.bytes(Buffer.from('{"data":'), Buffer.from("}")).toString()).toBe(`{"data":${expected}}`);

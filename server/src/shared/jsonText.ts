@@ -50,18 +50,12 @@ function answerBuffer(size: number): Buffer {
  * buffer: neither the pieces nor the answer are encoded again on the way out.
  */
 export class JsonBytes {
-  private readonly pieces: (Buffer | string)[] = [];
+  private readonly pieces: Buffer[] = [];
   private size = 0;
 
   addBytes(piece: Buffer): void {
     this.pieces.push(piece);
     this.size += piece.length;
-  }
-
-  /** JSON written for this answer alone, encoded straight into the answer. */
-  addText(text: string): void {
-    this.pieces.push(text);
-    this.size += Buffer.byteLength(text);
   }
 
   /** A JSON value of the request: a short text or a number. */
@@ -74,12 +68,8 @@ export class JsonBytes {
     out.set(before, 0);
     let at = before.length;
     for (const piece of this.pieces) {
-      if (typeof piece === "string") {
-        at += out.write(piece, at);
-      } else {
-        out.set(piece, at);
-        at += piece.length;
-      }
+      out.set(piece, at);
+      at += piece.length;
     }
     out.set(after, at);
     return out;

@@ -15,7 +15,6 @@ import type { Database } from "../../db/schema";
 import { chinaDateTime } from "../../shared/chinaTime";
 import type { Clock } from "../../shared/clock";
 import { distanceMeters } from "../../shared/geo";
-import { JsonBytes, JsonText } from "../../shared/jsonText";
 import { formatMoney } from "../../shared/money";
 import type { PictureUrl } from "../../shared/pictures";
 import { Refusal } from "../../shared/refusal";
@@ -44,7 +43,7 @@ import { ordersRepository } from "./orders.repository";
 import { kilometres, NO_ADDRESS_EXPLAIN, offers, orderTotal, travelExplain, travelFareFen, travelModes } from "./pricing";
 import {
   chinaMinute,
-  daySlotsJson,
+  daySlots,
   dayStart,
   firstFreeDay,
   heldCells,
@@ -290,13 +289,11 @@ export function createOrders(deps: {
   }
 
   return {
-    async serviceTimes(technicianId: number, day: ServiceDay): Promise<JsonText<ServiceTimeSlot[]>> {
+    async serviceTimes(technicianId: number, day: ServiceDay): Promise<ServiceTimeSlot[]> {
       const technician = await technicianOf(inMemory, technicianId);
       const from = dayStart(now(), day);
       const held = await heldAfterExpiry(technicianId, from, from + 1440);
-      const out = new JsonBytes();
-      out.addText(daySlotsJson(now(), technician, day, held));
-      return new JsonText(out);
+      return daySlots(now(), technician, day, held);
     },
 
     async quote(customerId: number, choice: OrderChoice, pictureUrl: PictureUrl): Promise<OrderQuote> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { START } from "../../test/testApp";
-import { chinaMinute, daySlotsJson, firstFreeDay, heldCells, isBookable, parseServiceTimeId, serviceTimeId } from "./slots";
+import { chinaMinute, firstFreeDay, heldCells, isBookable, parseServiceTimeId, serviceTimeId } from "./slots";
 
 // START is 10:00 China time.
 const now = START;
@@ -52,34 +52,5 @@ describe("serviceTimeId", () => {
     expect(parseServiceTimeId(serviceTimeId(7, today))).toEqual({ technicianId: 7, minute: today });
     expect(parseServiceTimeId("7-")).toBeNull();
     expect(parseServiceTimeId("7-1e9")).toBeNull();
-  });
-});
-
-describe("daySlotsJson", () => {
-  const short = { ...technician, work_start_min: 9 * 60, work_end_min: 11 * 60 + 30 };
-  const slot = (minute: number, hourMin: string, status: number) => ({
-    id: `7-${minute}`,
-    service_time_id: `7-${minute}`,
-    hour_min_time: hourMin,
-    status,
-  });
-  it.each([
-    [
-      "today, with the lead time passed and one start held",
-      short,
-      1 as const,
-      [today + 630],
-      [slot(today + 540, "09:00", 0), slot(today + 570, "09:30", 0), slot(today + 600, "10:00", 0), slot(today + 630, "10:30", 2), slot(today + 660, "11:00", 1)],
-    ],
-    [
-      "tomorrow, all free",
-      short,
-      2 as const,
-      [],
-      ["09:00", "09:30", "10:00", "10:30", "11:00"].map((hourMin, i) => slot(today + 1440 + 540 + 30 * i, hourMin, 1)),
-    ],
-    ["a day without hours", { ...technician, work_start_min: 600, work_end_min: 600 }, 1 as const, [], []],
-  ])("writes %s as the slot records' JSON", (_name, who, day, held, expected) => {
-    expect(daySlotsJson(now, who, day, new Set(held))).toBe(JSON.stringify(expected));
   });
 });

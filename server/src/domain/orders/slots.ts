@@ -1,4 +1,4 @@
-import type { ServiceDay, SlotStatus } from "@morvessa/contract";
+import type { ServiceDay, ServiceTimeSlot, SlotStatus } from "@morvessa/contract";
 import { CHINA_OFFSET_MS, pad } from "../../shared/chinaTime";
 import { MINUTE } from "../../shared/clock";
 import { BOOKING_DAYS, earliestFreeStart, earliestStart, SLOT_MINUTES, startsOfDay, type WorkingHours } from "../technicians";
@@ -60,17 +60,19 @@ export function isBookable(now: number, technician: SlotTechnician, minute: numb
   return dayStarts(midnight, technician).includes(minute);
 }
 
-/** The day's slots as the answer's JSON; their ids, times and statuses are plain ASCII, needing no escapes. */
-export function daySlotsJson(now: number, technician: SlotTechnician, day: ServiceDay, held: ReadonlySet<number>): string {
+export function daySlots(
+  now: number,
+  technician: SlotTechnician,
+  day: ServiceDay,
+  held: ReadonlySet<number>,
+): ServiceTimeSlot[] {
   // Each of the day's starts is one of the technician's: only the lead time and the days are left to check.
   const reachable = withinReach(now, technician);
-  let json = "";
-  for (const minute of dayStarts(dayStart(now, day), technician)) {
+  return dayStarts(dayStart(now, day), technician).map((minute) => {
     const id = serviceTimeId(technician.id, minute);
     const status: SlotStatus = held.has(minute) ? 2 : reachable(minute) ? 1 : 0;
-    json += `,{"id":"${id}","service_time_id":"${id}","hour_min_time":"${hourMin(minute)}","status":${status}}`;
-  }
-  return json === "" ? "[]" : `[${json.slice(1)}]`;
+    return { id, service_time_id: id, hour_min_time: hourMin(minute), status };
+  });
 }
 
 /** The first of the three days with a free slot; today when none has one. */
