@@ -160,6 +160,8 @@ describe("the wallet", () => {
     await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width - 200, box.y + box.height / 2, { steps: 8 });
+    // Let go above the list, so that the release is no tap on the row, however late the swipe is seen.
+    await page.mouse.move(box.x + box.width - 200, box.y - 20, { steps: 2 });
     await page.mouse.up();
     await page.getByRole("button", { name: "删除" }).first().click();
     await answerDialog(page, "您确认要删除么?", "确定");
