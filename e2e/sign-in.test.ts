@@ -18,6 +18,8 @@ describe("signing in", () => {
   it("registers with an SMS code, logs in from the gate, and keeps the session across a reload", async () => {
     const mobile = newMobile();
     const page = await journey.phone("/pages/index/index");
+    // A visitor's registration offer opens over the home tab soon after it shows.
+    await dismissPopup(page, "新人注册即送200元优惠券");
 
     await tabBar(page, "订单");
     await answerDialog(page, "您还没有登录,请先登录", "去登录");
@@ -99,6 +101,7 @@ describe("signing in", () => {
   it("signs in through WeChat, binds a new mobile and grants the new-customer coupons", async () => {
     const mobile = newMobile();
     const page = await journey.phone("/pages/index/index");
+    await dismissPopup(page, "新人注册即送200元优惠券");
     await tabBar(page, "订单");
     await answerDialog(page, "您还没有登录,请先登录", "去登录");
 
