@@ -75,3 +75,17 @@ export class JsonBytes {
     return out;
   }
 }
+
+const [OPEN, COMMA, CLOSE, EMPTY_LIST] = ["[", ",", "]", "[]"].map((text) => Buffer.from(text));
+
+/** A JSON list of the items, each written by `write`. */
+export function jsonList<T>(items: readonly T[], write: (out: JsonBytes, item: T) => void): JsonBytes {
+  const out = new JsonBytes();
+  if (items.length === 0) out.addBytes(EMPTY_LIST);
+  items.forEach((item, i) => {
+    out.addBytes(i === 0 ? OPEN : COMMA);
+    write(out, item);
+  });
+  if (items.length > 0) out.addBytes(CLOSE);
+  return out;
+}

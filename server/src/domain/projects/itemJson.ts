@@ -1,5 +1,5 @@
 import type { ProjectItem } from "@morvessa/contract";
-import { JsonBytes } from "../../shared/jsonText";
+import { jsonList, type JsonBytes } from "../../shared/jsonText";
 import { formatMoney } from "../../shared/money";
 import { pictureUrlOn, type PictureUrl } from "../../shared/pictures";
 import type { Project } from "./tables";
@@ -17,11 +17,6 @@ export function projectItem(project: Project, pictureUrl: PictureUrl): ProjectIt
   };
 }
 
-const OPEN = Buffer.from("[");
-const COMMA = Buffer.from(",");
-const CLOSE = Buffer.from("]");
-const EMPTY = Buffer.from("[]");
-
 /**
  * Projects' list records as UTF-8 JSON, each encoded once for the project as the read model holds it (a
  * refreshed project is a new row) and the origin its pictures load from: one per server, in practice.
@@ -38,14 +33,5 @@ export function createItemJson() {
   }
 
   /** The projects' records as one JSON list. */
-  return (projects: readonly Project[], origin: string): JsonBytes => {
-    const out = new JsonBytes();
-    if (projects.length === 0) out.addBytes(EMPTY);
-    projects.forEach((project, i) => {
-      out.addBytes(i === 0 ? OPEN : COMMA);
-      out.addBytes(itemBytes(project, origin));
-    });
-    if (projects.length > 0) out.addBytes(CLOSE);
-    return out;
-  };
+  return (projects: readonly Project[], origin: string): JsonBytes => jsonList(projects, (out, project) => out.addBytes(itemBytes(project, origin)));
 }

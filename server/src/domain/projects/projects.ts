@@ -1,7 +1,7 @@
 import type { ProjectDetail, ProjectItem } from "@morvessa/contract";
-import { JsonText } from "../../shared/jsonText";
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema";
+import { JsonText } from "../../shared/jsonText";
 import { pictureList, type PictureUrl } from "../../shared/pictures";
 import { pageWhere } from "../../shared/paging";
 import { Refusal } from "../../shared/refusal";

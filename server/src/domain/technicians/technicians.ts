@@ -4,7 +4,7 @@ import type { Database } from "../../db/schema";
 import { CHINA_OFFSET_MS, chinaDate } from "../../shared/chinaTime";
 import { DAY, type Clock } from "../../shared/clock";
 import { distanceMeters, formatDistance, type Position } from "../../shared/geo";
-import { JsonBytes, JsonText } from "../../shared/jsonText";
+import { jsonList, JsonText } from "../../shared/jsonText";
 import { Refusal } from "../../shared/refusal";
 import { aboutTime, BOOKING_DAYS } from "./availability";
 import { nearestPage, orderedPage, pageAmong, type PageWindow, type TechnicianFilter } from "./listing";
@@ -49,7 +49,6 @@ export interface ReviewStats {
 }
 
 const NONE_HELD: ReadonlySet<number> = new Set();
-const [OPEN, COMMA, CLOSE, EMPTY] = ["[", ",", "]", "[]"].map((text) => Buffer.from(text));
 
 export interface BookingFacts {
   id: number;
@@ -131,18 +130,15 @@ export function createTechnicians(deps: { db: Kysely<Database>; now: Clock; hold
         deps.holds ? deps.holds(ids, window.from, window.to) : new Map<number, Set<number>>(),
         query.favouritesOf !== undefined ? new Set(ids) : viewerId === null ? new Set<number>() : repo.favouritesAmong(viewerId, ids),
       ]);
-      const out = new JsonBytes();
-      technicians.forEach((technician, i) => {
-        out.addBytes(i === 0 ? OPEN : COMMA);
+      const written = jsonList(technicians, (out, technician) =>
         technician.json.write(out, origin, requestValues(technician, {
           now: time,
           position: query.position,
           held: held.get(technician.id) ?? NONE_HELD,
           isCollect: collected.has(technician.id),
-        }));
-      });
-      out.addBytes(technicians.length === 0 ? EMPTY : CLOSE);
-      return new JsonText(out);
+        })),
+      );
+      return new JsonText(written);
     },
     /** Marks or unmarks the technician as the customer's favourite; answers whether it now is one. */
     async toggleFavourite(customerId: number, technicianId: number): Promise<boolean> {
