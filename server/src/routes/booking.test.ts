@@ -241,6 +241,16 @@ describe("createOrder", () => {
 });
 
 describe("addOrder", () => {
+  it("refuses another customer's address and leaves nothing behind", async () => {
+    const s = await setUp();
+    const other = "13911113333";
+    await registerCustomer(s.app, other);
+    const otherId = await addAddress(s.db, await customerId(s.db, other), NEAR);
+    expect(await s.order({ address_id: otherId })).toMatchObject({ code: 0, message: "服务地址不存在" });
+    expect(await s.db.selectFrom("orders").selectAll().execute()).toEqual([]);
+    expect(await s.db.selectFrom("technician_holds").selectAll().execute()).toEqual([]);
+  });
+
   it("refuses a balance payment beyond the balance and leaves nothing behind", async () => {
     const s = await setUp();
     expect(await s.order({ pay_type: 1 })).toMatchObject({ code: 0, message: "余额不足" });

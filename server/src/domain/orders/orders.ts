@@ -223,19 +223,20 @@ export function createOrders(deps: {
     return technician;
   }
 
-  /** The technician and those of the chosen projects they offer, with the chosen counts. */
+  /** The technician and the chosen projects, each of which they must offer, with the chosen counts. */
   async function catalogFacts(catalog: BookingCatalog, choice: OrderChoice) {
     const technician = await technicianOf(catalog, choice.technicianId);
     const counts = countsById(choice.items);
     const projects = await catalog.offeredProjects(technician.id, [...counts.keys()]);
+    if (projects.length !== counts.size) throw new Refusal(PROJECT_NOT_OFFERED);
     return { technician, counts, projects };
   }
 
   /** Prices what is chosen from the database's prices, durations and offers; the request names only ids and counts. */
   async function price(trx: Kysely<Database>, customerId: number, choice: OrderChoice, time: number, catalog: BookingCatalog) {
     const facts = await catalogFacts(catalog, choice);
-    if (facts.projects.length !== facts.counts.size) throw new Refusal(PROJECT_NOT_OFFERED);
     const address = choice.addressId === undefined ? null : await orderAddress(trx, customerId, choice.addressId);
+    if (choice.addressId !== undefined && !address) throw new Refusal(ADDRESS_MISSING);
     return pricedChoice(facts, choice, address, time);
   }
 
@@ -303,7 +304,6 @@ export function createOrders(deps: {
       const held = await heldAfterExpiry(choice.technicianId, window.from, window.to);
       const facts = await reads.quoteFacts(customerId, choice.addressId);
       const catalog = await catalogFacts(inMemory, choice);
-      if (catalog.projects.length !== catalog.counts.size) throw new Refusal(PROJECT_NOT_OFFERED);
       const address: OrderAddress | null =
         facts && facts.id !== null
           ? { id: facts.id, name: facts.name, mobile: facts.mobile, address: facts.address, detail: facts.detail, lat: facts.lat, lng: facts.lng }
