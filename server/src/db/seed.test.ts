@@ -59,7 +59,7 @@ describe("demo data", () => {
     expect((await get(t.app, "/customer/comment/techLists", { technician_id: "6" })).body.data).toEqual([]);
   });
 
-  it("writes every picture it points to into the uploads folder as SVG", async () => {
+  it("writes every picture it points to into the uploads folder, avatars as WebP and the rest as SVG", async () => {
     const uploadsDir = join(tempDir(), "uploads");
     const handle = await testDatabase({ seed: false });
     await seedDemoData(handle.db, START, { pictures: localPictureStore(uploadsDir) });
@@ -76,12 +76,17 @@ describe("demo data", () => {
 
     expect(addresses.length).toBeGreaterThan(100);
     for (const address of addresses) {
-      expect(address).toMatch(/^\/uploads\/demo\/[a-z0-9-]+\.svg$/);
+      expect(address).toMatch(/-avatar-/.test(address) ? /^\/uploads\/demo\/[a-z0-9-]+\.webp$/ : /^\/uploads\/demo\/[a-z0-9-]+\.svg$/);
       const file = join(uploadsDir, address.slice("/uploads/".length));
       expect(existsSync(file), address).toBe(true);
     }
     const files = readdirSync(join(uploadsDir, "demo"));
-    for (const file of files) {
+    for (const file of files.filter((name) => name.endsWith(".webp"))) {
+      const webp = readFileSync(join(uploadsDir, "demo", file));
+      expect(webp.subarray(0, 4).toString("latin1") + webp.subarray(8, 12).toString("latin1"), file).toBe("RIFFWEBP");
+      expect(webp.length, file).toBeLessThan(8_000);
+    }
+    for (const file of files.filter((name) => name.endsWith(".svg"))) {
       const svg = readFileSync(join(uploadsDir, "demo", file), "utf8");
       expect(svg.startsWith('<svg xmlns="http://www.w3.org/2000/svg"'), file).toBe(true);
       expect(svg, file).not.toMatch(/<script|href="http|on\w+=/i);

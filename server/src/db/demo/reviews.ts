@@ -23,7 +23,7 @@ export function demoReviewers(shelf: PictureShelf, now: number): NewRow<"custome
     mobile: `1990000${String(index + 1).padStart(4, "0")}`,
     password_hash: null,
     nickname,
-    avatar: shelf.add(`customer-${index + 1}-avatar`, customerAvatar(nickname, color, light)),
+    avatar: shelf.add(`customer-${index + 1}-avatar`, customerAvatar(nickname, color, light), "webp"),
     created_at: now - 120 * DAY,
   }));
 }

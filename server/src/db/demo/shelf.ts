@@ -1,12 +1,20 @@
+import sharp from "sharp";
 import type { PictureStore } from "../../domain/uploads";
 import { sha256Hex } from "../../shared/secrets";
 
 /** Folder under the uploads folder, and the address prefix, of the demo pictures. */
 export const DEMO_FOLDER = "demo";
 
+/**
+ * How a demo picture is stored. Pictures shown many at a time in lists go as WebP: a browser parses
+ * each SVG as a document of its own on the page's main thread, and decodes a WebP off it.
+ */
+export type DemoFormat = "svg" | "webp";
+
 export interface DemoPicture {
   fileName: string;
   svg: string;
+  format: DemoFormat;
 }
 
 /** Collects the demo pictures as the seed draws them; names carry a content hash, so they can be cached for good. */
@@ -14,9 +22,9 @@ export function createPictureShelf() {
   const pictures = new Map<string, DemoPicture>();
   return {
     /** Answers the stored address of the picture. */
-    add(slug: string, svg: string): string {
-      const fileName = `${slug}-${sha256Hex(svg).slice(0, 10)}.svg`;
-      pictures.set(fileName, { fileName, svg });
+    add(slug: string, svg: string, format: DemoFormat = "svg"): string {
+      const fileName = `${slug}-${sha256Hex(svg).slice(0, 10)}.${format}`;
+      pictures.set(fileName, { fileName, svg, format });
       return `/uploads/${DEMO_FOLDER}/${fileName}`;
     },
     pictures(): DemoPicture[] {
@@ -27,7 +35,18 @@ export function createPictureShelf() {
 
 export type PictureShelf = ReturnType<typeof createPictureShelf>;
 
+async function storedBytes(picture: DemoPicture): Promise<Buffer> {
+  const svg = Buffer.from(picture.svg);
+  return picture.format === "webp" ? sharp(svg).webp({ quality: 85 }).toBuffer() : svg;
+}
+
+const MIME_TYPES: Record<DemoFormat, string> = { svg: "image/svg+xml", webp: "image/webp" };
+
 /** A picture already there under its content-hashed name is the same picture. */
 export async function writeDemoPictures(store: PictureStore, pictures: DemoPicture[]): Promise<void> {
-  for (const picture of pictures) await store.put(`${DEMO_FOLDER}/${picture.fileName}`, Buffer.from(picture.svg), "image/svg+xml");
+  await Promise.all(
+    pictures.map(async (picture) =>
+      store.put(`${DEMO_FOLDER}/${picture.fileName}`, await storedBytes(picture), MIME_TYPES[picture.format]),
+    ),
+  );
 }

@@ -140,7 +140,7 @@ export function demoTechnicianRows(shelf: PictureShelf, cityId: number, now: num
       row: {
         city_id: cityId,
         name: technician.name,
-        avatar: shelf.add(`${slug}-avatar`, portrait),
+        avatar: shelf.add(`${slug}-avatar`, portrait, "webp"),
         life_pictures: JSON.stringify(scenes.map((scene) => shelf.add(`${slug}-life-${scene}`, lifePicture(scene, look)))),
         status: technician.status,
         score_tenths: 45 + Math.floor(random() * 6),
