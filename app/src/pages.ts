@@ -2,12 +2,11 @@
 import type { RouteConfig, TabBarConfig } from "@/platform/screens";
 import { appUpdateRoute } from "@/platform/appUpdate";
 import { THEME_COLOR } from "@/styles/theme";
-import HomeTab from "./pages/index/index.vue";
 
 export const entry = "/pages/index/index";
 
 export const routes: RouteConfig[] = [
-  { path: "/pages/index/index", title: "首页", bar: "theme", refresh: true, tab: true, component: () => Promise.resolve({ default: HomeTab }) },
+  { path: "/pages/index/index", title: "首页", bar: "theme", refresh: true, tab: true, component: () => import("./pages/index/index.vue") },
   { path: "/pages/order/order", title: "订单", bar: "custom", statusBarText: "black", refresh: true, tab: true, component: () => import("./pages/order/order.vue") },
   { path: "/pages/mine/mine", title: "", bar: "custom", refresh: true, tab: true, component: () => import("./pages/mine/mine.vue") },
   // The technician tab handles its own pull-down; the host offers it.

@@ -69,7 +69,7 @@ export async function registerAppFiles(
   }
 
   const manifestFile = join(dirs.appDir, ".vite", "manifest.json");
-  return async (request, reply) => {
+  const serveApp: ServeApp = async (request, reply) => {
     const index = await readFile(indexFile, "utf8").catch(() => undefined);
     if (index === undefined) return reply.code(503).type("text/html; charset=utf-8").send(notBuiltPage);
     // Without a readable manifest the page still works, only without the head start.
@@ -78,4 +78,7 @@ export async function registerAppFiles(
     const page = withPreloads(index, routeFiles(manifest, pathname));
     return reply.header("cache-control", "no-cache").type("text/html; charset=utf-8").send(page);
   };
+  // The root address is the home tab's, with its preloads, rather than the bare index.html.
+  app.get("/", serveApp);
+  return serveApp;
 }

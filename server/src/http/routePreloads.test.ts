@@ -4,8 +4,8 @@ import { describe, expect, it } from "vitest";
 import { build, tempDir } from "../test/testApp";
 import { routeFiles, type Manifest } from "./routePreloads";
 
-// As the app's build writes it: the home tab is in the entry, the other screens are chunks of their own
-// that share a vendor chunk, and the technician tab shares one with the entry too.
+// As the app's build writes it: every screen is a chunk of its own; they share a vendor chunk, and the
+// technician tab shares one with the entry too.
 const manifest: Manifest = {
   "src/main.ts": { file: "assets/index-e1.js", isEntry: true, imports: ["_vue-v1.js"], css: ["assets/index-e1.css"] },
   "_vue-v1.js": { file: "assets/vue-v1.js", css: ["assets/popup-p1.css"] },
@@ -18,7 +18,7 @@ const manifest: Manifest = {
     css: ["assets/technician-t1.css"],
   },
   "src/pages/order/order.vue": { file: "assets/order-o1.js", isDynamicEntry: true, imports: ["_list-l1.js"] },
-  "src/pages/index/index.vue": { file: "assets/index-e1.js" },
+  "src/pages/index/index.vue": { file: "assets/home-h1.js", isDynamicEntry: true, imports: ["_vue-v1.js"], css: ["assets/home-h1.css"] },
   "src/components/empty.vue": { file: "assets/empty-x1.js", isDynamicEntry: true },
 };
 
@@ -30,7 +30,8 @@ describe("routeFiles", () => {
       styles: ["assets/technician-t1.css", "assets/list-l1.css"],
     },
     { path: "/pages/order/order", scripts: ["assets/order-o1.js", "assets/list-l1.js"], styles: ["assets/list-l1.css"] },
-    { path: "/pages/index/index", scripts: [], styles: [] },
+    { path: "/pages/index/index", scripts: ["assets/home-h1.js"], styles: ["assets/home-h1.css"] },
+    { path: "/", scripts: ["assets/home-h1.js"], styles: ["assets/home-h1.css"] },
     { path: "/pages/nothing/here", scripts: [], styles: [] },
     { path: "/components/empty", scripts: [], styles: [] },
     { path: "/pages/__proto__", scripts: [], styles: [] },
@@ -63,7 +64,13 @@ describe("index.html for a screen's address", () => {
     expect(response.body.indexOf("modulepreload")).toBeLessThan(response.body.indexOf("</head>"));
   });
 
-  it.each(["/pages/nothing/here", "/"])("%s gets only the entry", async (url) => {
+  it("at the root address, carries the home tab's", async () => {
+    const t = await build({ appDir: builtApp(true) });
+    const response = await t.app.inject({ method: "GET", url: "/?from=share" });
+    expect(preloads(response.body)).toEqual(["/assets/home-h1.js", "/assets/home-h1.css"]);
+  });
+
+  it.each(["/pages/nothing/here", "/index.html"])("%s gets only the entry", async (url) => {
     const t = await build({ appDir: builtApp(true) });
     const response = await t.app.inject({ method: "GET", url });
     expect(response.statusCode).toBe(200);

@@ -29,13 +29,17 @@ function staticClosure(manifest: Manifest, key: string, into = new Map<string, M
 
 const NONE: RouteFiles = { scripts: [], styles: [] };
 
+/** The app opens its home tab at the site's root address. */
+const HOME_SCREEN = "/pages/index/index";
+
 /**
  * The scripts and styles the screen at pathname needs beyond what the entry loads; none for an address that
- * is not a screen. A screen's page file is its address under src/ (/pages/order/order → src/pages/order/order.vue).
+ * is not a screen. The root address is the home tab's. A screen's page file is its address under src/ (/pages/order/order → src/pages/order/order.vue).
  */
 export function routeFiles(manifest: Manifest, pathname: string): RouteFiles {
-  if (!pathname.startsWith("/pages/")) return NONE;
-  const key = `src${pathname}.vue`;
+  const screen = pathname === "/" ? HOME_SCREEN : pathname;
+  if (!screen.startsWith("/pages/")) return NONE;
+  const key = `src${screen}.vue`;
   if (!Object.hasOwn(manifest, key) || !manifest[key]?.isDynamicEntry) return NONE;
   const entry = new Map<string, ManifestChunk>();
   for (const [source, chunk] of Object.entries(manifest)) if (chunk.isEntry) staticClosure(manifest, source, entry);
