@@ -34,7 +34,8 @@ const HOME_SCREEN = "/pages/index/index";
 
 /**
  * The scripts and styles the screen at pathname needs beyond what the entry loads; none for an address that
- * is not a screen. The root address is the home tab's. A screen's page file is its address under src/ (/pages/order/order → src/pages/order/order.vue).
+ * is not a screen. The root address is the home tab's. A screen's page file is its address under src/
+ * (/pages/order/order → src/pages/order/order.vue).
  */
 export function routeFiles(manifest: Manifest, pathname: string): RouteFiles {
   const screen = pathname === "/" ? HOME_SCREEN : pathname;
