@@ -102,6 +102,9 @@ async function open(address: string) {
   window.history.replaceState(null, "", address);
   wrapper = mount(App, { attachTo: document.body });
   await flushPromises();
+  // The app's first screen mounts its content a task after its frame.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await flushPromises();
 }
 
 const frame = (route: string) => wrapper.find(`[data-route="${route}"]`);
