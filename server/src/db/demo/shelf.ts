@@ -1,4 +1,3 @@
-import sharp from "sharp";
 import type { PictureStore } from "../../domain/uploads";
 import { sha256Hex } from "../../shared/secrets";
 
@@ -37,7 +36,10 @@ export type PictureShelf = ReturnType<typeof createPictureShelf>;
 
 async function storedBytes(picture: DemoPicture): Promise<Buffer> {
   const svg = Buffer.from(picture.svg);
-  return picture.format === "webp" ? sharp(svg).webp({ quality: 85 }).toBuffer() : svg;
+  if (picture.format === "svg") return svg;
+  // Loaded only by a seed that writes pictures, not by every start of the server.
+  const { default: sharp } = await import("sharp");
+  return sharp(svg).webp({ quality: 85 }).toBuffer();
 }
 
 const MIME_TYPES: Record<DemoFormat, string> = { svg: "image/svg+xml", webp: "image/webp" };
