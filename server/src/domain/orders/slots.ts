@@ -60,12 +60,8 @@ export function isBookable(now: number, technician: SlotTechnician, minute: numb
   return dayStarts(midnight, technician).includes(minute);
 }
 
-export function daySlots(
-  now: number,
-  technician: SlotTechnician,
-  day: ServiceDay,
-  held: ReadonlySet<number>,
-): ServiceTimeSlot[] {
+/** The day's slots, each held (2), within reach (1) or out of reach (0). */
+export function daySlots(now: number, technician: SlotTechnician, day: ServiceDay, held: ReadonlySet<number>): ServiceTimeSlot[] {
   // Each of the day's starts is one of the technician's: only the lead time and the days are left to check.
   const reachable = withinReach(now, technician);
   return dayStarts(dayStart(now, day), technician).map((minute) => {
