@@ -7,12 +7,14 @@ import { checkFields } from "../http/fields";
 import { pictureUrlFor } from "../http/publicUrls";
 import { sessionOf } from "../http/session";
 import type { Services } from "../services";
+import type { CustomerSession } from "../domain/accounts";
+import type { PictureUrl } from "../shared/pictures";
 import { JsonText } from "../shared/jsonText";
 import { addressHandlers } from "./address";
 import { couponHandlers } from "./coupon";
 import { devRoutes } from "./dev";
 import { registerDevConsole } from "./devConsole";
-import type { CompleteGroupHandlers, OperationHandler } from "./handler";
+import type { Auth, CompleteGroupHandlers, HandlerContext, OperationHandler } from "./handler";
 import { loginHandlers } from "./login";
 import { orderHandlers } from "./order";
 import { projectHandlers } from "./project";
@@ -37,22 +39,29 @@ function handlerOf(operation: Operation): OperationHandler {
   return handlers[operation.name];
 }
 
+// A class, not an object literal with a getter: V8 places such a literal's getter and its closure in the
+// old generation, where they keep every request they reach alive through each young collection.
+class RequestContext implements HandlerContext<unknown, Auth> {
+  constructor(
+    readonly fields: unknown,
+    readonly session: CustomerSession | null,
+    readonly services: Services,
+    readonly request: FastifyRequest,
+  ) {}
+
+  /** Built only for the handlers that show pictures. */
+  get pictureUrl(): PictureUrl {
+    return pictureUrlFor(this.request, this.services.publicUrl);
+  }
+}
+
 function runHandler(handler: OperationHandler, method: HttpMethod, services: Services, tokenName: string) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const session = handler.auth === "none" ? null : await sessionOf(request, tokenName, services.accounts);
     if (handler.auth === "customer" && !session) return sessionExpired();
     const input = method === "get" ? request.query : method === "post" ? request.body : {};
     const fields = handler.fields ? checkFields(handler.fields, input, handler.labels, handler.quickFields) : {};
-    const result = await handler.handle({
-      fields,
-      session,
-      services,
-      request,
-      // Built only for the handlers that show pictures.
-      get pictureUrl() {
-        return pictureUrlFor(request, services.publicUrl);
-      },
-    });
+    const result = await handler.handle(new RequestContext(fields, session, services, request));
     if (result instanceof JsonText) return reply.type("application/json; charset=utf-8").send(okJson(result));
     return ok(result ?? null);
   };

@@ -22,7 +22,7 @@ describe("JsonBytes", () => {
     ["flags and numbers", 5, (i: number) => i % 2],
     ["texts to escape", 3, (i: number) => `今天 1${i}:30 "引号" \\ \n`],
     ["a lone surrogate", 1, () => "\ud800"],
-    ["a text too long to keep encoded", 2, (i: number) => "长".repeat(100) + i],
+    ["long texts", 2, (i: number) => "长".repeat(100) + i],
   ])("writes %s as the serialiser does", (_name, count, value) => {
     const { text, expected } = written(count, value);
     expect(text.bytes().toString()).toBe(expected);
@@ -39,10 +39,5 @@ describe("JsonBytes", () => {
     const held = Array.from({ length: 3000 }, (_, i) => written(i % 100 === 0 ? 2000 : 1 + ((i * 37) % 400), (k) => `${i}-${k}`));
     const answers = held.map(({ text }) => text.bytes());
     held.forEach(({ expected }, i) => expect(answers[i].toString()).toBe(expected));
-  });
-
-  it("writes the right values after more distinct values than it keeps encoded", () => {
-    const many = Array.from({ length: 10_000 }, (_, i) => written(1, () => `距离${i}`));
-    many.forEach(({ text, expected }) => expect(text.bytes().toString()).toBe(expected));
   });
 });

@@ -9,22 +9,7 @@ export class JsonText<T> {
   }
 }
 
-/** Values that recur from answer to answer (a start time, a distance, a flag), each encoded once. */
-const encodedValues = new Map<string | number, Buffer>();
-const MOST_ENCODED = 4096;
-const LONGEST_ENCODED = 64;
 const EMPTY = Buffer.alloc(0);
-
-function encodedValue(value: string | number): Buffer {
-  if (typeof value === "string" && value.length > LONGEST_ENCODED) return Buffer.from(JSON.stringify(value));
-  let bytes = encodedValues.get(value);
-  if (bytes === undefined) {
-    if (encodedValues.size === MOST_ENCODED) encodedValues.clear();
-    bytes = Buffer.from(JSON.stringify(value));
-    encodedValues.set(value, bytes);
-  }
-  return bytes;
-}
 
 // Answers are cut from shared slabs, as Node pools small buffers: a buffer of its own for each answer costs
 // more than copying the answer into it. A slab is never written again once cut; it goes when its last
@@ -50,7 +35,9 @@ function answerBuffer(size: number): Buffer {
  * buffer: neither the pieces nor the answer are encoded again on the way out.
  */
 export class JsonBytes {
-  private readonly pieces: Buffer[] = [];
+  // The request's values are written as texts into the answer's copy: a cache of their encodings
+  // outlived each young collection and was promoted, slowing every collection of a busy server.
+  private readonly pieces: (Buffer | string)[] = [];
   private size = 0;
 
   addBytes(piece: Buffer): void {
@@ -60,7 +47,9 @@ export class JsonBytes {
 
   /** A JSON value of the request: a short text or a number. */
   addValue(value: string | number): void {
-    this.addBytes(encodedValue(value));
+    const text = JSON.stringify(value);
+    this.pieces.push(text);
+    this.size += Buffer.byteLength(text);
   }
 
   bytes(before: Buffer = EMPTY, after: Buffer = EMPTY): Buffer {
@@ -68,8 +57,11 @@ export class JsonBytes {
     out.set(before, 0);
     let at = before.length;
     for (const piece of this.pieces) {
-      out.set(piece, at);
-      at += piece.length;
+      if (typeof piece === "string") at += out.write(piece, at);
+      else {
+        out.set(piece, at);
+        at += piece.length;
+      }
     }
     out.set(after, at);
     return out;
