@@ -39,8 +39,8 @@ function handlerOf(operation: Operation): OperationHandler {
   return handlers[operation.name];
 }
 
-// A class, not an object literal with a getter: V8 places such a literal's getter and its closure in the
-// old generation, where they keep every request they reach alive through each young collection.
+// A class, not an object literal with a getter: with the literal, each request's objects outlived the young
+// collections and were promoted, half a megabyte at every one under load.
 class RequestContext implements HandlerContext<unknown, Auth> {
   constructor(
     readonly fields: unknown,
