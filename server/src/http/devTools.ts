@@ -43,10 +43,9 @@ function carriesToken(request: FastifyRequest, tokenDigest: Buffer | undefined):
  */
 export function guardDevTools(app: FastifyInstance, token: string | undefined): void {
   const tokenDigest = token === undefined ? undefined : Buffer.from(sha256Hex(token), "hex");
-  app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!asksForDevTools(request)) return;
-    if (isLoopback(request.socket.remoteAddress) || carriesToken(request, tokenDigest)) return;
-    return reply.code(404).send(refused(NOT_FOUND));
+  app.addHook("onRequest", (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    if (!asksForDevTools(request) || isLoopback(request.socket.remoteAddress) || carriesToken(request, tokenDigest)) done();
+    else reply.code(404).send(refused(NOT_FOUND));
   });
 }
 

@@ -44,7 +44,7 @@ export class FailuresOnly extends LogController {
  * route a quarter of its throughput. The path is logged without its query, and never a body or a header.
  */
 export function logRequests(app: FastifyInstance, slowMs: number): void {
-  app.addHook("onResponse", async (request, reply) => {
+  app.addHook("onResponse", (request, reply, done) => {
     const status = reply.statusCode;
     const ms = Math.round(reply.elapsedTime);
     const line = { method: request.method, path: request.url.split("?")[0], status, ms };
@@ -55,5 +55,6 @@ export function logRequests(app: FastifyInstance, slowMs: number): void {
     } else if (status >= 400) {
       request.log.debug(line, "request refused");
     }
+    done();
   });
 }

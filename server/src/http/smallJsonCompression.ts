@@ -45,18 +45,22 @@ function addVary(reply: FastifyReply): void {
   if (!values.some((value) => value.toLowerCase().includes("accept-encoding"))) reply.header("vary", [...values, "accept-encoding"].join(", "));
 }
 
+function compressed(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
+  if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return payload;
+  if (reply.hasHeader("content-encoding") || !isJson(reply)) return payload;
+  const size = Buffer.byteLength(payload);
+  if (size < SMALL_JSON_MIN_BYTES || size > SMALL_JSON_MAX_BYTES) return payload;
+  const encoding = chosenEncoding(request.headers["accept-encoding"]);
+  if (encoding === undefined) return payload;
+  addVary(reply);
+  reply.header("content-encoding", encoding);
+  reply.removeHeader("content-length");
+  return encoding === "br" ? brotliCompressSync(payload, BROTLI_OPTIONS) : gzipSync(payload, GZIP_OPTIONS);
+}
+
 /** Compresses JSON answers between the two sizes in place; must be added before @fastify/compress registers. */
 export function compressSmallJson(app: FastifyInstance): void {
-  app.addHook("onSend", async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return payload;
-    if (reply.hasHeader("content-encoding") || !isJson(reply)) return payload;
-    const size = Buffer.byteLength(payload);
-    if (size < SMALL_JSON_MIN_BYTES || size > SMALL_JSON_MAX_BYTES) return payload;
-    const encoding = chosenEncoding(request.headers["accept-encoding"]);
-    if (encoding === undefined) return payload;
-    addVary(reply);
-    reply.header("content-encoding", encoding);
-    reply.removeHeader("content-length");
-    return encoding === "br" ? brotliCompressSync(payload, BROTLI_OPTIONS) : gzipSync(payload, GZIP_OPTIONS);
+  app.addHook("onSend", (request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (error: null, payload: unknown) => void) => {
+    done(null, compressed(request, reply, payload));
   });
 }
