@@ -10,6 +10,7 @@ export class JsonText<T> {
 }
 
 const EMPTY = Buffer.alloc(0);
+const FLAG_BYTES = [Buffer.from("0"), Buffer.from("1")];
 
 // Answers are cut from shared slabs, as Node pools small buffers: a buffer of its own for each answer costs
 // more than copying the answer into it. A slab is never written again once cut; it goes when its last
@@ -35,8 +36,7 @@ function answerBuffer(size: number): Buffer {
  * buffer: neither the pieces nor the answer are encoded again on the way out.
  */
 export class JsonBytes {
-  // The request's values are written as texts into the answer's copy: a cache of their encodings
-  // outlived each young collection and was promoted, slowing every collection of a busy server.
+  // A request's own values, a distance say, go in as texts and are encoded in the answer's copy.
   private readonly pieces: (Buffer | string)[] = [];
   private size = 0;
 
@@ -47,6 +47,7 @@ export class JsonBytes {
 
   /** A JSON value of the request: a short text or a number. */
   addValue(value: string | number): void {
+    if (value === 0 || value === 1) return this.addBytes(FLAG_BYTES[value]);
     const text = JSON.stringify(value);
     this.pieces.push(text);
     this.size += Buffer.byteLength(text);

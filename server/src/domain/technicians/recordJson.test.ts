@@ -65,4 +65,12 @@ describe("RecordJson", () => {
       expect(JSON.parse(textOf(json, origin, asked)).avatar).toBe(`${origin}/uploads/a.png`);
     }
   });
+
+  it("writes each start as asked, past the number of starts it keeps encoded", () => {
+    const json = new RecordJson(stored, PICTURES);
+    for (let i = 0; i < 3000; i++) {
+      const values = { ...asked, about_time: `第${i % 1500}天 10:30` };
+      expect(JSON.parse(textOf(json, "", values)).about_time).toBe(values.about_time);
+    }
+  });
 });

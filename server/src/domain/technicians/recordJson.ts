@@ -13,6 +13,21 @@ type RequestField = keyof RequestValues;
 /** The fixed JSON around the request's values, in the record's order; `origin` marks where a picture's origin goes. */
 type Part = string | { origin: true } | { field: RequestField };
 
+// The next free starts recur from answer to answer: a day's label and a half hour of the booking days, a few
+// hundred in all, each encoded once.
+const MOST_STARTS = 1024;
+const startsEncoded = new Map<string, Buffer>();
+
+function startBytes(text: string): Buffer {
+  let bytes = startsEncoded.get(text);
+  if (bytes === undefined) {
+    if (startsEncoded.size >= MOST_STARTS) startsEncoded.clear();
+    bytes = Buffer.from(JSON.stringify(text));
+    startsEncoded.set(text, bytes);
+  }
+  return bytes;
+}
+
 const ORIGIN: Part = { origin: true };
 
 const REQUEST_FIELDS: readonly RequestField[] = ["about_time", "distance", "is_collect", "is_point"];
@@ -69,7 +84,9 @@ export class RecordJson {
     const fixed = this.fixedBytes(origin);
     out.addBytes(fixed[0]);
     for (let i = 0; i < this.fields.length; i++) {
-      out.addValue(values[this.fields[i]]);
+      const field = this.fields[i];
+      if (field === "about_time") out.addBytes(startBytes(values.about_time));
+      else out.addValue(values[field]);
       out.addBytes(fixed[i + 1]);
     }
   }
