@@ -8,10 +8,11 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:z
 export const SMALL_JSON_MIN_BYTES = 1024;
 export const SMALL_JSON_MAX_BYTES = 64 * 1024;
 
-// Quality 1 sizes its tables to the answer; quality 2 clears 256 KB of them for every answer, which costs a
-// list about 30 µs for 6 % fewer bytes.
+// Quality 0 compresses in one pass. Quality 1's second pass cost the phones' technician list about a tenth
+// more server time per request, for 16 % fewer bytes (531 against 631 of a 3.6 KB page, one packet either
+// way); quality 2 clears 256 KB of tables for every answer.
 const BROTLI_OPTIONS = {
-  params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1, [zlibConstants.BROTLI_PARAM_LGWIN]: 16 },
+  params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 0, [zlibConstants.BROTLI_PARAM_LGWIN]: 16 },
 };
 const GZIP_OPTIONS = { level: 3 };
 
