@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { fakeClock, testDatabase } from "../../test/testApp";
 import { createChangeFeed } from "./changeFeed";
 import { createLeases } from "./leases";
@@ -72,6 +72,39 @@ describe("the change feed", () => {
     expect(taken).toEqual([7]);
     await feed.catchUp(0);
     expect(reads).toBe(2);
+  });
+
+  it("renews a reading past half its age behind the caller, who does not wait for it", async () => {
+    const { db } = await testDatabase({ seed: false });
+    let reads = 0;
+    let gate: Promise<void> | null = null;
+    const gated = db.withPlugin({
+      transformQuery: (args) => args.node,
+      transformResult: async (args) => {
+        reads++;
+        await gate;
+        return args.result;
+      },
+    });
+    const feed = createChangeFeed({ db: gated, now: fakeClock().now, boundMs: 200 });
+    const taken: number[] = [];
+    feed.follow("technician", (id) => void taken.push(id));
+    await feed.catchUp(0);
+    await db.insertInto("change_log").values({ area: "technician", item_id: 9, changed_at: 0 }).execute();
+    reads = 0;
+
+    await feed.catchUp();
+    expect(reads).toBe(0);
+
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    let release!: () => void;
+    gate = new Promise((resolve) => (release = resolve));
+    await feed.catchUp();
+    await feed.catchUp();
+    await vi.waitFor(() => expect(reads).toBe(1));
+    expect(taken).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(taken).toEqual([9]));
   });
 });
 

@@ -77,8 +77,14 @@ export function createChangeFeed(deps: { db: Kysely<Database>; now: Clock; bound
 
     catchUp(maxAgeMs = deps.boundMs ?? DEFAULT_CHANGES_BOUND_MS) {
       // A reading begun after this counts as fresh.
-      const freshFrom = performance.now() - maxAgeMs;
-      if (readBegunAt > freshFrom) return Promise.resolve();
+      const time = performance.now();
+      const freshFrom = time - maxAgeMs;
+      if (readBegunAt > freshFrom) {
+        // Past half its age the reading is renewed behind the caller, so that a steady stream of requests
+        // never waits for one; a renewal that fails leaves the next caller past the bound to read again.
+        if (running === null && next === null && readBegunAt <= time - maxAgeMs / 2) begin().catch(() => undefined);
+        return Promise.resolve();
+      }
       if (running && running.begunAt > freshFrom) return running.done;
       // The next reading begins after this call, once the one under way is done or on the next turn: every
       // caller arriving until then shares it, so a burst of signed-in requests costs one read.
