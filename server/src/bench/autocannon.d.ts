@@ -6,16 +6,16 @@ declare module "autocannon" {
     headers?: Record<string, string>;
     body?: string;
   }
-  interface Client {
-    setRequests(requests: Request[]): void;
-  }
   interface Options {
     url: string;
     connections: number;
     duration: number;
+    /** Threads the connections are spread over; each counts maxOverallRequests on its own. */
+    workers?: number;
     maxOverallRequests?: number;
     requests: Request[];
-    setupClient?: (client: Client) => void;
+    /** With workers, the file of a module whose export is called with each connection. */
+    setupClient?: string;
   }
   interface Histogram {
     average: number;

@@ -1,21 +1,24 @@
 // The load client, in a process of its own so that it never takes the server's thread. The bench forks it
-// and sends it one run at a time; it answers each run's figures.
+// and sends it one run at a time; it answers each run's figures. The connections are spread over a few
+// threads: on one, the client's own turn of parsing answers grew into the latencies it measured.
 import autocannon from "autocannon";
+import { fileURLToPath } from "node:url";
 import type { LoadFigures, LoadRun } from "./loadProcess";
 
+const MOST_THREADS = 4;
+const connectionStart = fileURLToPath(new URL("./connectionStart.cjs", import.meta.url));
+
 process.on("message", async (run: LoadRun) => {
-  let client = 0;
+  const threads = Math.min(MOST_THREADS, run.connections);
   const result = await autocannon({
     url: run.url,
     connections: run.connections,
+    workers: threads,
     duration: run.seconds,
-    maxOverallRequests: run.maxRequests,
+    // Counted by each thread.
+    maxOverallRequests: Math.ceil(run.maxRequests / threads),
     requests: run.requests,
-    // Each connection starts at another place in the list, so that they do not ask the same thing in step.
-    setupClient: (connection) => {
-      const start = Math.floor((client++ * run.requests.length) / run.connections);
-      connection.setRequests([...run.requests.slice(start), ...run.requests.slice(0, start)]);
-    },
+    setupClient: connectionStart,
   });
   const figures: LoadFigures = {
     requests: result.requests.total,
