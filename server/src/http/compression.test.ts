@@ -88,6 +88,17 @@ describe("the encoding of a dynamic JSON answer", () => {
     expect(chosenEncoding(accept)).toBe(chosen);
   });
 
+  it("is the same for a header asked again after many others", () => {
+    const asked = ["br;q=0.5, gzip", "br, gzip", "identity"];
+    expect(asked.map(chosenEncoding)).toEqual(["gzip", "br", undefined]);
+    for (let index = 0; index < 500; index++) {
+      const gzip = index % 10;
+      const br = index % 2;
+      expect(chosenEncoding(`gzip;q=0.${gzip}, br;q=${br}, x-${index}`)).toBe(br ? "br" : gzip ? "gzip" : undefined);
+    }
+    expect(asked.map(chosenEncoding)).toEqual(["gzip", "br", undefined]);
+  });
+
   it("is the same JSON compressed or not", async () => {
     const t = await build();
     const url = "/customer/project/lists?row=50";

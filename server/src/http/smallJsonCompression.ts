@@ -18,9 +18,22 @@ const GZIP_OPTIONS = { level: 3 };
 
 type Encoding = "br" | "gzip";
 
+const KNOWN_HEADERS = 64;
+const encodingByHeader = new Map<string, Encoding | undefined>();
+
 /** The accepted encoding of the highest weight, br before gzip at equal weight; undefined when neither is accepted. */
 export function chosenEncoding(acceptEncoding: string | undefined): Encoding | undefined {
   if (!acceptEncoding) return undefined;
+  if (encodingByHeader.has(acceptEncoding)) return encodingByHeader.get(acceptEncoding);
+  const encoding = parsedEncoding(acceptEncoding);
+  // Clients send a handful of distinct headers, and parsing one costs as much as a tenth of compressing an
+  // answer; the table is bounded because the header is outside input.
+  if (encodingByHeader.size >= KNOWN_HEADERS) encodingByHeader.clear();
+  encodingByHeader.set(acceptEncoding, encoding);
+  return encoding;
+}
+
+function parsedEncoding(acceptEncoding: string): Encoding | undefined {
   const weights = new Map<string, number>();
   for (const part of acceptEncoding.toLowerCase().split(",")) {
     const [name, ...parameters] = part.split(";").map((piece) => piece.trim());
@@ -49,14 +62,15 @@ function addVary(reply: FastifyReply): void {
 function compressed(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
   if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return payload;
   if (reply.hasHeader("content-encoding") || !isJson(reply)) return payload;
-  const size = Buffer.byteLength(payload);
-  if (size < SMALL_JSON_MIN_BYTES || size > SMALL_JSON_MAX_BYTES) return payload;
   const encoding = chosenEncoding(request.headers["accept-encoding"]);
   if (encoding === undefined) return payload;
+  // Encoded once: the compressor would otherwise encode the string again after it was measured.
+  const body = typeof payload === "string" ? Buffer.from(payload) : payload;
+  if (body.length < SMALL_JSON_MIN_BYTES || body.length > SMALL_JSON_MAX_BYTES) return payload;
   addVary(reply);
   reply.header("content-encoding", encoding);
   reply.removeHeader("content-length");
-  return encoding === "br" ? brotliCompressSync(payload, BROTLI_OPTIONS) : gzipSync(payload, GZIP_OPTIONS);
+  return encoding === "br" ? brotliCompressSync(body, BROTLI_OPTIONS) : gzipSync(body, GZIP_OPTIONS);
 }
 
 /** Compresses JSON answers between the two sizes in place; must be added before @fastify/compress registers. */
