@@ -18,8 +18,8 @@ import { captureAnswers, registerBenchRoutes, type CapturedAnswers } from "./sam
 const DISTINCT_REQUESTS = 200;
 const CONNECTIONS = 16;
 const BUSY_CONNECTIONS = 64;
-const ROUNDS = 3;
-const RUN_SECONDS = 1.5;
+const ROUNDS = 5;
+const RUN_SECONDS = 1.2;
 const RUN_MAX_REQUESTS = 200_000;
 const MIN_SAME_BYTES_SHARE = 0.5;
 const P99_LIMIT_MS = 20;
@@ -119,17 +119,16 @@ try {
   console.log(columns(["route", "req/s", "/ no-op", "same bytes", "/ same", `p99@${BUSY_CONNECTIONS} ms`, "CPU µs", "same µs", "goal"]));
   let passed = true;
   for (const route of measured.routes) {
-    const share = route.rps / route.sameRps;
-    const within = share >= MIN_SAME_BYTES_SHARE && route.p99At64 < P99_LIMIT_MS;
+    const within = route.sameShare >= MIN_SAME_BYTES_SHARE && route.p99At64 < P99_LIMIT_MS;
     const judged = GOAL_OPERATIONS.has(route.name);
     if (judged) passed &&= within;
     console.log(
       columns([
         route.name,
         route.rps.toFixed(0),
-        (route.rps / measured.noopRps).toFixed(2),
+        route.noopShare.toFixed(2),
         route.sameRps.toFixed(0),
-        share.toFixed(2),
+        route.sameShare.toFixed(2),
         route.p99At64.toFixed(0),
         route.cpuUs.toFixed(0),
         route.sameCpuUs.toFixed(0),
@@ -140,6 +139,7 @@ try {
   console.log(columns(["no-op", measured.noopRps.toFixed(0)]));
   console.log(`goals: at least ${MIN_SAME_BYTES_SHARE} of the same-bytes route at ${CONNECTIONS} connections, p99 under ${P99_LIMIT_MS} ms at ${BUSY_CONNECTIONS}`);
   console.log("rows marked measured (the order and wallet reads) are shown beside the goals and do not decide the exit status");
+  console.log("/ no-op and / same: the operation's req/s over that route's in the same round, the median of the rounds");
   console.log("CPU µs: the server's CPU time per request at 16 connections, for the operation and its same-bytes route");
 
   // Ten customers at once for each of the slots: each slot must be booked exactly once.

@@ -11,8 +11,11 @@ export interface RouteFigures {
   name: string;
   rps: number;
   sameRps: number;
+  /** Of the same-bytes route's req/s and of the no-op's, each taken in its round, then the median. */
+  sameShare: number;
+  noopShare: number;
   p99At64: number;
-  /** The server's CPU time per request, in microseconds: steadier than req/s on a loaded machine. */
+  /** The server's CPU time per request, in microseconds. */
   cpuUs: number;
   sameCpuUs: number;
 }
@@ -34,8 +37,10 @@ const median = (values: number[]) => {
 
 /**
  * Each route next to its same-bytes route and the no-op, interleaved over several rounds, so that a swing of
- * the shared machine's load hits both sides of a ratio alike; answers the medians. Every run must answer
- * every request with 2xx.
+ * the shared machine's load hits both sides of a ratio alike; answers the medians. A share is taken within
+ * its round, the pair's order turned each round: the machine's speed swings by half within seconds, and a
+ * ratio of medians taken in different rounds would compare its fast periods with its slow ones. Every run
+ * must answer every request with 2xx.
  */
 export async function measureRoutes(
   load: (run: LoadRun) => Promise<LoadFigures>,
@@ -56,17 +61,37 @@ export async function measureRoutes(
     await run(`${route.name} same bytes`, route.same, plan.connections, 1);
   }
   const noopRps: number[] = [];
-  const samples = routes.map(() => ({ rps: [] as number[], sameRps: [] as number[], p99: [] as number[], cpu: [] as number[], sameCpu: [] as number[] }));
+  const samples = routes.map(() => ({
+    rps: [] as number[],
+    sameRps: [] as number[],
+    sameShare: [] as number[],
+    noopShare: [] as number[],
+    p99: [] as number[],
+    cpu: [] as number[],
+    sameCpu: [] as number[],
+  }));
   for (let round = 0; round < plan.rounds; round++) {
-    noopRps.push((await run("no-op", noop, plan.connections)).rps);
+    const roundNoopRps = (await run("no-op", noop, plan.connections)).rps;
+    noopRps.push(roundNoopRps);
     for (const [index, route] of routes.entries()) {
-      const real = await run(route.name, route.real, plan.connections);
-      const same = await run(`${route.name} same bytes`, route.same, plan.connections);
-      samples[index].rps.push(real.rps);
-      samples[index].sameRps.push(same.rps);
-      samples[index].cpu.push(real.cpuUs);
-      samples[index].sameCpu.push(same.cpuUs);
-      samples[index].p99.push((await run(route.name, route.real, plan.busyConnections)).p99);
+      const runReal = () => run(route.name, route.real, plan.connections);
+      const runSame = () => run(`${route.name} same bytes`, route.same, plan.connections);
+      let real, same;
+      if (round % 2 === 0) {
+        real = await runReal();
+        same = await runSame();
+      } else {
+        same = await runSame();
+        real = await runReal();
+      }
+      const sample = samples[index];
+      sample.rps.push(real.rps);
+      sample.sameRps.push(same.rps);
+      sample.sameShare.push(real.rps / same.rps);
+      sample.noopShare.push(real.rps / roundNoopRps);
+      sample.cpu.push(real.cpuUs);
+      sample.sameCpu.push(same.cpuUs);
+      sample.p99.push((await run(route.name, route.real, plan.busyConnections)).p99);
     }
   }
   return {
@@ -75,6 +100,8 @@ export async function measureRoutes(
       name: route.name,
       rps: median(samples[index].rps),
       sameRps: median(samples[index].sameRps),
+      sameShare: median(samples[index].sameShare),
+      noopShare: median(samples[index].noopShare),
       p99At64: median(samples[index].p99),
       cpuUs: median(samples[index].cpu),
       sameCpuUs: median(samples[index].sameCpu),
