@@ -64,9 +64,17 @@ describe("technician recruitment", () => {
     const card = console.locator(".card").filter({ hasText: mobile });
     await card.getByText("待审核").waitFor();
     await screenshot(console, "console-people-waiting");
+    // A list drawn again late would empty the reason as it is typed.
+    await console.route((url) => url.pathname === "/dev/recruitment", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
     await card.getByRole("button", { name: "拒绝" }).click();
     await see(console, "请填写拒绝原因");
     await card.getByPlaceholder("拒绝原因").fill("照片不清晰");
+    await console.waitForTimeout(1000);
+    expect(await card.getByPlaceholder("拒绝原因").inputValue()).toBe("照片不清晰");
+    await console.unrouteAll();
     await card.getByRole("button", { name: "拒绝" }).click();
     await console.locator(".card").filter({ hasText: mobile }).getByText("审核失败").waitFor();
     await see(console, "失败原因：照片不清晰");

@@ -88,10 +88,12 @@ async function load() {
 async function audit(decision) {
   try {
     await call("/dev/recruitment/audit", decision);
-    notify("");
   } catch (error) {
+    // Nothing changed, so the list is not drawn again: that would empty the reason being typed.
     notify(error.message);
+    return;
   }
+  notify("");
   await load();
 }
 
