@@ -1,9 +1,10 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
-import { describe, expect, it } from "vitest";
+import Fastify from "fastify";
+import { describe, expect, it, onTestFinished } from "vitest";
 import { build, tempDir } from "../test/testApp";
-import { chosenEncoding } from "./smallJsonCompression";
+import { chosenEncoding, compressSmallJson } from "./smallJsonCompression";
 
 const ENTRY = `console.log(${JSON.stringify("app ".repeat(600))});`;
 
@@ -97,6 +98,24 @@ describe("the encoding of a dynamic JSON answer", () => {
       expect(chosenEncoding(`gzip;q=0.${gzip}, br;q=${br}, x-${index}`)).toBe(br ? "br" : gzip ? "gzip" : undefined);
     }
     expect(asked.map(chosenEncoding)).toEqual(["gzip", "br", undefined]);
+  });
+
+  // Chinese text takes three bytes a character: the sizes are the answer's bytes, not its length.
+  it.each([
+    { what: "300 ASCII characters", text: "a".repeat(300), compressed: false },
+    { what: "400 Chinese characters, 1.2 KB", text: "按".repeat(400), compressed: true },
+    { what: "60 KB of ASCII", text: "a".repeat(60_000), compressed: true },
+    { what: "70 KB of ASCII", text: "a".repeat(70_000), compressed: false },
+    { what: "60 000 Chinese characters, 180 KB", text: "按".repeat(60_000), compressed: false },
+  ])("is applied in place to $what: $compressed", async ({ text, compressed }) => {
+    const app = Fastify();
+    onTestFinished(() => app.close());
+    compressSmallJson(app);
+    const json = JSON.stringify({ text });
+    app.get("/json", (_request, reply) => reply.type("application/json; charset=utf-8").send(json));
+    const response = await app.inject({ method: "GET", url: "/json", headers: { "accept-encoding": "br" } });
+    expect(response.headers["content-encoding"]).toBe(compressed ? "br" : undefined);
+    expect((compressed ? brotliDecompressSync(response.rawPayload) : response.rawPayload).toString()).toBe(json);
   });
 
   it("is the same JSON compressed or not", async () => {

@@ -64,6 +64,8 @@ function compressed(request: FastifyRequest, reply: FastifyReply, payload: unkno
   if (reply.hasHeader("content-encoding") || !isJson(reply)) return payload;
   const encoding = chosenEncoding(request.headers["accept-encoding"]);
   if (encoding === undefined) return payload;
+  // A string's UTF-8 size lies between its length and three times that.
+  if (typeof payload === "string" && (payload.length > SMALL_JSON_MAX_BYTES || payload.length * 3 < SMALL_JSON_MIN_BYTES)) return payload;
   // Encoded once: the compressor would otherwise encode the string again after it was measured.
   const body = typeof payload === "string" ? Buffer.from(payload) : payload;
   if (body.length < SMALL_JSON_MIN_BYTES || body.length > SMALL_JSON_MAX_BYTES) return payload;
