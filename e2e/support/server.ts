@@ -2,7 +2,7 @@ import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { startBackEnd } from "../../scripts/lib/backEnd.mjs";
+import { startBackEnd, stopBackEnd } from "../../scripts/lib/backEnd.mjs";
 
 export interface RunningServer {
   baseURL: string;
@@ -48,12 +48,7 @@ function running(baseURL: string, dataDir: string, child: ChildProcess, killOnEx
     },
     async stop() {
       process.off("exit", killOnExit);
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once("exit", r));
-        child.kill("SIGTERM");
-        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-        if (child.exitCode === null) child.kill("SIGKILL");
-      }
+      await stopBackEnd(child);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

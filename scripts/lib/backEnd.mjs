@@ -11,9 +11,9 @@ const READY_PATH = "/api/open/getArticle?id=3";
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Starts server/src/main.ts on a free loopback port with env added to this process's; answers the child, its
- * base address and its output so far once it says it listens and serves. Starts again on another port when
- * one was taken meanwhile.
+ * Starts server/src/main.ts on a free loopback port with env added to this process's; answers the child and
+ * its base address once it says it listens and serves. Starts again on another port when one was taken
+ * meanwhile.
  */
 export async function startBackEnd(env, timeoutMs = 30_000) {
   for (let attempt = 1; attempt <= START_ATTEMPTS; attempt++) {
@@ -27,11 +27,10 @@ export async function startBackEnd(env, timeoutMs = 30_000) {
     child.stdout.on("data", (chunk) => (log += chunk.toString()));
     child.stderr.on("data", (chunk) => (log += chunk.toString()));
     const baseURL = `http://127.0.0.1:${port}`;
-    const output = () => log;
     const deadline = Date.now() + timeoutMs;
     while (Date.now() < deadline && child.exitCode === null) {
       const serving = log.includes(LISTENING) && (await fetch(`${baseURL}${READY_PATH}`).then((answer) => answer.ok, () => false));
-      if (serving) return { child, baseURL, output };
+      if (serving) return { child, baseURL };
       await pause(150);
     }
     if (child.exitCode === null) {
@@ -41,4 +40,14 @@ export async function startBackEnd(env, timeoutMs = 30_000) {
     if (!log.includes("EADDRINUSE")) throw new Error(`server exited early:\n${log}`);
   }
   throw new Error(`no free port after ${START_ATTEMPTS} attempts`);
+}
+
+/** Asks the server to stop, and kills it when it has not within five seconds. */
+export async function stopBackEnd(child) {
+  const ended = () => child.exitCode !== null || child.signalCode !== null;
+  if (ended()) return;
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  child.kill("SIGTERM");
+  await Promise.race([exited, pause(5000)]);
+  if (!ended()) child.kill("SIGKILL");
 }

@@ -1,5 +1,5 @@
 import { onTestFinished } from "vitest";
-import { startBackEnd } from "../../../scripts/lib/backEnd.mjs";
+import { startBackEnd, stopBackEnd } from "../../../scripts/lib/backEnd.mjs";
 
 /**
  * The back end started as `npm start` does, with these settings, on a free loopback port; answers its base
@@ -7,11 +7,6 @@ import { startBackEnd } from "../../../scripts/lib/backEnd.mjs";
  */
 export async function startedServer(env: Record<string, string>): Promise<string> {
   const { child, baseURL } = await startBackEnd(env, 20_000);
-  onTestFinished(async () => {
-    const exited = new Promise((resolve) => child.once("exit", resolve));
-    child.kill("SIGTERM");
-    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
-    child.kill("SIGKILL");
-  });
+  onTestFinished(() => stopBackEnd(child));
   return baseURL;
 }
