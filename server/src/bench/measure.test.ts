@@ -27,18 +27,24 @@ describe("the bench's shares", () => {
   it("turn the pair's order each round", async () => {
     const { load, seen } = machine(new Set());
     await measureRoutes(load, { ...plan, rounds: 2 }, [request("/noop")], [route]);
-    expect(seen).toEqual(["/real@16", "/same@16", "/noop@16", "/real@16", "/same@16", "/real@64", "/noop@16", "/same@16", "/real@16", "/real@64"]);
+    expect(seen).toEqual([
+      ...["/real@16", "/same@16"],
+      ...["/noop@16", "/real@16", "/same@16", "/real@64", "/same@64"],
+      ...["/noop@16", "/same@16", "/real@16", "/same@64", "/real@64"],
+    ]);
   });
 
-  // Runs: two warm-ups, then four a round (no-op, the pair, the p99 run).
+  // Runs: two warm-ups, then five a round (no-op, the pair, the pair at 64 connections).
   it.each([
     { what: "a steady machine", slow: [] },
-    { what: "slow spells on the operation in two rounds and on its same-bytes route in two others", slow: [3, 7, 12, 16] },
-    { what: "a slow spell over two whole rounds", slow: [2, 3, 4, 5, 6, 7, 8, 9] },
+    { what: "slow spells on the operation in two rounds and on its same-bytes route in two others", slow: [3, 8, 14, 19] },
+    { what: "a slow spell over two whole rounds", slow: [2, 3, 4, 5, 6, 7, 8, 9, 10, 11] },
   ])("are those of the operation's cost on $what", async ({ slow }) => {
     const { load } = machine(new Set(slow));
     const { routes } = await measureRoutes(load, plan, [request("/noop")], [route]);
     expect(routes[0].sameShare).toBeCloseTo(0.5);
     expect(routes[0].noopShare).toBeCloseTo(0.25);
+    // At 64 connections each request waits for the other 63: twice as long on the route that costs twice.
+    expect(routes[0].p99At64 / routes[0].sameP99At64).toBeCloseTo(2);
   });
 });

@@ -15,6 +15,8 @@ export interface RouteFigures {
   sameShare: number;
   noopShare: number;
   p99At64: number;
+  /** The same-bytes route's p99 at the same connections: what the server and the machine allow such answers. */
+  sameP99At64: number;
   /** The server's CPU time per request, in microseconds. */
   cpuUs: number;
   sameCpuUs: number;
@@ -67,6 +69,7 @@ export async function measureRoutes(
     sameShare: [] as number[],
     noopShare: [] as number[],
     p99: [] as number[],
+    sameP99: [] as number[],
     cpu: [] as number[],
     sameCpu: [] as number[],
   }));
@@ -74,16 +77,18 @@ export async function measureRoutes(
     const roundNoopRps = (await run("no-op", noop, plan.connections)).rps;
     noopRps.push(roundNoopRps);
     for (const [index, route] of routes.entries()) {
-      const runReal = () => run(route.name, route.real, plan.connections);
-      const runSame = () => run(`${route.name} same bytes`, route.same, plan.connections);
-      let real, same;
-      if (round % 2 === 0) {
-        real = await runReal();
-        same = await runSame();
-      } else {
-        same = await runSame();
-        real = await runReal();
-      }
+      const runReal = (connections: number) => run(route.name, route.real, connections);
+      const runSame = (connections: number) => run(`${route.name} same bytes`, route.same, connections);
+      const paired = async (connections: number) => {
+        if (round % 2 === 0) {
+          const real = await runReal(connections);
+          return { real, same: await runSame(connections) };
+        }
+        const same = await runSame(connections);
+        return { real: await runReal(connections), same };
+      };
+      const { real, same } = await paired(plan.connections);
+      const busy = await paired(plan.busyConnections);
       const sample = samples[index];
       sample.rps.push(real.rps);
       sample.sameRps.push(same.rps);
@@ -91,7 +96,8 @@ export async function measureRoutes(
       sample.noopShare.push(real.rps / roundNoopRps);
       sample.cpu.push(real.cpuUs);
       sample.sameCpu.push(same.cpuUs);
-      sample.p99.push((await run(route.name, route.real, plan.busyConnections)).p99);
+      sample.p99.push(busy.real.p99);
+      sample.sameP99.push(busy.same.p99);
     }
   }
   return {
@@ -103,6 +109,7 @@ export async function measureRoutes(
       sameShare: median(samples[index].sameShare),
       noopShare: median(samples[index].noopShare),
       p99At64: median(samples[index].p99),
+      sameP99At64: median(samples[index].sameP99),
       cpuUs: median(samples[index].cpu),
       sameCpuUs: median(samples[index].sameCpu),
     })),
