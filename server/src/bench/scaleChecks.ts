@@ -6,6 +6,7 @@ import { insertLinks, insertRow, insertRows } from "../db/inserts";
 import { LOGIN_LIMIT_PER_CLIENT, WRONG_CREDENTIALS } from "../domain/accounts";
 import { DEFAULT_CHANGES_BOUND_MS } from "../domain/instances";
 import { createDemoWechatPay } from "../domain/payments";
+import { SERVER_BUSY } from "../shared/refusal";
 import { randomHex, sha256Hex } from "../shared/secrets";
 import { balanceAndLedger } from "../test/orderFixtures";
 import { storm } from "./load";
@@ -103,6 +104,8 @@ async function acrossInstances(ports: number[], calls: BenchRequest[]): Promise<
 
 const isOk = (head: string) => head.startsWith('{"code":1,');
 const messageOf = (head: string) => /"message":"([^"]*)"/.exec(head)?.[1] ?? head.slice(0, 60);
+/** Answers in which the server failed rather than decided: another instance's write must be waited for. */
+const failures = (heads: string[]) => heads.filter((head) => messageOf(head) === SERVER_BUSY).length;
 
 async function send(port: number, call: BenchRequest): Promise<{ code: number; message: string; data: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any
   const answer = await fetch(`http://127.0.0.1:${port}${call.path}`, { method: call.method, headers: call.headers, body: call.body });
@@ -149,10 +152,11 @@ async function bookings(db: Kysely<Database>, ports: number[], world: ScaleWorld
     return next && next.technician_id === order.technician_id && order.service_start + order.hold_minutes * 60_000 > next.service_start;
   }).length;
   const booked = heads.filter(isOk).length;
+  const failed = failures(heads);
   return {
     name: `${sizes.bookings} concurrent bookings over ${sizes.slots} slots`,
-    passed: orders.length === sizes.slots && booked === sizes.slots && overlaps === 0,
-    detail: `${orders.length} orders, ${booked} booked answers, ${overlaps} overlaps`,
+    passed: orders.length === sizes.slots && booked === sizes.slots && overlaps === 0 && failed === 0,
+    detail: `${orders.length} orders, ${booked} booked answers, ${overlaps} overlaps, ${failed} failed`,
   };
 }
 
@@ -170,10 +174,11 @@ async function balancePayments(db: Kysely<Database>, ports: number[], world: Sca
   const spentFen = paid.reduce((sum, order) => sum + Number(order.pay_fen), 0);
   const { balanceFen, ledgerFen } = await balanceAndLedger(db, world.payer.id);
   const answeredPaid = heads.filter(isOk).length;
+  const failed = failures(heads);
   return {
     name: `${sizes.payments} concurrent balance payments by one customer`,
-    passed: balanceFen >= 0 && balanceFen === ledgerFen && balanceFen === creditYuan * 100 - spentFen && answeredPaid === paid.length,
-    detail: `${paid.length} paid, balance ${balanceFen} fen, ledger sum ${ledgerFen} fen`,
+    passed: balanceFen >= 0 && balanceFen === ledgerFen && balanceFen === creditYuan * 100 - spentFen && answeredPaid === paid.length && failed === 0,
+    detail: `${paid.length} paid, balance ${balanceFen} fen, ledger sum ${ledgerFen} fen, ${failed} failed`,
   };
 }
 
@@ -191,7 +196,8 @@ async function notificationTwice(db: Kysely<Database>, ports: number[], world: S
   const accepted = heads.filter((head) => head.includes('"SUCCESS"')).length;
   return {
     name: `one payment notification delivered ${copies.length} times to ${ports.length} instances at once`,
-    passed: order.status === 1 && paidEvents.length === 1 && payments.filter((payment) => payment.transaction_id !== null).length === 1,
+    // A copy answered anything but SUCCESS would be delivered again.
+    passed: order.status === 1 && paidEvents.length === 1 && payments.filter((payment) => payment.transaction_id !== null).length === 1 && accepted === copies.length,
     detail: `order status ${order.status}, ${paidEvents.length} paid event, ${accepted} of ${copies.length} answered SUCCESS`,
   };
 }
@@ -208,10 +214,11 @@ async function wrongPasswords(ports: number[], sizes: ScaleSizes): Promise<Proof
   const heads = await acrossInstances(ports, Array.from({ length: sizes.wrongPasswords }, () => post("/customer/account/login", { mobile: PASSWORD_MOBILE, password: "wrong-password" })));
   const checked = heads.filter((head) => messageOf(head) === WRONG_CREDENTIALS).length;
   const other = heads.filter((head) => isOk(head)).length;
+  const failed = failures(heads);
   return {
     name: `${sizes.wrongPasswords} parallel wrong passwords across ${ports.length} instances`,
-    passed: checked <= LOGIN_LIMIT_PER_CLIENT.max && other === 0,
-    detail: `${checked} checked (limit ${LOGIN_LIMIT_PER_CLIENT.max}), ${sizes.wrongPasswords - checked} refused before checking`,
+    passed: checked <= LOGIN_LIMIT_PER_CLIENT.max && other === 0 && failed === 0,
+    detail: `${checked} checked (limit ${LOGIN_LIMIT_PER_CLIENT.max}), ${sizes.wrongPasswords - checked - failed} refused before checking, ${failed} failed`,
   };
 }
 
@@ -226,14 +233,15 @@ async function expiries(db: Kysely<Database>, ports: number[], world: ScaleWorld
   // Their time to pay is over: whichever instance looks first expires each.
   await db.updateTable("orders").set({ pay_deadline: Date.now() - 1 }).where("id", "in", ids).execute();
   const looks = orders.flatMap((order) => ports.map(() => get(`/customer/order/info?id=${order.id}`, order.customer.token)));
-  await acrossInstances(ports, looks);
+  const answers = await acrossInstances(ports, looks);
+  const shown = answers.filter(isOk).length;
   const events = await db.selectFrom("order_events").select("order_id").where("order_id", "in", ids).where("status", "=", 10).execute();
   const expired = await db.selectFrom("orders").select("id").where("id", "in", ids).where("status", "=", 10).execute();
   const holds = await db.selectFrom("technician_holds").select("order_id").where("order_id", "in", ids).execute();
   return {
     name: `expiry of ${sizes.expiries} overdue orders looked at by ${ports.length} instances at once`,
-    passed: expired.length === sizes.expiries && events.length === sizes.expiries && holds.length === 0,
-    detail: `${expired.length} expired, ${events.length} expiry events, ${holds.length} times still held`,
+    passed: expired.length === sizes.expiries && events.length === sizes.expiries && holds.length === 0 && shown === looks.length,
+    detail: `${expired.length} expired, ${events.length} expiry events, ${holds.length} times still held, ${shown} of ${looks.length} looks answered`,
   };
 }
 

@@ -1,5 +1,15 @@
 import BetterSqlite3 from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from "kysely";
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDatabase,
+  type SqliteDialectConfig,
+} from "kysely";
 import pg from "pg";
 import { privateFile, tightenFile } from "../privateFiles";
 import { migrate, migratePostgres, type MigrationResult } from "./migrate";
@@ -54,6 +64,27 @@ export function cachingStatements(sqlite: BetterSqlite3.Database): SqliteDatabas
   };
 }
 
+/**
+ * Transactions take the write lock as they begin, waiting out another process's writer. Begun deferred, a
+ * transaction that read first could not write once another process had committed in between: SQLite
+ * fails it at once, without the busy wait.
+ */
+class ImmediateTransactionDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw("begin immediate"));
+  }
+}
+
+class ImmediateTransactions extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateTransactionDriver(this.settings);
+  }
+}
+
 const SIDE_FILES = ["-wal", "-shm", "-journal"];
 
 /**
@@ -70,7 +101,7 @@ export function openDatabase(file: string): SqliteHandle {
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
+  const db = new Kysely<Database>({ dialect: new ImmediateTransactions({ database: cachingStatements(sqlite) }) });
   return {
     kind: "sqlite",
     db,
