@@ -77,15 +77,15 @@ export async function measureRoutes(
     const roundNoopRps = (await run("no-op", noop, plan.connections)).rps;
     noopRps.push(roundNoopRps);
     for (const [index, route] of routes.entries()) {
-      const runReal = (connections: number) => run(route.name, route.real, connections);
-      const runSame = (connections: number) => run(`${route.name} same bytes`, route.same, connections);
       const paired = async (connections: number) => {
+        const runReal = () => run(route.name, route.real, connections);
+        const runSame = () => run(`${route.name} same bytes`, route.same, connections);
         if (round % 2 === 0) {
-          const real = await runReal(connections);
-          return { real, same: await runSame(connections) };
+          const real = await runReal();
+          return { real, same: await runSame() };
         }
-        const same = await runSame(connections);
-        return { real: await runReal(connections), same };
+        const same = await runSame();
+        return { real: await runReal(), same };
       };
       const { real, same } = await paired(plan.connections);
       const busy = await paired(plan.busyConnections);
