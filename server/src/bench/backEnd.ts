@@ -18,7 +18,7 @@ import { captureAnswers, registerBenchRoutes, type CapturedAnswers } from "./sam
 const DISTINCT_REQUESTS = 200;
 const CONNECTIONS = 16;
 const BUSY_CONNECTIONS = 64;
-const ROUNDS = 5;
+const ROUNDS = 9;
 const RUN_SECONDS = 1.2;
 const RUN_MAX_REQUESTS = 200_000;
 const MIN_SAME_BYTES_SHARE = 0.5;
@@ -116,7 +116,7 @@ try {
     routes,
   );
   const columns = (cells: string[]) => cells.map((cell, i) => (i === 0 ? cell.padEnd(15) : cell.padStart(11))).join(" ");
-  console.log(columns(["route", "req/s", "/ no-op", "same bytes", "/ same", `p99@${BUSY_CONNECTIONS} ms`, "same p99", "CPU µs", "same µs", "goal"]));
+  console.log(columns(["route", "req/s", "/ no-op", "same bytes", "/ same", "quartiles", `p99@${BUSY_CONNECTIONS} ms`, "same p99", "CPU µs", "same µs", "goal"]));
   let passed = true;
   for (const route of measured.routes) {
     const within = route.sameShare >= MIN_SAME_BYTES_SHARE && route.p99At64 < P99_LIMIT_MS;
@@ -129,6 +129,7 @@ try {
         route.noopShare.toFixed(2),
         route.sameRps.toFixed(0),
         route.sameShare.toFixed(2),
+        route.sameShareQuartiles.map((share) => share.toFixed(2)).join("–"),
         route.p99At64.toFixed(0),
         route.sameP99At64.toFixed(0),
         route.cpuUs.toFixed(0),
@@ -141,6 +142,7 @@ try {
   console.log(`goals: at least ${MIN_SAME_BYTES_SHARE} of the same-bytes route at ${CONNECTIONS} connections, p99 under ${P99_LIMIT_MS} ms at ${BUSY_CONNECTIONS}`);
   console.log("rows marked measured (the order and wallet reads) are shown beside the goals and do not decide the exit status");
   console.log("/ no-op and / same: the operation's req/s over that route's in the same round, the median of the rounds");
+  console.log("quartiles: the first and third quartile of the rounds' / same, how far one round strays from another on this machine");
   console.log(`same p99: the same-bytes route's p99 at ${BUSY_CONNECTIONS} connections, what this server and machine allow such answers`);
   console.log("CPU µs: the server's CPU time per request at 16 connections, for the operation and its same-bytes route");
 

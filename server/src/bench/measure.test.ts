@@ -36,13 +36,15 @@ describe("the bench's shares", () => {
 
   // Runs: two warm-ups, then five a round (no-op, the pair, the pair at 64 connections).
   it.each([
-    { what: "a steady machine", slow: [] },
-    { what: "slow spells on the operation in two rounds and on its same-bytes route in two others", slow: [3, 8, 14, 19] },
-    { what: "a slow spell over two whole rounds", slow: [2, 3, 4, 5, 6, 7, 8, 9, 10, 11] },
-  ])("are those of the operation's cost on $what", async ({ slow }) => {
+    { what: "a steady machine", slow: [], quartiles: [0.5, 0.5] },
+    // The rounds' shares are 1/8, 2, 2, 1/8 and 1/2: the quartiles show the spread the median leaves out.
+    { what: "slow spells on the operation in two rounds and on its same-bytes route in two others", slow: [3, 8, 14, 19], quartiles: [0.125, 2] },
+    { what: "a slow spell over two whole rounds", slow: [2, 3, 4, 5, 6, 7, 8, 9, 10, 11], quartiles: [0.5, 0.5] },
+  ])("are those of the operation's cost on $what", async ({ slow, quartiles }) => {
     const { load } = machine(new Set(slow));
     const { routes } = await measureRoutes(load, plan, [request("/noop")], [route]);
     expect(routes[0].sameShare).toBeCloseTo(0.5);
+    expect(routes[0].sameShareQuartiles).toEqual(quartiles);
     expect(routes[0].noopShare).toBeCloseTo(0.25);
     // At 64 connections each request waits for the other 63: twice as long on the route that costs twice.
     expect(routes[0].p99At64 / routes[0].sameP99At64).toBeCloseTo(2);

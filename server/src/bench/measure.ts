@@ -13,6 +13,8 @@ export interface RouteFigures {
   sameRps: number;
   /** Of the same-bytes route's req/s and of the no-op's, each taken in its round, then the median. */
   sameShare: number;
+  /** The rounds' first and third quartile of that share: how far a round could stray from the median. */
+  sameShareQuartiles: [number, number];
   noopShare: number;
   p99At64: number;
   /** The same-bytes route's p99 at the same connections: what the server and the machine allow such answers. */
@@ -31,10 +33,19 @@ export interface Plan {
   busyConnections: number;
 }
 
+const sortedCopy = (values: number[]) => [...values].sort((a, b) => a - b);
+
 const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = sortedCopy(values);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** The values a quarter and three quarters of the way up, by nearest rank. */
+const quartiles = (values: number[]): [number, number] => {
+  const sorted = sortedCopy(values);
+  const last = sorted.length - 1;
+  return [sorted[Math.floor(last / 4)], sorted[Math.ceil((3 * last) / 4)]];
 };
 
 /**
@@ -107,6 +118,7 @@ export async function measureRoutes(
       rps: median(samples[index].rps),
       sameRps: median(samples[index].sameRps),
       sameShare: median(samples[index].sameShare),
+      sameShareQuartiles: quartiles(samples[index].sameShare),
       noopShare: median(samples[index].noopShare),
       p99At64: median(samples[index].p99),
       sameP99At64: median(samples[index].sameP99),
