@@ -1,6 +1,9 @@
 import { Agent, request } from "node:http";
 import type { BenchRequest } from "./loadProcess";
 
+/** The envelope of a successful answer starts so. */
+export const isOk = (head: string) => head.startsWith('{"code":1,');
+
 /** One keep-alive request; answers the start of its body. */
 function send(port: number, agent: Agent, call: BenchRequest): Promise<{ status: number | undefined; head: string }> {
   return new Promise((resolve, reject) => {

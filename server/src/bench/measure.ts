@@ -50,10 +50,10 @@ const quartiles = (values: number[]): [number, number] => {
 
 /**
  * Each route next to its same-bytes route and the no-op, interleaved over several rounds, so that a swing of
- * the shared machine's load hits both sides of a ratio alike; answers the medians. A share is taken within
- * its round, the pair's order turned each round: the machine's speed swings by half within seconds, and a
- * ratio of medians taken in different rounds would compare its fast periods with its slow ones. Every run
- * must answer every request with 2xx.
+ * the shared machine's load hits both sides of a ratio alike; answers the medians, and the quartiles of the
+ * share of the same-bytes route. A share is taken within its round, the pair's order turned each round: the
+ * machine's speed swings by half within seconds, and a ratio of medians taken in different rounds would
+ * compare its fast periods with its slow ones. Every run must answer every request with 2xx.
  */
 export async function measureRoutes(
   load: (run: LoadRun) => Promise<LoadFigures>,

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ok } from "../http/envelope";
 import type { BenchRequest } from "./loadProcess";
+import { isOk } from "./load";
 
 /** One answer of a measured operation, as it left the server before compression. */
 interface CapturedAnswer {
@@ -52,7 +53,7 @@ export async function captureAnswers(
       body: request.body,
     });
     const body = await response.text();
-    if (!response.ok || !body.startsWith('{"code":1,')) throw new Error(`${name} ${request.path}: ${response.status} ${body.slice(0, 200)}`);
+    if (!response.ok || !isOk(body)) throw new Error(`${name} ${request.path}: ${response.status} ${body.slice(0, 200)}`);
     captured.push({ contentType: response.headers.get("content-type") ?? "application/json", body });
   }
   answers.set(name, captured);

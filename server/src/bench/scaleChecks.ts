@@ -9,7 +9,7 @@ import { createDemoWechatPay } from "../domain/payments";
 import { SERVER_BUSY } from "../shared/refusal";
 import { randomHex, sha256Hex } from "../shared/secrets";
 import { balanceAndLedger } from "../test/orderFixtures";
-import { storm } from "./load";
+import { isOk, storm } from "./load";
 import type { BenchRequest } from "./loadProcess";
 
 export interface ScaleSizes {
@@ -102,7 +102,6 @@ async function acrossInstances(ports: number[], calls: BenchRequest[]): Promise<
   return calls.map((_, i) => answered[i % ports.length].heads[Math.floor(i / ports.length)]);
 }
 
-const isOk = (head: string) => head.startsWith('{"code":1,');
 const messageOf = (head: string) => /"message":"([^"]*)"/.exec(head)?.[1] ?? head.slice(0, 60);
 /** Answers in which the server failed rather than decided: another instance's write must be waited for. */
 const failures = (heads: string[]) => heads.filter((head) => messageOf(head) === SERVER_BUSY).length;
